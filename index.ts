@@ -1,0 +1,5 @@
+// Order matters: services first, then the background task definitions, then the app.
+import './src/platform/install';
+import { startApp } from './src/app/startup';
+
+startApp();

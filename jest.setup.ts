@@ -1,0 +1,5 @@
+import 'fake-indexeddb/auto';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

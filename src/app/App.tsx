@@ -1,0 +1,47 @@
+import { Inter_400Regular, Inter_700Bold } from '@expo-google-fonts/inter';
+import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
+import { StatusBar, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+
+import { logme } from '../data/logme';
+import { services } from '../platform/registry';
+import { theme } from '../ui/theme';
+import { themeing } from '../ui/themeing';
+import { CustomSnackbar } from './CustomSnackbar';
+import { RootNav } from './navigation/RootNav';
+import { store, type AppStore } from './store';
+import { linkCloudToNetwork } from './networkLink';
+
+const fontFiles = { 'SFProText-Regular': Inter_400Regular, 'SFProText-Bold': Inter_700Bold };
+
+export function App({ appStore = store }: { appStore?: AppStore }) {
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+
+  useEffect(() => {
+    const release = linkCloudToNetwork(services());
+    services()
+      .splash.hide()
+      .catch((error) => logme('App', 'hiding the splash screen failed', error));
+    return release;
+  }, []);
+
+  if (fontError) logme('App', 'fonts failed to load; using system fonts', fontError);
+  const ready = fontsLoaded || fontError != null;
+
+  return (
+    <Provider store={appStore}>
+      <PaperProvider theme={theme}>
+        <StatusBar barStyle="light-content" translucent backgroundColor={themeing.dark} />
+        {ready ? <RootNav /> : <View style={{ flex: 1, backgroundColor: '#000' }} />}
+        <CustomSnackbar />
+      </PaperProvider>
+    </Provider>
+  );
+}
+
+/** The registered root component. */
+export function MainApp() {
+  return <App />;
+}

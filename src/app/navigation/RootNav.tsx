@@ -1,0 +1,70 @@
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { logme } from '../../data/logme';
+import { services } from '../../platform/registry';
+import { useAppDispatch, useAppSelector } from '../hooks';
+import { updateUser } from '../store';
+import { linking } from './linking';
+import { GUEST_ROUTES, USER_ROUTES, type RootStackParamList, type RouteName } from './routes';
+import { screens } from './screens';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const screenOptions = { headerShown: false, contentStyle: { backgroundColor: '#000' } } as const;
+
+const navTheme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: '#000', card: '#000' },
+};
+
+function stackOf(routes: readonly RouteName[]) {
+  return (
+    <Stack.Navigator initialRouteName={routes[0]} screenOptions={screenOptions}>
+      {routes.map((name) => (
+        <Stack.Screen key={name} name={name} component={screens[name]} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+export const Guest = () => stackOf(GUEST_ROUTES);
+export const User = () => stackOf(USER_ROUTES);
+
+/** Chooses, once per run, the stack a user starts in: `User` when still signed in, else `Guest`. */
+export function RootNav() {
+  const dispatch = useAppDispatch();
+  const userData = useAppSelector((state) => state.user.userData);
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      let user = null;
+      try {
+        user = await services().cloud.auth.ready();
+      } catch (error) {
+        logme('RootNav', 'reading the signed-in user failed', error);
+      }
+      logme('RootNav', 'current user', user ? { uid: user.uid } : null);
+      if (!live) return;
+      if (user) {
+        dispatch(updateUser({ uid: user.uid, email: user.email, displayName: user.displayName }));
+      }
+      setReady(true);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [dispatch]);
+
+  if (!ready) return <View style={{ flex: 1, backgroundColor: '#000' }} />;
+  const signedIn = typeof userData.uid === 'string' && userData.uid.length > 0;
+  return (
+    <NavigationContainer theme={navTheme} linking={linking}>
+      {signedIn ? <User /> : <Guest />}
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,49 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import { logme } from '../data/logme';
+import type { NotificationChannel } from '../platform/notifications/port';
+import { services } from '../platform/registry';
+import { MainApp } from './App';
+
+export const APP_NAME = { name: 'TheKestrova', displayName: 'Kestrova' } as const;
+
+/** The one channel every local notification of the app arrives through. */
+export const NOTIFICATION_CHANNEL: NotificationChannel = {
+  id: 'Kestrova',
+  name: 'Kestrova',
+  description: 'A channel to categorise your notifications',
+  sound: true,
+  soundName: 'default',
+  importance: 'high',
+  vibrate: true,
+};
+
+async function configureNotifications(): Promise<void> {
+  const { notifications } = services();
+  try {
+    await notifications.configure(
+      {
+        onNotification: (notification) => logme('Notification', 'received', notification),
+        onRegister: (token) => logme('Notification', 'device token', token),
+        onRegistrationError: (error) => console.error(error.message),
+      },
+      { alert: true, badge: true, sound: true },
+    );
+  } catch (error) {
+    console.error('Configuring notifications failed', error);
+  }
+  try {
+    const created = await notifications.createChannel(NOTIFICATION_CHANNEL);
+    logme('Notification', `channel created: ${created}`);
+  } catch (error) {
+    console.error('Creating the notification channel failed', error);
+  }
+}
+
+/** Runs once when the process starts, after the platform services are installed. */
+export function startApp(): void {
+  void configureNotifications();
+  AppRegistry.registerComponent(APP_NAME.name, () => MainApp);
+  registerRootComponent(MainApp);
+}

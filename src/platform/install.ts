@@ -1,0 +1,4 @@
+import { createPlatformServices } from './index';
+import { installServices } from './registry';
+
+installServices(createPlatformServices());

@@ -1,0 +1,4 @@
+export interface SplashPort {
+  preventAutoHide(): Promise<void>;
+  hide(): Promise<void>;
+}
