@@ -1,0 +1,45 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+
+import { CustomSnackbar, snackBackground } from './CustomSnackbar';
+import { createAppStore, showSnack } from './store';
+
+async function renderBar() {
+  const store = createAppStore();
+  await render(
+    <Provider store={store}>
+      <PaperProvider>
+        <CustomSnackbar />
+      </PaperProvider>
+    </Provider>,
+  );
+  return store;
+}
+
+describe('CustomSnackbar', () => {
+  it.each([
+    ['success', '#66cc66'],
+    ['danger', '#800000'],
+    ['info', '#00b8d4'],
+    ['warning', '#800000'],
+    ['', '#800000'],
+  ])('status %p is drawn on %s', (status, colour) => {
+    expect(snackBackground(status)).toBe(colour);
+  });
+
+  it('shows the stored message and hides it when "Ok" is pressed', async () => {
+    const store = await renderBar();
+    expect(screen.queryByText('Saved')).toBeNull();
+
+    await act(async () => {
+      store.dispatch(showSnack({ message: 'Saved', status: 'success' }));
+    });
+    expect(screen.getByText('Saved')).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    });
+    expect(store.getState().common.snack.visible).toBe(false);
+  });
+});
