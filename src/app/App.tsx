@@ -23,11 +23,11 @@ export function App({ appStore = store }: { appStore?: AppStore }) {
     const release = linkCloudToNetwork(services());
     services()
       .splash.hide()
-      .catch((error) => logme('App', 'hiding the splash screen failed', error));
+      .catch((error) => logme('App: hiding the splash screen failed', error));
     return release;
   }, []);
 
-  if (fontError) logme('App', 'fonts failed to load; using system fonts', fontError);
+  if (fontError) logme('App: fonts failed to load; using system fonts', fontError);
   const ready = fontsLoaded || fontError != null;
 
   return (

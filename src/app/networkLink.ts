@@ -10,6 +10,6 @@ export function linkCloudToNetwork({
     const online = isConnected !== false;
     const change = online ? cloud.docs.enableNetwork() : cloud.docs.disableNetwork();
     logme('Network', online ? 'online: cloud network enabled' : 'offline: cloud network disabled');
-    change.catch((error) => logme('Network', 'changing the cloud network access failed', error));
+    change.catch((error) => logme('Network: changing the cloud network access failed', error));
   });
 }

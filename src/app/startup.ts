@@ -5,6 +5,7 @@ import { logme } from '../data/logme';
 import type { NotificationChannel } from '../platform/notifications/port';
 import { services } from '../platform/registry';
 import { MainApp } from './App';
+import { MyHeadlessTask } from './headlessTask';
 
 export const APP_NAME = { name: 'TheKestrova', displayName: 'Kestrova' } as const;
 
@@ -19,13 +20,13 @@ export const NOTIFICATION_CHANNEL: NotificationChannel = {
   vibrate: true,
 };
 
-async function configureNotifications(): Promise<void> {
+export async function configureNotifications(): Promise<void> {
   const { notifications } = services();
   try {
     await notifications.configure(
       {
-        onNotification: (notification) => logme('Notification', 'received', notification),
-        onRegister: (token) => logme('Notification', 'device token', token),
+        onNotification: (notification) => logme('Notification received', notification),
+        onRegister: (token) => logme('Notification device token', token),
         onRegistrationError: (error) => console.error(error.message),
       },
       { alert: true, badge: true, sound: true },
@@ -43,6 +44,7 @@ async function configureNotifications(): Promise<void> {
 
 /** Runs once when the process starts, after the platform services are installed. */
 export function startApp(): void {
+  services().scheduler.registerHeadlessTask(MyHeadlessTask);
   void configureNotifications();
   AppRegistry.registerComponent(APP_NAME.name, () => MainApp);
   registerRootComponent(MainApp);

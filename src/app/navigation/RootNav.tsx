@@ -46,9 +46,9 @@ export function RootNav() {
       try {
         user = await services().cloud.auth.ready();
       } catch (error) {
-        logme('RootNav', 'reading the signed-in user failed', error);
+        logme('RootNav: reading the signed-in user failed', error);
       }
-      logme('RootNav', 'current user', user ? { uid: user.uid } : null);
+      logme('RootNav: current user', user ? { uid: user.uid } : 'none');
       if (!live) return;
       if (user) {
         dispatch(updateUser({ uid: user.uid, email: user.email, displayName: user.displayName }));
