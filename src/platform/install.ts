@@ -1,4 +1,5 @@
 import { createPlatformServices } from './index';
 import { installServices } from './registry';
+import './e2eHandle';
 
 installServices(createPlatformServices());

@@ -1,0 +1,21 @@
+// The sign-in gate picks the first screen from the account kept on the device.
+import assert from 'node:assert/strict';
+
+import { expectText, journey, openApp, seedAccount } from './harness.mjs';
+
+journey('a fresh start shows the sign-in screen', async ({ page }) => {
+  await openApp(page);
+  await expectText(page, 'SignIn');
+});
+
+journey('a start with a user still signed in shows the walk screen', async ({ page }) => {
+  await openApp(page);
+  await expectText(page, 'SignIn');
+  const user = await seedAccount(page, { email: 'walker@example.com', password: 'long-enough-1' });
+  assert.equal(typeof user.uid, 'string');
+
+  // A new start of the app, from its address (not the /SignIn the page shows now).
+  await openApp(page);
+  await expectText(page, 'Walk');
+  assert.equal(await page.getByText('SignIn', { exact: true }).count(), 0);
+});

@@ -1,0 +1,248 @@
+// Journeys in Debian's Chromium against the static web export, with every request that leaves
+// this machine blocked and counted as a failure.
+import { after, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { serveDist } from '../scripts/serve-dist.mjs';
+import { E2E_DIST, ROOT, assertBuilt } from './builds.mjs';
+
+export { E2E_DIST, ROOT, WEB_DIST, bundleBytes, bundleText } from './builds.mjs';
+
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+export function isLocalUrl(url) {
+  const { protocol, hostname } = new URL(url);
+  if (protocol === 'data:' || protocol === 'blob:' || protocol === 'about:') return true;
+  return LOCAL_HOSTS.has(hostname);
+}
+
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) {
+    if (!isExecutable(env.CHROMIUM_PATH))
+      throw new Error(`CHROMIUM_PATH ${env.CHROMIUM_PATH} is not executable`);
+    return env.CHROMIUM_PATH;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
+      if (isExecutable(join(dir, name))) return join(dir, name);
+    }
+  }
+  throw new Error('Chromium not found: install the chromium package or set CHROMIUM_PATH');
+}
+
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+// One server and one browser per test file; each journey gets its own context.
+let shared = null;
+
+async function setUp() {
+  assertBuilt(E2E_DIST, 'KESTROVA_E2E=1 npm run build:web');
+  const server = await serveDist({ root: E2E_DIST, port: 0 });
+  const baseUrl = `http://localhost:${server.address().port}`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    // Playwright adds --no-sandbox itself unless the sandbox is asked for; root cannot have it.
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
+  return { server, baseUrl, browser };
+}
+
+function environment() {
+  shared ??= setUp();
+  return shared;
+}
+
+let cleanUpRegistered = false;
+
+// Registered by the first journey rather than on import, so that scripts can use these helpers
+// without becoming a test run.
+function registerCleanUp() {
+  if (cleanUpRegistered) return;
+  cleanUpRegistered = true;
+  after(async () => {
+    if (!shared) return;
+    const { server, browser } = await shared;
+    await browser.close();
+    await new Promise((ok) => server.close(ok));
+  });
+}
+
+function slug(text) {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+/**
+ * Runs `steps` in a fresh browser context on a phone-sized page. After the steps (passed or not)
+ * the last screen goes to e2e/artifacts/<id>.png; the journey fails when the page threw or tried
+ * to reach anything but this machine.
+ */
+export function journey(
+  title,
+  steps,
+  { id = slug(title), contextOptions = {}, timeout = 60_000 } = {},
+) {
+  registerCleanUp();
+  return test(title, { timeout }, async (t) => {
+    const { baseUrl, browser } = await environment();
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 1,
+      isMobile: false,
+      hasTouch: true,
+      locale: 'en-US',
+      baseURL: baseUrl,
+      ...contextOptions,
+    });
+    const outside = [];
+    await context.route('**/*', (route) => {
+      const url = route.request().url();
+      if (isLocalUrl(url)) return route.continue();
+      outside.push(url);
+      return route.abort('blockedbyclient');
+    });
+    const page = await context.newPage();
+    const pageErrors = [];
+    const consoleLines = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+    page.on('console', (message) =>
+      consoleLines.push({ type: message.type(), text: message.text() }),
+    );
+    page.on('websocket', (socket) => {
+      if (!isLocalUrl(socket.url().replace(/^ws/, 'http'))) outside.push(socket.url());
+    });
+
+    const run = { t, page, context, baseUrl, consoleLines, pageErrors };
+    try {
+      await steps(run);
+    } finally {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      await page
+        .screenshot({ path: join(ARTIFACTS, `${id}.png`) })
+        .catch((error) => t.diagnostic(`no screenshot: ${error.message}`));
+      await context.close();
+    }
+    assert.deepEqual(outside, [], 'requests to other machines were attempted');
+    assert.deepEqual(
+      pageErrors.map((error) => error.stack ?? String(error)),
+      [],
+      'the page threw',
+    );
+  });
+}
+
+/** Starts the app afresh at `path`, as opening its address does. */
+export async function openApp(page, path = '/') {
+  await page.goto(path, { waitUntil: 'domcontentloaded' });
+}
+
+/** Waits for a visible text (exact by default). */
+export async function expectText(page, text, { exact = true, timeout = 15_000 } = {}) {
+  const locator = page.getByText(text, { exact }).first();
+  await locator.waitFor({ state: 'visible', timeout });
+  return locator;
+}
+
+/** Controls by accessible name, as a person using a screen reader would find them. */
+export function control(page, role, name, { exact = true } = {}) {
+  return page.getByRole(role, { name, exact });
+}
+
+export function labelled(page, label, { exact = true } = {}) {
+  return page.getByLabel(label, { exact });
+}
+
+/** Resolves with the first console line containing `text` that arrived after `since` lines. */
+export async function waitForConsole(run, text, { since = 0, timeout = 10_000 } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const hit = run.consoleLines.slice(since).find((line) => line.text.includes(text));
+    if (hit) return hit;
+    if (Date.now() > deadline) {
+      const seen = run.consoleLines.map((line) => line.text).join('\n  ');
+      throw new Error(`no console line with "${text}" within ${timeout} ms; seen:\n  ${seen}`);
+    }
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
+}
+
+export async function grantGeolocation(run, coords) {
+  await run.context.grantPermissions(['geolocation'], { origin: run.baseUrl });
+  if (coords) await run.context.setGeolocation(coords);
+}
+
+/** Takes over the page's clock and timers; call before the app loads. */
+export async function installClock(page, time = Date.now()) {
+  await page.clock.install({ time });
+  return page.clock;
+}
+
+/**
+ * Records, in the page, when `text` is first drawn: the first animation frame after it appears in
+ * the document, in ms since navigation start. Call before navigating; read with the returned step.
+ */
+export async function watchFirstDraw(page, text) {
+  await page.addInitScript((wanted) => {
+    const seen = () => document.body?.textContent?.includes(wanted);
+    const observer = new MutationObserver(() => {
+      if (!seen()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        window.__firstDrawn = performance.now();
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  }, text);
+  return async () => {
+    await page.waitForFunction(() => typeof window.__firstDrawn === 'number', null, {
+      timeout: 15_000,
+    });
+    return page.evaluate(() => window.__firstDrawn);
+  };
+}
+
+/** The app's installed platform services, as a handle in the page (e2e builds only). */
+export async function appServices(page) {
+  await page.waitForFunction(() => '__kestrova' in window, null, { timeout: 15_000 });
+  return page.evaluateHandle(() => window.__kestrova.services);
+}
+
+/** Creates an account on the app's own backend in the page; the app signs it in. */
+export async function seedAccount(page, { email, password }) {
+  const services = await appServices(page);
+  try {
+    return await services.evaluate(
+      (s, account) => s.cloud.auth.createAccount(account.email, account.password),
+      { email, password },
+    );
+  } finally {
+    await services.dispose();
+  }
+}

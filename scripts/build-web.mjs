@@ -1,0 +1,72 @@
+// Static web export of the app. Works offline: the Expo CLI is told not to reach its servers,
+// send telemetry, download devtools or prompt.
+//
+//   node scripts/build-web.mjs                  -> dist/
+//   KESTROVA_E2E=1 node scripts/build-web.mjs   -> dist-e2e/, with the end-to-end test handle
+//   KESTROVA_WEB_OUT=<dir> picks another output folder.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const OFFLINE_EXPO_ENV = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  // Without it the CLI fetches a devtools binary on start.
+  EXPO_UNSTABLE_HEADLESS: '1',
+  CI: '1',
+};
+
+/** Output folder and build-time variables chosen by the caller's environment. */
+export function webBuildSettings(env = process.env) {
+  const e2e = env.KESTROVA_E2E === '1';
+  return {
+    outputDir: env.KESTROVA_WEB_OUT || (e2e ? 'dist-e2e' : 'dist'),
+    publicEnv: e2e ? { EXPO_PUBLIC_E2E: '1' } : {},
+  };
+}
+
+export function expoCli() {
+  return createRequire(join(ROOT, 'package.json')).resolve('expo/bin/cli');
+}
+
+/** Runs `expo export --platform web`; resolves with the output folder. */
+export function buildWeb(env = process.env) {
+  const { outputDir, publicEnv } = webBuildSettings(env);
+  const childEnv = { ...env, ...OFFLINE_EXPO_ENV, ...publicEnv };
+  // The test handle must never leak into a normal build from the caller's shell.
+  if (!publicEnv.EXPO_PUBLIC_E2E) delete childEnv.EXPO_PUBLIC_E2E;
+  // Metro inlines EXPO_PUBLIC_* values when it transforms a file and its cache key ignores them, so
+  // builds with other values keep their own transform cache (it lives under the temp folder).
+  if (Object.keys(publicEnv).length > 0) {
+    const key = createHash('sha256').update(JSON.stringify(publicEnv)).digest('hex').slice(0, 12);
+    childEnv.TMPDIR = join(tmpdir(), `kestrova-web-${key}`);
+    mkdirSync(childEnv.TMPDIR, { recursive: true });
+  }
+  const args = [expoCli(), 'export', '--platform', 'web', '--output-dir', outputDir];
+  return new Promise((ok, fail) => {
+    const child = spawn(process.execPath, args, { cwd: ROOT, env: childEnv, stdio: 'inherit' });
+    child.once('error', fail);
+    child.once('exit', (code, signal) =>
+      code === 0
+        ? ok(resolve(ROOT, outputDir))
+        : fail(new Error(`expo export failed (${signal ?? `exit ${code}`})`)),
+    );
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const started = Date.now();
+  try {
+    const out = await buildWeb();
+    console.log(`Web build in ${out} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  } catch (error) {
+    console.error(error.message);
+    process.exitCode = 1;
+  }
+}
