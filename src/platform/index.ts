@@ -1,25 +1,31 @@
-// Temporary wiring until the ports' implementations land.
-import type { PlatformServices } from './registry';
+// Builds the platform's implementations once at start-up. Metro picks each port's index.web.ts
+// in the browser build and index.ts on iOS/Android.
+import { Platform } from 'react-native';
+
+import { createCloud } from './cloud';
+import { createNetwork } from './network';
+import { createNotifications } from './notifications';
+import { createPermissions } from './permissions';
+import { createPosition } from './position';
+import type { DeviceOS, PlatformServices } from './registry';
+import { createScheduler } from './scheduler';
+import { createSplash } from './splash';
+import { createStorage } from './storage';
+
+function deviceOS(): DeviceOS {
+  return Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : 'web';
+}
 
 export function createPlatformServices(): PlatformServices {
-  const never = () => Promise.reject(new Error('not wired yet'));
   return {
-    os: 'web',
-    cloud: {
-      backend: 'device',
-      auth: { ready: async () => null, currentUser: () => null, onChange: () => () => {} } as any,
-      docs: { enableNetwork: async () => {}, disableNetwork: async () => {} } as any,
-    },
-    storage: { getItem: async () => null, setItem: async () => {}, removeItem: async () => {} },
-    notifications: {
-      configure: async () => {},
-      createChannel: async () => false,
-      schedule: never,
-      requestPermission: never,
-    },
-    position: { getCurrentPosition: never, requestWhenInUseAuthorization: never },
-    permissions: { check: never, request: never, openSettings: never },
-    network: { subscribe: () => () => {} },
-    splash: { preventAutoHide: async () => {}, hide: async () => {} },
+    os: deviceOS(),
+    cloud: createCloud(),
+    storage: createStorage(),
+    notifications: createNotifications(),
+    position: createPosition(),
+    permissions: createPermissions(),
+    network: createNetwork(),
+    splash: createSplash(),
+    scheduler: createScheduler(),
   };
 }

@@ -3,6 +3,7 @@ import type { NetworkPort } from './network/port';
 import type { NotificationsPort } from './notifications/port';
 import type { PermissionsPort } from './permissions/port';
 import type { PositionPort } from './position/port';
+import type { SchedulerPort } from './scheduler/port';
 import type { SplashPort } from './splash/port';
 import type { KeyValueStorage } from './storage/port';
 
@@ -18,6 +19,7 @@ export interface PlatformServices {
   permissions: PermissionsPort;
   network: NetworkPort;
   splash: SplashPort;
+  scheduler: SchedulerPort;
 }
 
 let installed: PlatformServices | null = null;

@@ -1,0 +1,249 @@
+// Browsers cannot schedule notifications: the pending ones are kept in localStorage and shown by
+// the page's own timers through the service worker, so they survive a reload of the app.
+import { logme } from '../../data/logme';
+import type {
+  LocalNotification,
+  NotificationHandlers,
+  NotificationPermission,
+  NotificationsPort,
+} from './port';
+
+export const PENDING_KEY = 'kestrova.pendingNotifications';
+export const SERVICE_WORKER_URL = '/sw.js';
+/** Posted by the service worker when a notification is clicked. */
+export const CLICK_MESSAGE = 'kestrova:notification-click';
+
+// setTimeout fires at once for delays above 2^31 - 1 ms (about 24.8 days): longer waits are re-armed.
+const MAX_TIMER_DELAY = 2 ** 31 - 1;
+const SERVICE_WORKER_WAIT = 5_000;
+
+export interface PendingNotification {
+  id: string;
+  channelId: string;
+  title: string;
+  body: string;
+  /** Unix time in milliseconds. */
+  date: number;
+}
+
+type BrowserPermission = 'default' | 'granted' | 'denied';
+
+interface ShowOptions {
+  body: string;
+  tag: string;
+}
+
+export interface NotificationApiLike {
+  readonly permission: BrowserPermission;
+  requestPermission(): Promise<BrowserPermission>;
+  new (title: string, options: ShowOptions): unknown;
+}
+
+export interface RegistrationLike {
+  showNotification(title: string, options: ShowOptions): Promise<void>;
+}
+
+export interface ServiceWorkerContainerLike {
+  register(url: string): Promise<unknown>;
+  readonly ready: Promise<RegistrationLike>;
+  addEventListener?(type: 'message', listener: (event: { data: unknown }) => void): void;
+}
+
+export interface TextStorageLike {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+export interface WebNotificationEnv {
+  storage?: TextStorageLike;
+  Notification?: NotificationApiLike;
+  serviceWorker?: ServiceWorkerContainerLike;
+  now(): number;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+function localStorageOrNone(): TextStorageLike | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    // Storage access can throw (blocked cookies, some private modes).
+    return undefined;
+  }
+}
+
+export function browserNotificationEnv(): WebNotificationEnv {
+  const g = globalThis as unknown as {
+    Notification?: NotificationApiLike;
+    navigator?: { serviceWorker?: ServiceWorkerContainerLike };
+  };
+  return {
+    storage: localStorageOrNone(),
+    Notification: g.Notification,
+    serviceWorker: g.navigator?.serviceWorker,
+    now: () => Date.now(),
+    setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+    clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  };
+}
+
+function isPending(value: unknown): value is PendingNotification {
+  const p = value as PendingNotification | null;
+  return (
+    typeof p === 'object' &&
+    p !== null &&
+    typeof p.id === 'string' &&
+    typeof p.title === 'string' &&
+    typeof p.body === 'string' &&
+    typeof p.date === 'number' &&
+    Number.isFinite(p.date)
+  );
+}
+
+function toPermission(permission: BrowserPermission | undefined): NotificationPermission {
+  if (permission === 'granted') return 'granted';
+  if (permission === 'denied') return 'denied';
+  return 'undetermined';
+}
+
+let idCounter = 0;
+
+function newId(now: number): string {
+  idCounter += 1;
+  return `${now.toString(36)}-${idCounter.toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+export function createNotifications(
+  env: WebNotificationEnv = browserNotificationEnv(),
+): NotificationsPort {
+  let handlers: NotificationHandlers | null = null;
+  const timers = new Map<string, unknown>();
+  // Used when localStorage is out of reach: the notifications then last only as long as the page.
+  let memory: PendingNotification[] = [];
+
+  const readPending = (): PendingNotification[] => {
+    if (!env.storage) return memory;
+    try {
+      const stored: unknown = JSON.parse(env.storage.getItem(PENDING_KEY) ?? '[]');
+      return Array.isArray(stored) ? stored.filter(isPending) : [];
+    } catch (error) {
+      logme('Notifications: the pending notifications could not be read', error);
+      return [];
+    }
+  };
+
+  const writePending = (pending: PendingNotification[]) => {
+    memory = pending;
+    if (!env.storage) return;
+    try {
+      env.storage.setItem(PENDING_KEY, JSON.stringify(pending));
+    } catch (error) {
+      logme('Notifications: the pending notifications could not be kept', error);
+    }
+  };
+
+  let registration: Promise<RegistrationLike | null> | null = null;
+  const serviceWorker = (): Promise<RegistrationLike | null> => {
+    const container = env.serviceWorker;
+    if (!container) return Promise.resolve(null);
+    registration ??= container
+      .register(SERVICE_WORKER_URL)
+      .then(() =>
+        Promise.race([
+          container.ready,
+          new Promise<null>((resolve) => env.setTimeout(() => resolve(null), SERVICE_WORKER_WAIT)),
+        ]),
+      )
+      .catch((error) => {
+        logme('Notifications: the service worker could not be registered', error);
+        return null;
+      });
+    return registration;
+  };
+
+  const show = async (notification: PendingNotification) => {
+    writePending(readPending().filter((p) => p.id !== notification.id));
+    const { Notification } = env;
+    if (Notification?.permission !== 'granted') {
+      logme('Notifications: not allowed to show', notification.title);
+      return;
+    }
+    const options = { body: notification.body, tag: notification.id };
+    try {
+      const worker = await serviceWorker();
+      if (worker) await worker.showNotification(notification.title, options);
+      else new Notification(notification.title, options);
+    } catch (error) {
+      logme('Notifications: showing the notification failed', error);
+      return;
+    }
+    handlers?.onNotification({
+      title: notification.title,
+      message: notification.body,
+      data: {},
+      openedApp: false,
+    });
+  };
+
+  const arm = (notification: PendingNotification) => {
+    const previous = timers.get(notification.id);
+    if (previous !== undefined) env.clearTimeout(previous);
+    const wait = notification.date - env.now();
+    if (wait <= 0) {
+      timers.delete(notification.id);
+      void show(notification);
+      return;
+    }
+    timers.set(
+      notification.id,
+      env.setTimeout(() => arm(notification), Math.min(wait, MAX_TIMER_DELAY)),
+    );
+  };
+
+  // Re-arm what an earlier page left pending; overdue ones show at once.
+  for (const pending of readPending()) arm(pending);
+  void serviceWorker();
+  env.serviceWorker?.addEventListener?.('message', ({ data }) => {
+    const message = data as { type?: unknown; title?: unknown; body?: unknown } | null;
+    if (message?.type !== CLICK_MESSAGE) return;
+    handlers?.onNotification({
+      title: typeof message.title === 'string' ? message.title : null,
+      message: typeof message.body === 'string' ? message.body : null,
+      data: {},
+      openedApp: true,
+    });
+  });
+
+  return {
+    configure: async (next) => {
+      handlers = next;
+      const { Notification } = env;
+      if (!Notification) {
+        logme('Notifications', 'this browser has no notifications');
+        return;
+      }
+      if (Notification.permission === 'default') {
+        // Browsers may ignore a request made without a user gesture; the answer is not awaited.
+        Notification.requestPermission()
+          .then((answer) => logme('Notifications: permission', answer))
+          .catch((error) => logme('Notifications: permission request failed', error));
+      }
+    },
+
+    createChannel: async () => false,
+
+    schedule: async ({ channelId, title, message, date }: LocalNotification) => {
+      const notification = { id: newId(env.now()), channelId, title, body: message, date };
+      writePending([...readPending(), notification]);
+      arm(notification);
+      return notification.id;
+    },
+
+    requestPermission: async () => {
+      const { Notification } = env;
+      if (!Notification) return 'denied';
+      if (Notification.permission !== 'default') return toPermission(Notification.permission);
+      return toPermission(await Notification.requestPermission());
+    },
+  } satisfies NotificationsPort;
+}

@@ -1,0 +1,71 @@
+import { logme } from '../../data/logme';
+import {
+  browserGeolocation,
+  browserPermissions,
+  currentPosition,
+  isPermissionDenied,
+  queryGeolocationPermission,
+  type GeolocationLike,
+  type PermissionsLike,
+} from '../position/browser';
+import type { PermissionName, PermissionState, PermissionsPort } from './port';
+import { browserLocationState, browserNotificationState } from './states';
+
+type BrowserNotificationPermission = 'default' | 'granted' | 'denied';
+
+export interface NotificationApiLike {
+  readonly permission: BrowserNotificationPermission;
+  requestPermission(): Promise<BrowserNotificationPermission>;
+}
+
+export interface BrowserPermissionsEnv {
+  geolocation?: GeolocationLike;
+  permissions?: PermissionsLike;
+  Notification?: NotificationApiLike;
+}
+
+function browserEnv(): BrowserPermissionsEnv {
+  return {
+    geolocation: browserGeolocation(),
+    permissions: browserPermissions(),
+    Notification: (globalThis as { Notification?: NotificationApiLike }).Notification,
+  };
+}
+
+export function createPermissions(env: () => BrowserPermissionsEnv = browserEnv): PermissionsPort {
+  const locationNow = async () =>
+    browserLocationState(await queryGeolocationPermission(env().permissions));
+
+  const check = async (permission: PermissionName): Promise<PermissionState> => {
+    if (permission === 'post-notifications') {
+      return browserNotificationState(env().Notification?.permission);
+    }
+    return locationNow();
+  };
+
+  const request = async (permission: PermissionName): Promise<PermissionState> => {
+    const { geolocation, Notification } = env();
+    if (permission === 'post-notifications') {
+      if (!Notification) return 'unavailable';
+      return browserNotificationState(await Notification.requestPermission());
+    }
+    if (!geolocation) return 'unavailable';
+    // Asking for one position is the browser's only way to show its location prompt.
+    try {
+      await currentPosition(geolocation);
+      return 'granted';
+    } catch (error) {
+      const state = await locationNow();
+      if (state !== 'unavailable') return state;
+      return isPermissionDenied(error) ? 'denied' : 'unavailable';
+    }
+  };
+
+  return {
+    check,
+    request,
+    openSettings: async () => {
+      logme('Permissions', 'the browser has no settings page to open');
+    },
+  } satisfies PermissionsPort;
+}
