@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { logme } from '../data/logme';
+import { NOTIFICATION_CHANNEL_ID } from '../data/notificationChannel';
 import type { NotificationChannel } from '../platform/notifications/port';
 import { services } from '../platform/registry';
 import { MainApp } from './App';
@@ -11,7 +12,7 @@ export const APP_NAME = { name: 'TheKestrova', displayName: 'Kestrova' } as cons
 
 /** The one channel every local notification of the app arrives through. */
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
-  id: 'Kestrova',
+  id: NOTIFICATION_CHANNEL_ID,
   name: 'Kestrova',
   description: 'A channel to categorise your notifications',
   sound: true,

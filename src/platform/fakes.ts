@@ -1,5 +1,7 @@
 // Every port's in-memory fake, as one set of services that tests install like the app's own.
 import { createFakeCloud, type FakeCloud } from './cloud/fake';
+import { createFakeIds, type FakeIds } from './ids/fake';
+import { createFakeLogFile, type FakeLogFile } from './logfile/fake';
 import { FakeNetwork } from './network/fake';
 import { FakeNotifications } from './notifications/fake';
 import { FakePermissions } from './permissions/fake';
@@ -18,6 +20,8 @@ export interface FakeServices extends PlatformServices {
   network: FakeNetwork;
   splash: FakeSplash;
   scheduler: FakeScheduler;
+  logfile: FakeLogFile;
+  ids: FakeIds;
 }
 
 export function createFakeServices({ os = 'ios' }: { os?: DeviceOS } = {}): FakeServices {
@@ -31,5 +35,7 @@ export function createFakeServices({ os = 'ios' }: { os?: DeviceOS } = {}): Fake
     network: new FakeNetwork(),
     splash: new FakeSplash(),
     scheduler: new FakeScheduler(),
+    logfile: createFakeLogFile(),
+    ids: createFakeIds(),
   };
 }

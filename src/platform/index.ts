@@ -3,6 +3,8 @@
 import { Platform } from 'react-native';
 
 import { createCloud } from './cloud';
+import { createIds } from './ids';
+import { createLogFile } from './logfile';
 import { createNetwork } from './network';
 import { createNotifications } from './notifications';
 import { createPermissions } from './permissions';
@@ -27,5 +29,7 @@ export function createPlatformServices(): PlatformServices {
     network: createNetwork(),
     splash: createSplash(),
     scheduler: createScheduler(),
+    logfile: createLogFile(),
+    ids: createIds(),
   };
 }

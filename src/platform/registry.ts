@@ -1,4 +1,6 @@
 import type { CloudPort } from './cloud/port';
+import type { IdsPort } from './ids/port';
+import type { LogFilePort } from './logfile/port';
 import type { NetworkPort } from './network/port';
 import type { NotificationsPort } from './notifications/port';
 import type { PermissionsPort } from './permissions/port';
@@ -20,6 +22,8 @@ export interface PlatformServices {
   network: NetworkPort;
   splash: SplashPort;
   scheduler: SchedulerPort;
+  logfile: LogFilePort;
+  ids: IdsPort;
 }
 
 let installed: PlatformServices | null = null;

@@ -1,0 +1,291 @@
+/**
+ * The one module through which screens read and write the walk records. It keeps nothing between
+ * calls: each operation looks up the signed-in user and works on that user's documents. Writes are
+ * issued without waiting; their failures are logged and never retried.
+ */
+import type { DocData } from '../platform/cloud/port';
+import { services } from '../platform/registry';
+import { isAccurateEnough } from './accuracy';
+import { isLatLng, routeLengthMiles, type LatLng } from './distance';
+import { logme } from './logme';
+import { LOCAL_KEYS, paths, type PositionCoords, type Profile, type Walk } from './records';
+import { signedInUid } from './signedInUser';
+import { toArray } from './toArray';
+
+export interface CurrentLocation {
+  latitude: number;
+  longitude: number;
+  heading?: number | null;
+  /** Unix time in milliseconds of the fix. */
+  timestamp: number;
+}
+
+export interface WalkTimes {
+  startTime: number;
+  endTime: number;
+  walkTime: number;
+}
+
+/** A point of a stored route: coordinates plus whatever time fields it was kept with. */
+export type StoredPoint = LatLng & Record<string, unknown>;
+
+/** The saved walk maps of the history, each with all fields of its document. */
+export type WalkDetails = Partial<Walk> & DocData;
+
+const NO_TIMES: WalkTimes = { startTime: 0, endTime: 0, walkTime: 0 };
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (isMap(error) && typeof error.message === 'string') return error.message;
+  return String(error);
+}
+
+/** Milliseconds from a number, a date-time text or a stored timestamp object; NaN when unreadable. */
+function toMillis(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return Date.parse(value);
+  if (isMap(value) && typeof value.seconds === 'number') {
+    const nanos = typeof value.nanoseconds === 'number' ? value.nanoseconds : 0;
+    return value.seconds * 1000 + nanos / 1e6;
+  }
+  return NaN;
+}
+
+/** Earliest first; points without a readable time keep their order behind the others. */
+function byTime<T>(items: readonly T[], timeOf: (item: T) => unknown): T[] {
+  const key = (item: T) => {
+    const ms = toMillis(timeOf(item));
+    return Number.isFinite(ms) ? ms : Infinity;
+  };
+  return [...items].sort((a, b) => {
+    const ka = key(a);
+    const kb = key(b);
+    return ka === kb ? 0 : ka < kb ? -1 : 1;
+  });
+}
+
+function usablePoints(points: readonly unknown[], source: string): StoredPoint[] {
+  const usable = points.filter(isLatLng) as StoredPoint[];
+  const skipped = points.length - usable.length;
+  if (skipped > 0) logme('Skipped route points without coordinates', `${skipped} in ${source}`);
+  return usable;
+}
+
+function parseRouteText(text: string): StoredPoint[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    logme('Ignoring the local route', 'it is not JSON');
+    return [];
+  }
+  if (!Array.isArray(parsed)) {
+    logme('Ignoring the local route', 'it is not a list');
+    return [];
+  }
+  return usablePoints(parsed, 'the local route');
+}
+
+export async function getCurrentLocation(): Promise<CurrentLocation> {
+  let fix;
+  try {
+    fix = await services().position.getCurrentPosition();
+  } catch (error) {
+    throw new Error(errorText(error));
+  }
+  logme('getCurrentLocation:=>', fix);
+  return {
+    latitude: fix.coords.latitude,
+    longitude: fix.coords.longitude,
+    heading: fix.coords.heading,
+    timestamp: fix.timestamp,
+  };
+}
+
+/** Creates the running walk's document and returns its id once the write is issued. */
+export async function initializeLocationInDB(
+  walkId: string | null | undefined,
+  startTime: number,
+): Promise<string> {
+  const uid = signedInUid();
+  const id = walkId ?? services().ids.randomUUID();
+  const path = paths.walk(uid, id);
+  const walk: Walk = {
+    userId: uid,
+    walkId: id,
+    startTime,
+    endTime: Date.now(),
+    isActive: true,
+    walkTime: 0,
+    locations: [],
+  };
+  services()
+    .cloud.docs.setDoc(path, { ...walk })
+    .then(
+      () => logme('location data saved!'),
+      (error) => logme('Location data', error),
+    );
+  return id;
+}
+
+/** Id of the running walk: the last active one in document-id order. */
+export async function fetchDocIdFromFirebase(user?: { uid: string }): Promise<string | undefined> {
+  const uid = user?.uid ?? signedInUid();
+  const entries = await services().cloud.docs.getCollection(paths.walks(uid));
+  const inIdOrder = [...entries].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  let running: string | undefined;
+  for (const { id, data } of inIdOrder) if (data?.isActive === true) running = id;
+  return running;
+}
+
+/**
+ * The walk's stored route sorted by time stamp or, when that is empty, the route kept on the device.
+ * Without a walk id the running walk is taken; undefined when there is none.
+ */
+export async function getUserLocationdDetails(
+  walkId?: string | null,
+): Promise<StoredPoint[] | undefined> {
+  let id = walkId;
+  if (id === undefined || id === null) {
+    id = await fetchDocIdFromFirebase();
+    logme('userCurrentLocationDocId ->', id);
+    if (!id) return undefined;
+  }
+  const walk = await services().cloud.docs.getDoc(paths.walk(signedInUid(), id));
+  const stored = usablePoints(toArray(walk?.locations), `the locations of walk ${id}`);
+  if (stored.length > 0) {
+    const sorted = byTime(stored, (point) => point.timestamp);
+    logme('getLocayionByTimeStamp ->', sorted);
+    return sorted;
+  }
+  const text = await services().storage.getItem(LOCAL_KEYS.activeRoute);
+  return text ? parseRouteText(text) : [];
+}
+
+/** Length in miles (unrounded) of the longer of the stored route and the given one; ties go to the stored. */
+export async function calcDistance(
+  walkId: string | null | undefined,
+  route: readonly unknown[] | null | undefined,
+): Promise<number> {
+  const stored = (await getUserLocationdDetails(walkId)) ?? [];
+  logme('userLoctionDetails ->', stored);
+  const given = Array.isArray(route) ? route.filter(isLatLng) : [];
+  const chosen = stored.length > 0 && stored.length >= given.length ? stored : given;
+  const total = routeLengthMiles(chosen);
+  logme('totalDist ->', total);
+  return total;
+}
+
+/** Closes the running walk, if any; returns once the write is issued. */
+export async function updateWalkStatus(): Promise<void> {
+  const uid = signedInUid();
+  const id = await fetchDocIdFromFirebase();
+  logme('userWalkDocId ->', id);
+  logme('updateWalkStatus updateWalkStatus');
+  if (!id) return;
+  services()
+    .cloud.docs.updateDoc(paths.walk(uid, id), { isActive: false, endTime: Date.now() })
+    .then(
+      () => logme('User updated!'),
+      (error) => logme('Closing the walk failed', error),
+    );
+}
+
+function numberOr0(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The walk's times; all 0 when there is no such walk (or no walk id). */
+export async function getUserStartAndEndTime(
+  walkId: string | null | undefined,
+): Promise<WalkTimes> {
+  if (walkId === undefined || walkId === null) return { ...NO_TIMES };
+  const walk = await services().cloud.docs.getDoc(paths.walk(signedInUid(), walkId));
+  if (!walk) return { ...NO_TIMES };
+  logme('end and start time ->', { startTime: walk.startTime, endTime: walk.endTime });
+  return {
+    startTime: numberOr0(walk.startTime),
+    endTime: numberOr0(walk.endTime),
+    walkTime: numberOr0(walk.walkTime),
+  };
+}
+
+/** The signed-in user's profile, or null when it is missing or cannot be read. */
+export async function getUserDetailsFromDB(): Promise<Profile | null> {
+  try {
+    const user = await services().cloud.docs.getDoc(paths.user(signedInUid()));
+    if (!user) {
+      logme('No such document!');
+      return null;
+    }
+    logme('doc', user.profile);
+    return isMap(user.profile) ? (user.profile as unknown as Profile) : null;
+  } catch (error) {
+    logme('Error getting document:', error);
+    return null;
+  }
+}
+
+/** The signed-in user's profile; fails when it is missing. */
+export async function getUserDetails(): Promise<Profile> {
+  const user = await services().cloud.docs.getDoc(paths.user(signedInUid()));
+  if (!user || !isMap(user.profile)) throw new Error('The user has no profile');
+  return user.profile as unknown as Profile;
+}
+
+/** The closed walks (every walk not marked active), newest start first. */
+export async function fetchWalkDetailsByUserId(): Promise<WalkDetails[]> {
+  const entries = await services().cloud.docs.getCollection(paths.walks(signedInUid()));
+  const start = (walk: WalkDetails) =>
+    typeof walk.startTime === 'number' && Number.isFinite(walk.startTime)
+      ? walk.startTime
+      : -Infinity;
+  return entries
+    .map(({ data }) => ({ ...data }) as WalkDetails)
+    .filter((walk) => walk.isActive !== true)
+    .sort((a, b) => {
+      const sa = start(a);
+      const sb = start(b);
+      return sa === sb ? 0 : sa > sb ? -1 : 1;
+    });
+}
+
+/** Writes the new account's document as a whole; returns once the write is issued. */
+export async function addUserDetailsInDB(
+  profile: Partial<Profile> | Record<string, unknown>,
+  account: { uid: string },
+): Promise<void> {
+  const path = paths.user(account.uid);
+  // The account's own id always wins over one carried in the given map.
+  const { userId: _ignored, ...fields } = profile ?? {};
+  services()
+    .cloud.docs.setDoc(path, { profile: { userId: account.uid, ...fields } })
+    .catch((error) => logme('Saving the new profile failed', error));
+}
+
+/** The walk's recorded positions within MIN_ACCURACY, oldest first, as coordinate maps. */
+export async function getUserRouteByWalkId(walkId: string): Promise<PositionCoords[]> {
+  const entries = await services().cloud.docs.getCollection(paths.locations(signedInUid(), walkId));
+  const positions = entries.map(({ id, data }) => {
+    const location = data?.location;
+    if (!isMap(location)) throw new Error(`Position ${id} of walk ${walkId} has no location`);
+    return { ...location, coords: location.coords, timestamp: toMillis(location.timestamp) };
+  });
+  const located = positions.filter((position) => isLatLng(position.coords));
+  if (located.length < positions.length) {
+    logme(
+      'Skipped positions without coordinates',
+      `${positions.length - located.length} of walk ${walkId}`,
+    );
+  }
+  const sorted = byTime(
+    located.filter((position) => isAccurateEnough(position.coords)),
+    (position) => position.timestamp,
+  );
+  logme('locationsCollection::', JSON.stringify(sorted));
+  return sorted.map((position) => ({ ...(position.coords as PositionCoords) }));
+}
