@@ -93,7 +93,7 @@ function parseRouteText(text: string): StoredPoint[] {
 export async function getCurrentLocation(): Promise<CurrentLocation> {
   let fix;
   try {
-    fix = await services().position.getCurrentPosition();
+    fix = await services().position.getCurrentPosition({ timeout: 15_000, maximumAge: 10_000 });
   } catch (error) {
     throw new Error(errorText(error));
   }

@@ -52,7 +52,10 @@ export function browserPermissions(): PermissionsLike | undefined {
   return typeof permissions?.query === 'function' ? permissions : undefined;
 }
 
-export function currentPosition(geolocation: GeolocationLike): Promise<PositionFix> {
+export function currentPosition(
+  geolocation: GeolocationLike,
+  options: { maximumAge: number; timeout: number } = ONE_SHOT_OPTIONS,
+): Promise<PositionFix> {
   return new Promise((resolve, reject) => {
     geolocation.getCurrentPosition(
       ({ coords, timestamp }) =>
@@ -68,7 +71,7 @@ export function currentPosition(geolocation: GeolocationLike): Promise<PositionF
           timestamp,
         }),
       (error) => reject(new GeolocationError(error.code, error.message)),
-      ONE_SHOT_OPTIONS,
+      { ...options, enableHighAccuracy: true },
     );
   });
 }

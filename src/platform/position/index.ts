@@ -2,12 +2,38 @@ import * as Location from 'expo-location';
 
 import type { AuthorizationAnswer, PositionPort } from './port';
 
+function withTimeout<T>(work: Promise<T>, ms: number | undefined): Promise<T> {
+  if (ms === undefined) return work;
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('Location request timed out')), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 export function createPosition(): PositionPort {
   return {
-    getCurrentPosition: async () => {
-      const { coords, timestamp } = await Location.getCurrentPositionAsync({
-        accuracy: Location.Accuracy.Highest,
-      });
+    getCurrentPosition: async (options) => {
+      const cached = options
+        ? await Location.getLastKnownPositionAsync({
+            maxAge: options.maximumAge,
+            requiredAccuracy: 25,
+          })
+        : null;
+      const { coords, timestamp } =
+        cached ??
+        (await withTimeout(
+          Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest }),
+          options?.timeout,
+        ));
       return {
         coords: {
           latitude: coords.latitude,

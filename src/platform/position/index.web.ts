@@ -14,9 +14,9 @@ export function createPosition(
   permissions: PermissionsLike | undefined = browserPermissions(),
 ): PositionPort {
   return {
-    getCurrentPosition: async () => {
+    getCurrentPosition: async (options) => {
       if (!geolocation) throw new Error('This browser offers no geolocation');
-      return currentPosition(geolocation);
+      return currentPosition(geolocation, options);
     },
     // Browsers have no separate authorisation request: asking for a position shows the prompt.
     requestWhenInUseAuthorization: async (): Promise<AuthorizationAnswer> => {

@@ -15,9 +15,16 @@ export interface PositionFix {
 
 export type AuthorizationAnswer = 'granted' | 'denied' | 'restricted' | 'disabled';
 
-/** The one-shot position service. */
+export interface OneShotOptions {
+  /** Give up after this many milliseconds. */
+  timeout: number;
+  /** A fix at most this old may be answered from the cache. */
+  maximumAge: number;
+}
+
+/** The one-shot position service; always at high accuracy. */
 export interface PositionPort {
-  getCurrentPosition(): Promise<PositionFix>;
+  getCurrentPosition(options?: OneShotOptions): Promise<PositionFix>;
   /** iOS: when-in-use authorisation; other platforms answer from their own permission state. */
   requestWhenInUseAuthorization(): Promise<AuthorizationAnswer>;
 }
