@@ -4,6 +4,11 @@ module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // Emulator-backed tests run only under scripts/with-auth-emulator.mjs, which sets this variable.
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    ...(process.env.KESTROVA_EMULATOR_TESTS ? [] : ['\\.emulator\\.test\\.tsx?$']),
+  ],
   transform: {
     '\\.mjs$': preset.transform['\\.[jt]sx?$'],
     ...preset.transform,

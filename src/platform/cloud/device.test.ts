@@ -1,0 +1,308 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createDeviceCloud } from './device';
+import { PASSWORD_ITERATIONS } from './passwords';
+import type { CloudUser } from './port';
+import { randomBytes } from './random';
+import type { DocStore } from './store/docStore';
+import { createIndexedDbStore } from './store/indexedDb';
+import { createMemoryStore } from './store/memory';
+import { createSqlStore, LIST_SQL } from './store/sql';
+import { betterSqliteDriver, openSqlite, type SqliteDatabase } from './testing/betterSqlite';
+import { describeCloudContract } from './testing/contract';
+
+// Enough rounds to be a real derivation, few enough to keep the suite quick.
+const ITERATIONS = 500;
+let counter = 0;
+const openDbs: SqliteDatabase[] = [];
+
+function sqliteStore(db = openSqlite()): DocStore {
+  openDbs.push(db);
+  return createSqlStore(async () => betterSqliteDriver(db));
+}
+
+const closeDbs = async () => {
+  for (const db of openDbs.splice(0)) db.close();
+};
+
+async function signedIn(store: DocStore) {
+  const cloud = createDeviceCloud({ store, passwordIterations: ITERATIONS });
+  const user = await cloud.auth.createAccount('owner@example.com', 'owner-secret');
+  return { cloud, uid: user.uid };
+}
+
+describeCloudContract('device backend, IndexedDB', {
+  auth: async () =>
+    createDeviceCloud({
+      store: createIndexedDbStore(`contract-${++counter}`),
+      passwordIterations: ITERATIONS,
+    }),
+  docs: () => signedIn(createIndexedDbStore(`contract-${++counter}`)),
+});
+
+describeCloudContract('device backend, SQLite', {
+  auth: async () => createDeviceCloud({ store: sqliteStore(), passwordIterations: ITERATIONS }),
+  docs: () => signedIn(sqliteStore()),
+  cleanup: closeDbs,
+});
+
+function logLines(spy: jest.SpyInstance): string {
+  return spy.mock.calls.map((args) => args.map(String).join(' ')).join('\n');
+}
+
+describe('device backend', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await closeDbs();
+  });
+
+  describe('keeps the session across a restart', () => {
+    let dir: string;
+    beforeAll(() => {
+      dir = mkdtempSync(join(tmpdir(), 'kestrova-cloud-'));
+    });
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+    // Each maker opens the same database anew, as the next app start would.
+    it.each<[string, () => () => DocStore]>([
+      [
+        'IndexedDB',
+        () => {
+          const name = `restart-${++counter}`;
+          return () => createIndexedDbStore(name);
+        },
+      ],
+      [
+        'SQLite',
+        () => {
+          const file = join(dir, `restart-${++counter}.db`);
+          return () => sqliteStore(openSqlite(file));
+        },
+      ],
+    ])('%s', async (_, database) => {
+      const reopen = database();
+      const first = createDeviceCloud({ store: reopen(), passwordIterations: ITERATIONS });
+      const user = await first.auth.createAccount('walker@example.com', 'walk-12-hours');
+      await first.docs.setDoc(`Users/${user.uid}`, { profile: { firstName: 'Ada' } });
+
+      const second = createDeviceCloud({ store: reopen(), passwordIterations: ITERATIONS });
+      const told: (CloudUser | null)[] = [];
+      second.auth.onChange((u) => told.push(u));
+      expect(await second.auth.ready()).toEqual(user);
+      expect(second.auth.currentUser()).toEqual(user);
+      expect(await second.docs.getDoc(`Users/${user.uid}`)).toEqual({
+        profile: { firstName: 'Ada' },
+      });
+      expect(told).toEqual([user]);
+
+      await second.auth.signOut();
+      expect(await createDeviceCloud({ store: reopen() }).auth.ready()).toBeNull();
+    });
+  });
+
+  describe('treats unreadable stored values as absent and logs them', () => {
+    const ACCOUNT = '__auth__/accounts/u1';
+    const account = JSON.stringify({ uid: 'u1', email: 'a@example.com', displayName: null });
+    it.each([
+      ['a session that is not JSON', { '__auth__/session/current': '{"uid":' }],
+      ['a session naming a missing account', { '__auth__/session/current': '{"uid":"gone"}' }],
+      [
+        'a session whose account is not JSON',
+        { '__auth__/session/current': '{"uid":"u1"}', [ACCOUNT]: 'nul' },
+      ],
+      ['a session that is a bare value', { '__auth__/session/current': '42' }],
+    ])('%s: ready() starts signed out', async (_, rows) => {
+      const store = createMemoryStore();
+      for (const [path, value] of Object.entries(rows)) store.setRow(path, value);
+      const cloud = createDeviceCloud({ store, passwordIterations: ITERATIONS });
+      await expect(cloud.auth.ready()).resolves.toBeNull();
+      expect(logLines(log)).toMatch(/unreadable|no stored account/);
+      expect(store.rows().map((r) => r.path)).not.toContain('__auth__/session/current');
+    });
+
+    it('a broken document reads as missing and drops out of its collection', async () => {
+      const store = createMemoryStore();
+      store.setRow(ACCOUNT, account);
+      store.setRow('__auth__/session/current', '{"uid":"u1"}');
+      store.setRow('Users/u1/WalkDetails/bad', '{"isActive": tru');
+      store.setRow('Users/u1/WalkDetails/list', '[1,2]');
+      store.setRow('Users/u1/WalkDetails/good', '{"isActive":false}');
+      const cloud = createDeviceCloud({ store });
+      expect(await cloud.auth.ready()).toMatchObject({ uid: 'u1' });
+
+      expect(await cloud.docs.getDoc('Users/u1/WalkDetails/bad')).toBeNull();
+      expect(await cloud.docs.getCollection('Users/u1/WalkDetails')).toEqual([
+        { id: 'good', data: { isActive: false } },
+      ]);
+      await expect(
+        cloud.docs.updateDoc('Users/u1/WalkDetails/bad', { isActive: true }),
+      ).rejects.toMatchObject({
+        code: 'not-found',
+      });
+      expect(logLines(log)).toContain('Users/u1/WalkDetails/bad');
+      expect(logLines(log)).toContain('Users/u1/WalkDetails/list');
+    });
+
+    it('a store that cannot be opened: ready() starts signed out, operations fail', async () => {
+      const broken: DocStore = {
+        get: () => Promise.reject(new Error('disk I/O error')),
+        put: () => Promise.reject(new Error('disk I/O error')),
+        delete: () => Promise.reject(new Error('disk I/O error')),
+        list: () => Promise.reject(new Error('disk I/O error')),
+      };
+      const cloud = createDeviceCloud({ store: broken });
+      await expect(cloud.auth.ready()).resolves.toBeNull();
+      await expect(cloud.auth.signIn('a@example.com', 'secret1')).rejects.toThrow('disk I/O error');
+      expect(logLines(log)).toContain('restoring the session failed');
+    });
+  });
+
+  describe('passwords', () => {
+    it('never reach the console, the errors or the database in the clear', async () => {
+      const spies = (['info', 'warn', 'error', 'debug'] as const).map((level) =>
+        jest.spyOn(console, level).mockImplementation(() => {}),
+      );
+      const db = openSqlite();
+      const cloud = createDeviceCloud({ store: sqliteStore(db), passwordIterations: ITERATIONS });
+      const secrets = ['first-Secret-1', 'second-Secret-2', 'typo-Secret-3'];
+      const errors: unknown[] = [];
+      const keep = (p: Promise<unknown>) => p.catch((e) => void errors.push(e));
+
+      await cloud.auth.createAccount('walker@example.com', secrets[0]);
+      await cloud.auth.reauthenticate(secrets[0]);
+      await cloud.auth.updatePassword(secrets[1]);
+      await keep(cloud.auth.reauthenticate(secrets[2]));
+      await cloud.auth.signOut();
+      await keep(cloud.auth.signIn('walker@example.com', secrets[2]));
+      await cloud.auth.signIn('walker@example.com', secrets[1]);
+      await cloud.docs.disableNetwork();
+
+      const rows = db.prepare('SELECT path, parent, value FROM docs').all() as { value: string }[];
+      const everything = [
+        logLines(log),
+        ...spies.map(logLines),
+        ...errors.map((e) => `${String(e)} ${JSON.stringify(e)}`),
+        JSON.stringify(rows),
+      ].join('\n');
+      expect(errors).toHaveLength(2);
+      expect(rows.length).toBeGreaterThan(0);
+      for (const secret of secrets) expect(everything).not.toContain(secret);
+
+      const stored = JSON.parse(rows.find((r) => r.value.includes('password'))!.value);
+      expect(stored.password).toEqual({
+        algorithm: 'pbkdf2-sha256',
+        iterations: ITERATIONS,
+        salt: expect.stringMatching(/^[0-9a-f]{32}$/),
+        hash: expect.stringMatching(/^[0-9a-f]{64}$/),
+      });
+    });
+
+    it('are salted: one password gives two different hashes', async () => {
+      const store = createMemoryStore();
+      const cloud = createDeviceCloud({ store, passwordIterations: ITERATIONS });
+      await cloud.auth.createAccount('one@example.com', 'same-password');
+      await cloud.auth.createAccount('two@example.com', 'same-password');
+      const hashes = store
+        .rows()
+        .filter((r) => r.path.startsWith('__auth__/accounts/'))
+        .map((r) => JSON.parse(r.value).password);
+      expect(hashes).toHaveLength(2);
+      expect(hashes[0].salt).not.toBe(hashes[1].salt);
+      expect(hashes[0].hash).not.toBe(hashes[1].hash);
+    });
+
+    it(`are hashed with ${PASSWORD_ITERATIONS} rounds unless told otherwise`, async () => {
+      expect(PASSWORD_ITERATIONS).toBeGreaterThanOrEqual(600_000);
+      const store = createMemoryStore();
+      await createDeviceCloud({ store }).auth.createAccount('walker@example.com', 'walk-12-hours');
+      const account = store.rows().find((r) => r.path.startsWith('__auth__/accounts/'))!;
+      expect(JSON.parse(account.value).password.iterations).toBe(PASSWORD_ITERATIONS);
+    }, 20_000);
+
+    it('are checked with the rounds each was hashed with, and a tampered hash never matches', async () => {
+      const store = createMemoryStore();
+      const older = createDeviceCloud({ store, passwordIterations: 100 });
+      const { uid } = await older.auth.createAccount('walker@example.com', 'walk-12-hours');
+      await older.auth.signOut();
+
+      const newer = createDeviceCloud({ store, passwordIterations: ITERATIONS });
+      await expect(newer.auth.signIn('walker@example.com', 'walk-12-hours')).resolves.toMatchObject(
+        { uid },
+      );
+      await newer.auth.signOut();
+
+      const path = `__auth__/accounts/${uid}`;
+      const record = JSON.parse((await store.get(path))!);
+      for (const password of [
+        { ...record.password, salt: '00'.repeat(16) },
+        { ...record.password, hash: 'not hex' },
+        { ...record.password, algorithm: 'md5' },
+        undefined,
+      ]) {
+        store.setRow(path, JSON.stringify({ ...record, password }));
+        await expect(
+          newer.auth.signIn('walker@example.com', 'walk-12-hours'),
+        ).rejects.toMatchObject({
+          code: 'auth/wrong-password',
+        });
+      }
+    });
+  });
+
+  it('records the network switch and logs it', async () => {
+    const cloud = createDeviceCloud({ store: createMemoryStore() });
+    expect(cloud.networkEnabled()).toBe(true);
+    await cloud.docs.disableNetwork();
+    expect(cloud.networkEnabled()).toBe(false);
+    expect(logLines(log)).toContain('cloud network disabled');
+    await cloud.docs.enableNetwork();
+    expect(cloud.networkEnabled()).toBe(true);
+    expect(logLines(log)).toContain('cloud network enabled');
+  });
+
+  it('says that a reset request sends no e-mail', async () => {
+    const cloud = createDeviceCloud({ store: createMemoryStore(), passwordIterations: ITERATIONS });
+    await cloud.auth.createAccount('walker@example.com', 'walk-12-hours');
+    await cloud.auth.sendPasswordReset('walker@example.com');
+    expect(logLines(log)).toMatch(/no e-mail is sent/);
+  });
+
+  it('lists a collection through the parent index, never by scanning the table', async () => {
+    const db = openSqlite();
+    const cloud = createDeviceCloud({ store: sqliteStore(db), passwordIterations: ITERATIONS });
+    const { uid } = await cloud.auth.createAccount('walker@example.com', 'walk-12-hours');
+    await cloud.docs.setDoc(`Users/${uid}/WalkDetails/w`, { n: 1 });
+
+    const plan = db.prepare(`EXPLAIN QUERY PLAN ${LIST_SQL}`).all('x') as { detail: string }[];
+    expect(plan.map((p) => p.detail).join(' ')).toMatch(
+      /USING (COVERING )?INDEX docs_parent \(parent=\?\)/,
+    );
+    expect(
+      db.prepare('SELECT parent FROM docs WHERE path = ?').all(`Users/${uid}/WalkDetails/w`),
+    ).toEqual([{ parent: `Users/${uid}/WalkDetails` }]);
+  });
+});
+
+describe('randomBytes', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('refuses a source that gives only zeros (as the mocked expo-crypto does)', () => {
+    const webCrypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto')!;
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      expect(() => randomBytes(16)).toThrow('no randomness');
+    } finally {
+      Object.defineProperty(globalThis, 'crypto', webCrypto);
+    }
+  });
+
+  it('gives different bytes each time', () => {
+    expect(Buffer.from(randomBytes(16)).equals(Buffer.from(randomBytes(16)))).toBe(false);
+  });
+});

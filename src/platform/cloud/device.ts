@@ -1,0 +1,377 @@
+import { logme } from '../../data/logme';
+import { applyUpdate, assertStorable } from './fields';
+import { hashPassword, PASSWORD_ITERATIONS, verifyPassword, type PasswordHash } from './passwords';
+import { lastSegment, pathSegments } from './paths';
+import {
+  CloudError,
+  type CloudAuth,
+  type CloudDocs,
+  type CloudPort,
+  type CloudUser,
+  type CollectionEntry,
+  type DocData,
+} from './port';
+import { autoId } from './random';
+import type { DocStore } from './store/docStore';
+
+const TAG = 'Cloud';
+
+// Kept beside the documents under segments that no document path may use ("__x__" is refused).
+const ACCOUNTS = '__auth__/accounts';
+const SESSION = '__auth__/session/current';
+
+interface Account {
+  uid: string;
+  email: string;
+  displayName: string | null;
+  password?: PasswordHash;
+}
+
+export interface DeviceCloudOptions {
+  store: DocStore;
+  /** PBKDF2 rounds for new hashes; tests pass a small number, the app keeps the default. */
+  passwordIterations?: number;
+}
+
+/** The device backend, with the extra hooks its fake builds on. */
+export interface DeviceCloud extends CloudPort {
+  readonly backend: 'device';
+  networkEnabled(): boolean;
+  /** Stores an account (with a password hash only when one is given) and signs it in. */
+  seedSignedInUser(user: CloudUser & { email: string }, password?: string): Promise<void>;
+}
+
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function checkEmail(email: string): string {
+  if (typeof email !== 'string' || !EMAIL_SHAPE.test(email))
+    throw new CloudError('auth/invalid-email');
+  // Addresses are matched without regard to case, as the hosted service does.
+  return email.toLowerCase();
+}
+
+function checkPasswordGiven(password: string): void {
+  if (typeof password !== 'string' || password === '')
+    throw new CloudError('auth/missing-password');
+}
+
+function checkNewPassword(password: string): void {
+  if (password.length < 6) {
+    throw new CloudError('auth/weak-password', 'Password should be at least 6 characters');
+  }
+}
+
+function parseObject(text: string | null, what: string): Record<string, unknown> | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      return value as Record<string, unknown>;
+    }
+  } catch {
+    // fall through
+  }
+  logme(TAG, `ignoring an unreadable stored value: ${what}`);
+  return null;
+}
+
+function asAccount(value: Record<string, unknown> | null): Account | null {
+  if (!value || typeof value.uid !== 'string' || typeof value.email !== 'string') return null;
+  return value as unknown as Account;
+}
+
+function toUser(account: Account): CloudUser {
+  return { uid: account.uid, email: account.email, displayName: account.displayName ?? null };
+}
+
+/** Runs tasks one after another in the order they were issued; a failure does not stop the line. */
+function serialQueue() {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(task: () => Promise<T>): Promise<T> => {
+    const run = tail.then(task, task);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+}
+
+export function createDeviceCloud({
+  store,
+  passwordIterations = PASSWORD_ITERATIONS,
+}: DeviceCloudOptions): DeviceCloud {
+  let current: CloudUser | null = null;
+  let network = true;
+  const listeners = new Set<(user: CloudUser | null) => void>();
+  const authQueue = serialQueue();
+  const docQueue = serialQueue();
+
+  const notify = () => {
+    const user = current && { ...current };
+    for (const listener of listeners) {
+      try {
+        listener(user && { ...user });
+      } catch (error) {
+        logme(TAG, 'an auth change listener failed', error);
+      }
+    }
+  };
+
+  // Every auth operation waits for the restored session and runs alone, so two sign-ups with one
+  // address cannot both pass the "already in use" check.
+  const authOp = <T>(task: () => Promise<T>) =>
+    authQueue(async () => {
+      await restored;
+      return task();
+    });
+
+  const allAccounts = async (): Promise<Account[]> =>
+    (await store.list(ACCOUNTS))
+      .map((row) => asAccount(parseObject(row.value, 'account')))
+      .filter((a): a is Account => a !== null);
+
+  const findByEmail = async (email: string) =>
+    (await allAccounts()).find((a) => a.email === email) ?? null;
+
+  const readAccount = async (uid: string) =>
+    asAccount(parseObject(await store.get(`${ACCOUNTS}/${uid}`), 'account'));
+
+  const restored: Promise<void> = (async () => {
+    try {
+      const text = await store.get(SESSION);
+      if (text === null) return;
+      const session = parseObject(text, 'session');
+      const uid = typeof session?.uid === 'string' ? session.uid : null;
+      const account = uid === null ? null : await readAccount(uid);
+      if (account) {
+        current = toUser(account);
+        logme(TAG, `session restored for ${account.uid}`);
+      } else {
+        logme(TAG, 'the kept session names no stored account; starting signed out');
+        await store.delete(SESSION);
+      }
+    } catch (error) {
+      logme(TAG, 'restoring the session failed; starting signed out', error);
+    }
+  })();
+
+  const saveAccount = (account: Account) =>
+    store.put(`${ACCOUNTS}/${account.uid}`, JSON.stringify(account));
+
+  const signedInAccount = async (): Promise<Account> => {
+    const account = current && (await readAccount(current.uid));
+    if (!account) throw new CloudError('auth/no-current-user', 'No user is signed in');
+    return account;
+  };
+
+  const startSession = async (account: Account) => {
+    await store.put(SESSION, JSON.stringify({ uid: account.uid }));
+    const changed = current?.uid !== account.uid;
+    current = toUser(account);
+    if (changed) notify();
+  };
+
+  const endSession = async () => {
+    await store.delete(SESSION);
+    const changed = current !== null;
+    current = null;
+    if (changed) notify();
+  };
+
+  const auth: CloudAuth = {
+    async ready() {
+      await restored;
+      return current && { ...current };
+    },
+    currentUser: () => current && { ...current },
+    createAccount: (email, password) =>
+      authOp(async () => {
+        const address = checkEmail(email);
+        checkPasswordGiven(password);
+        checkNewPassword(password);
+        if (await findByEmail(address)) throw new CloudError('auth/email-already-in-use');
+        const account: Account = {
+          uid: autoId() + autoId().slice(0, 8),
+          email: address,
+          displayName: null,
+          password: await hashPassword(password, passwordIterations),
+        };
+        await saveAccount(account);
+        await startSession(account);
+        logme(TAG, `account created: ${account.uid}`);
+        return toUser(account);
+      }),
+    signIn: (email, password) =>
+      authOp(async () => {
+        const address = checkEmail(email);
+        checkPasswordGiven(password);
+        const account = await findByEmail(address);
+        if (!account) throw new CloudError('auth/user-not-found');
+        if (!(await verifyPassword(password, account.password)))
+          throw new CloudError('auth/wrong-password');
+        await startSession(account);
+        logme(TAG, `signed in: ${account.uid}`);
+        return toUser(account);
+      }),
+    sendPasswordReset: (email) =>
+      authOp(async () => {
+        if (!(await findByEmail(checkEmail(email)))) throw new CloudError('auth/user-not-found');
+        logme(TAG, 'password reset asked for; accounts live on this device, so no e-mail is sent');
+      }),
+    reauthenticate: (password) =>
+      authOp(async () => {
+        const account = await signedInAccount();
+        checkPasswordGiven(password);
+        if (!(await verifyPassword(password, account.password)))
+          throw new CloudError('auth/wrong-password');
+      }),
+    updatePassword: (newPassword) =>
+      authOp(async () => {
+        const account = await signedInAccount();
+        if (typeof newPassword !== 'string') throw new CloudError('auth/weak-password');
+        checkNewPassword(newPassword);
+        await saveAccount({
+          ...account,
+          password: await hashPassword(newPassword, passwordIterations),
+        });
+        logme(TAG, `password changed: ${account.uid}`);
+      }),
+    updateEmail: (newEmail) =>
+      authOp(async () => {
+        const account = await signedInAccount();
+        const address = checkEmail(newEmail);
+        const holder = await findByEmail(address);
+        if (holder && holder.uid !== account.uid) throw new CloudError('auth/email-already-in-use');
+        const next = { ...account, email: address };
+        await saveAccount(next);
+        current = toUser(next);
+      }),
+    updateDisplayName: (displayName) =>
+      authOp(async () => {
+        const next = { ...(await signedInAccount()), displayName };
+        await saveAccount(next);
+        current = toUser(next);
+      }),
+    deleteAccount: () =>
+      authOp(async () => {
+        const account = await signedInAccount();
+        await store.delete(`${ACCOUNTS}/${account.uid}`);
+        await endSession();
+        logme(TAG, `account deleted: ${account.uid}`);
+      }),
+    signOut: () => authOp(endSession),
+    onChange(listener) {
+      listeners.add(listener);
+      // Like the hosted service: the first call reports the state once the session is known.
+      void restored.then(() => {
+        if (listeners.has(listener)) listener(current && { ...current });
+      });
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+
+  /** Only the signed-in user's own tree, `Users/{uid}` and below, is reachable. */
+  const checkAccess = (segments: string[]) => {
+    if (!current || segments[0] !== 'Users' || segments[1] !== current.uid) {
+      throw new CloudError('permission-denied', 'Missing or insufficient permissions.');
+    }
+  };
+
+  // Document operations run in the order issued, so a read sees every write issued before it and
+  // writes issued without waiting land in that same order.
+  const docOp = <T>(path: string, kind: 'document' | 'collection', task: () => Promise<T>) => {
+    const segments = pathSegments(path, kind);
+    return docQueue(async () => {
+      await restored;
+      checkAccess(segments);
+      return task();
+    });
+  };
+
+  const readDoc = async (path: string) => parseObject(await store.get(path), `document ${path}`);
+
+  const checkData = (data: DocData) => {
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+      throw new CloudError('invalid-argument', 'Document data must be a map');
+    }
+    assertStorable(data, 'data');
+  };
+
+  const wrapSync = <T>(run: () => Promise<T>): Promise<T> => {
+    try {
+      return run();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  };
+
+  const docs: CloudDocs = {
+    getDoc: (path) => wrapSync(() => docOp(path, 'document', () => readDoc(path))),
+    getCollection: (path) =>
+      wrapSync(() =>
+        docOp(path, 'collection', async () => {
+          const entries: CollectionEntry[] = [];
+          for (const row of await store.list(path)) {
+            const data = parseObject(row.value, `document ${row.path}`);
+            if (data) entries.push({ id: lastSegment(row.path), data });
+          }
+          return entries;
+        }),
+      ),
+    setDoc: (path, data) =>
+      wrapSync(() => {
+        checkData(data);
+        const text = JSON.stringify(data);
+        return docOp(path, 'document', () => store.put(path, text));
+      }),
+    updateDoc: (path, fields) =>
+      wrapSync(() => {
+        checkData(fields);
+        const update = JSON.parse(JSON.stringify(fields)) as DocData;
+        return docOp(path, 'document', async () => {
+          const existing = await readDoc(path);
+          if (!existing) throw new CloudError('not-found', `No document to update: ${path}`);
+          await store.put(path, JSON.stringify(applyUpdate(existing, update)));
+        });
+      }),
+    addDoc: (collectionPath, data) =>
+      wrapSync(() => {
+        checkData(data);
+        const id = autoId();
+        const path = `${collectionPath}/${id}`;
+        const text = JSON.stringify(data);
+        return docOp(path, 'document', async () => {
+          await store.put(path, text);
+          return id;
+        });
+      }),
+    deleteDoc: (path) => wrapSync(() => docOp(path, 'document', () => store.delete(path))),
+    async enableNetwork() {
+      network = true;
+      logme(TAG, 'cloud network enabled (device backend: documents stay on this device)');
+    },
+    async disableNetwork() {
+      network = false;
+      logme(TAG, 'cloud network disabled (device backend: documents stay on this device)');
+    },
+  };
+
+  return {
+    backend: 'device',
+    auth,
+    docs,
+    networkEnabled: () => network,
+    seedSignedInUser: (user, password) =>
+      authOp(async () => {
+        const account: Account = {
+          uid: user.uid,
+          email: user.email.toLowerCase(),
+          displayName: user.displayName ?? null,
+          password:
+            password === undefined ? undefined : await hashPassword(password, passwordIterations),
+        };
+        await saveAccount(account);
+        await startSession(account);
+      }),
+  } satisfies DeviceCloud;
+}

@@ -1,0 +1,133 @@
+import {
+  createUserWithEmailAndPassword,
+  deleteUser,
+  EmailAuthProvider,
+  onAuthStateChanged,
+  reauthenticateWithCredential,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+  updateEmail,
+  updatePassword,
+  updateProfile,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  disableNetwork,
+  doc,
+  enableNetwork,
+  getDoc,
+  getDocFromCache,
+  getDocs,
+  setDoc,
+  updateDoc,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { logme } from '../../data/logme';
+import { CloudError, type CloudAuth, type CloudDocs, type CloudPort, type CloudUser } from './port';
+
+const TAG = 'Cloud';
+
+function toUser(user: User | null): CloudUser | null {
+  return user && { uid: user.uid, email: user.email, displayName: user.displayName };
+}
+
+/** Every failure leaves as a CloudError with the SDK's own code ("auth/...", "permission-denied"). */
+function toCloudError(error: unknown): CloudError {
+  if (error instanceof CloudError) return error;
+  const code = (error as { code?: unknown })?.code;
+  const message = error instanceof Error ? error.message : String(error);
+  return new CloudError(typeof code === 'string' ? code : 'unknown', message);
+}
+
+function call<A extends unknown[], T>(run: (...args: A) => Promise<T>): (...args: A) => Promise<T> {
+  return async (...args) => {
+    try {
+      return await run(...args);
+    } catch (error) {
+      throw toCloudError(error);
+    }
+  };
+}
+
+/** The cloud port over an initialised Auth and Firestore (persistence and cache are the caller's choice). */
+export function createFirebaseCloud(firebaseAuth: Auth, db: Firestore): CloudPort {
+  const signedIn = (): User => {
+    const user = firebaseAuth.currentUser;
+    if (!user) throw new CloudError('auth/no-current-user', 'No user is signed in');
+    return user;
+  };
+
+  const auth: CloudAuth = {
+    ready: call(async () => {
+      await firebaseAuth.authStateReady();
+      return toUser(firebaseAuth.currentUser);
+    }),
+    currentUser: () => toUser(firebaseAuth.currentUser),
+    createAccount: call(async (email: string, password: string) =>
+      toUser((await createUserWithEmailAndPassword(firebaseAuth, email, password)).user)!,
+    ),
+    signIn: call(async (email: string, password: string) =>
+      toUser((await signInWithEmailAndPassword(firebaseAuth, email, password)).user)!,
+    ),
+    sendPasswordReset: call((email: string) => sendPasswordResetEmail(firebaseAuth, email)),
+    reauthenticate: call(async (password: string) => {
+      const user = signedIn();
+      await reauthenticateWithCredential(
+        user,
+        EmailAuthProvider.credential(user.email ?? '', password),
+      );
+    }),
+    updatePassword: call((newPassword: string) => updatePassword(signedIn(), newPassword)),
+    updateEmail: call((newEmail: string) => updateEmail(signedIn(), newEmail)),
+    updateDisplayName: call((displayName: string) => updateProfile(signedIn(), { displayName })),
+    deleteAccount: call(() => deleteUser(signedIn())),
+    signOut: call(() => signOut(firebaseAuth)),
+    onChange: (listener) => onAuthStateChanged(firebaseAuth, (user) => listener(toUser(user))),
+  };
+
+  // Write promises settle when the server has the write; offline they wait. Reads on this device
+  // see pending writes at once.
+  const docs: CloudDocs = {
+    getDoc: call(async (path: string) => {
+      const ref = doc(db, path);
+      let snapshot;
+      try {
+        snapshot = await getDoc(ref);
+      } catch (error) {
+        // Offline, the SDK refuses even a document this device deleted; the cache knows that one
+        // is gone. A document the cache has never seen still fails as "unavailable".
+        if ((error as { code?: string }).code !== 'unavailable') throw error;
+        snapshot = await getDocFromCache(ref).catch(() => Promise.reject(error));
+      }
+      return snapshot.exists() ? snapshot.data() : null;
+    }),
+    getCollection: call(async (path: string) =>
+      (await getDocs(collection(db, path))).docs.map((d) => ({ id: d.id, data: d.data() })),
+    ),
+    setDoc: call((path: string, data: Record<string, unknown>) => setDoc(doc(db, path), data)),
+    updateDoc: call((path: string, fields: Record<string, unknown>) =>
+      updateDoc(doc(db, path), fields),
+    ),
+    addDoc: call(
+      async (path: string, data: Record<string, unknown>) =>
+        (await addDoc(collection(db, path), data)).id,
+    ),
+    deleteDoc: call((path: string) => deleteDoc(doc(db, path))),
+    enableNetwork: call(async () => {
+      await enableNetwork(db);
+      logme(TAG, 'cloud network enabled');
+    }),
+    disableNetwork: call(async () => {
+      await disableNetwork(db);
+      logme(TAG, 'cloud network disabled');
+    }),
+  };
+
+  return { backend: 'firebase', auth, docs } satisfies CloudPort;
+}
