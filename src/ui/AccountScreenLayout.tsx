@@ -1,0 +1,134 @@
+import type { ReactNode } from 'react';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { palette } from './palette';
+import { sharedStyles } from './styles';
+import { typePresets } from './typography';
+
+type Block = { children?: ReactNode; style?: StyleProp<ViewStyle> };
+
+/** The page of the account screens: a black scroll view whose content grows to full height. */
+export function AccountScreenLayout({ children, style }: Block) {
+  return (
+    <ScrollView
+      style={layout.page}
+      contentContainerStyle={[layout.content, style]}
+      // A tap on a control while the keyboard is up reaches the control.
+      keyboardShouldPersistTaps="handled"
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+/** Height : width of the wordmark image. */
+export const WORDMARK_IMAGE_RATIO = 0.237;
+
+/**
+ * Centred logo holder. With `source` it draws the wordmark image 70 % of the window wide; other
+ * screens put their own artwork in as children.
+ */
+export function LogoBlock({ source, children, style }: Block & { source?: ImageSourcePropType }) {
+  const { width } = useWindowDimensions();
+  const logoWidth = width * 0.7;
+  return (
+    <View style={[layout.logo, style]}>
+      {source ? (
+        <Image
+          source={source}
+          accessibilityRole="image"
+          accessibilityLabel="Kestrova"
+          resizeMode="contain"
+          style={{ width: logoWidth, height: logoWidth * WORDMARK_IMAGE_RATIO }}
+        />
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+/** The screen title, and under it an optional subtitle. */
+export function TitleBlock({
+  title,
+  subtitle,
+  style,
+}: {
+  title: string;
+  subtitle?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[layout.title, style]}>
+      <Text accessibilityRole="header" style={accountText.title}>
+        {title}
+      </Text>
+      {subtitle ? <Text style={accountText.subtitle}>{subtitle}</Text> : null}
+    </View>
+  );
+}
+
+/** The fields one below the other, then the main button. */
+export function FormBlock({ children, style }: Block) {
+  return <View style={[layout.form, style]}>{children}</View>;
+}
+
+/** Holder of the one or two links at the bottom. */
+export function FooterBlock({ children, style }: Block) {
+  return <View style={[layout.footer, style]}>{children}</View>;
+}
+
+/** A grey text link whose opacity drops while pressed. */
+export function FooterLink({
+  label,
+  onPress,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  style?: StyleProp<TextStyle>;
+}) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      activeOpacity={0.7}
+      onPress={onPress}
+      style={layout.link}
+    >
+      <Text style={[accountText.link, style]}>{label}</Text>
+    </TouchableOpacity>
+  );
+}
+
+export const accountText = StyleSheet.create({
+  title: { ...typePresets.title3, ...sharedStyles.whiteSFProDisplay, fontSize: 28, lineHeight: 32 },
+  subtitle: { ...typePresets.callout, ...sharedStyles.SFProText, color: '#fff', marginTop: 8 },
+  link: {
+    ...typePresets.callout,
+    ...sharedStyles.SFProText,
+    fontSize: 16,
+    color: palette.fieldFill,
+  },
+});
+
+const layout = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  content: { flexGrow: 1, backgroundColor: palette.background, paddingBottom: 32 },
+  logo: { alignItems: 'center', justifyContent: 'center', paddingTop: 72, paddingBottom: 24 },
+  title: { paddingHorizontal: 32, paddingBottom: 28 },
+  form: { paddingHorizontal: 32, gap: 16 },
+  footer: { alignItems: 'center', paddingTop: 24, gap: 4 },
+  link: { paddingVertical: 8, paddingHorizontal: 16 },
+});

@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { palette } from './palette';
+import { sharedStyles } from './styles';
+import { typePresets } from './typography';
+
+export const BUSY_LABEL = 'Please Wait...';
+
+export type ActionButtonProps = {
+  label: string;
+  callback?: () => void;
+  /** Merged over the defaults; meant for width and margins. */
+  style?: StyleProp<ViewStyle>;
+  /** While set the label reads "Please Wait..." and presses do nothing. */
+  loading?: boolean;
+};
+
+/** Press area and label shared by GradientButton and RingButton; `frame` draws the fill or border. */
+export function ActionButtonBase({
+  label,
+  callback,
+  loading = false,
+  frame,
+  labelStyle,
+}: ActionButtonProps & {
+  frame: (content: ReactNode) => ReactNode;
+  labelStyle?: StyleProp<TextStyle>;
+}) {
+  return frame(
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      // aria-* rather than accessibilityState: react-native-web renders only these.
+      aria-busy={loading}
+      aria-disabled={loading}
+      disabled={loading}
+      rippleColor={palette.ripple}
+      borderless
+      style={parts.press}
+      onPress={() => {
+        // `disabled` already blocks presses; the guard covers a press that lands as the flag rises.
+        if (!loading) callback?.();
+      }}
+    >
+      <View pointerEvents="none">
+        <Text
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[typePresets.materialTitle, sharedStyles.SFProText, parts.label, labelStyle]}
+        >
+          {loading ? BUSY_LABEL : label}
+        </Text>
+      </View>
+    </TouchableRipple>,
+  );
+}
+
+export const parts = StyleSheet.create({
+  press: { height: 54, justifyContent: 'center', borderRadius: 30, paddingHorizontal: 16 },
+  label: { fontSize: 20 },
+});

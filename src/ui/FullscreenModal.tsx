@@ -1,0 +1,81 @@
+import { useEffect, type ReactNode } from 'react';
+import { BackHandler, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { IconButton, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LogoBadge } from './artwork/LogoBadge';
+import { palette } from './palette';
+import { sharedStyles } from './styles';
+
+export type FullscreenModalProps = {
+  visible: boolean;
+  /** The owner's step to show or hide the overlay. */
+  setVisible: (visible: boolean) => void;
+  /** Shows the logo badge at the top left. */
+  sidebar?: boolean;
+  /** No close button: the content offers the only way out. */
+  nocancel?: boolean;
+  children?: ReactNode;
+  /** Accessible name of the overlay. */
+  accessibilityLabel?: string;
+};
+
+/** The overlay's frame without the top layer, so it can also be drawn in place. */
+export function FullscreenModalBody({
+  setVisible,
+  sidebar = false,
+  nocancel = false,
+  children,
+  accessibilityLabel,
+  style,
+}: Omit<FullscreenModalProps, 'visible'> & { style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[body.fill, style]} role="dialog" aria-modal aria-label={accessibilityLabel}>
+      <View style={sharedStyles.forModal}>
+        <View style={body.badgeSlot}>{sidebar ? <LogoBadge width={44} height={44} /> : null}</View>
+        {nocancel ? null : (
+          <IconButton
+            icon="close"
+            iconColor={palette.closeGrey}
+            size={35}
+            accessibilityLabel="Close"
+            onPress={() => setVisible(false)}
+          />
+        )}
+      </View>
+      <View style={body.content}>{children}</View>
+    </View>
+  );
+}
+
+/** Shell of every full-screen overlay, drawn above every screen; a tap outside does not close it. */
+export function FullscreenModal({ visible, ...props }: FullscreenModalProps) {
+  const insets = useSafeAreaInsets();
+  const { nocancel, setVisible } = props;
+
+  // The system back action closes it only where a close button is offered.
+  useEffect(() => {
+    if (!visible) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!nocancel) setVisible(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible, nocancel, setVisible]);
+
+  if (!visible) return null;
+  return (
+    <Portal>
+      <FullscreenModalBody
+        {...props}
+        style={[StyleSheet.absoluteFill, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      />
+    </Portal>
+  );
+}
+
+const body = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.modalScrim },
+  badgeSlot: { width: 44, height: 44, margin: 6 },
+  content: { flex: 1, width: '100%' },
+});

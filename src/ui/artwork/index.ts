@@ -1,0 +1,6 @@
+export { LogoBadge } from './LogoBadge';
+export { WordmarkWhite } from './Wordmark';
+export { Walker, WalkerLarge, WalkerInRing } from './walkers';
+export { RestartGlyph, EndGlyph } from './roundGlyphs';
+export { MenuGlyph, CloseCross, BackArrow, VideoCamera, Plug, PauseSign } from './smallGlyphs';
+export type { DrawingProps } from './drawing';

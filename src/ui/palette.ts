@@ -1,0 +1,27 @@
+import { MD2Colors } from 'react-native-paper';
+
+import { BRAND_STOPS } from './artwork/shapes';
+import { themeing } from './themeing';
+
+/** Literal colours the screens share. */
+export const palette = {
+  /** Every screen and every stack card. */
+  background: '#000',
+  white: '#fff',
+  /** Fill of fields and drop-downs; secondary texts and links. */
+  fieldFill: '#939393',
+  /** Field borders, glyphs inside fields, drop-down placeholder. */
+  fieldBorder: '#5C5C5C',
+  /** Flat fill of a busy GradientButton. */
+  busyFill: '#E2E2E2',
+  /** Content of FullscreenModal; the screen below shows through dimmed. */
+  modalScrim: 'rgba(0,0,0,0.8)',
+  ripple: 'rgba(0, 0, 0, .32)',
+  /** Close glyph of FullscreenModal (Material grey 500). */
+  closeGrey: MD2Colors.grey500,
+  primary: themeing.primary,
+  brandGradient: themeing.bgGradient,
+  /** Three-stop gradient of the logo artwork and the progress ring. */
+  logoGradient: BRAND_STOPS.map((stop) => stop.color) as [string, string, string],
+  logoGradientStops: BRAND_STOPS.map((stop) => stop.offset) as [number, number, number],
+} as const;
