@@ -8,7 +8,13 @@ import { services } from '../../platform/registry';
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { updateUser } from '../store';
 import { linking } from './linking';
-import { GUEST_ROUTES, USER_ROUTES, type RootStackParamList, type RouteName } from './routes';
+import {
+  GUEST_ROUTES,
+  USER_ROUTES,
+  WEB_ONLY_ROUTES,
+  type RootStackParamList,
+  type RouteName,
+} from './routes';
 import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -30,8 +36,8 @@ function stackOf(routes: readonly RouteName[]) {
   );
 }
 
-export const Guest = () => stackOf(GUEST_ROUTES);
-export const User = () => stackOf(USER_ROUTES);
+export const Guest = () => stackOf([...GUEST_ROUTES, ...WEB_ONLY_ROUTES]);
+export const User = () => stackOf([...USER_ROUTES, ...WEB_ONLY_ROUTES]);
 
 /** Chooses, once per run, the stack a user starts in: `User` when still signed in, else `Guest`. */
 export function RootNav() {

@@ -23,6 +23,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       ChangeEmail: 'ChangeEmail',
       ChangePassword: 'ChangePassword',
       UpdateProfile: 'UpdateProfile',
+      __gallery: '__gallery',
     },
   },
 };

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 export type WalkDateFlow = 'INTRO' | string;
 
 /** Every route of the app with its route parameters. */
@@ -16,6 +18,8 @@ export type RootStackParamList = {
   ChangeEmail: undefined;
   ChangePassword: undefined;
   UpdateProfile: undefined;
+  /** Web build only: the UI kit's gallery. */
+  __gallery: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -55,3 +59,6 @@ export const USER_ROUTES: readonly RouteName[] = [
   'ChangePassword',
   'ResetPassword',
 ];
+
+/** Routes the web build adds to both stacks; the phone app has none of them. */
+export const WEB_ONLY_ROUTES: readonly RouteName[] = Platform.OS === 'web' ? ['__gallery'] : [];

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { galleryScreen } from '../../ui/gallery/galleryScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteName } from './routes';
 
@@ -19,4 +20,6 @@ export const screens: Record<RouteName, ComponentType<any>> = {
   ChangeEmail: RoutePlaceholder,
   ChangePassword: RoutePlaceholder,
   UpdateProfile: RoutePlaceholder,
+  // Only listed in the web build's stacks (WEB_ONLY_ROUTES).
+  __gallery: galleryScreen ?? RoutePlaceholder,
 };
