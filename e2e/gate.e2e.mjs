@@ -19,3 +19,15 @@ journey('a start with a user still signed in shows the walk screen', async ({ pa
   await expectText(page, 'Walk');
   assert.equal(await page.getByText('SignIn', { exact: true }).count(), 0);
 });
+
+journey('an address never gets past the gate', async ({ page }) => {
+  // A visitor opening the walk's address starts on sign-in.
+  await openApp(page, '/Walk');
+  await expectText(page, 'SignIn');
+
+  // A signed-in user opening the sign-in address starts on the walk.
+  await seedAccount(page, { email: 'gate@example.com', password: 'long-enough-1' });
+  await openApp(page, '/SignIn');
+  await expectText(page, 'Walk');
+  assert.equal(await page.getByText('SignIn', { exact: true }).count(), 0);
+});

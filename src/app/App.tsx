@@ -1,4 +1,3 @@
-import { Inter_400Regular, Inter_700Bold } from '@expo-google-fonts/inter';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { StatusBar, View } from 'react-native';
@@ -7,14 +6,13 @@ import { Provider } from 'react-redux';
 
 import { logme } from '../data/logme';
 import { services } from '../platform/registry';
+import { fontFiles } from '../ui/fontFiles';
 import { theme } from '../ui/theme';
 import { themeing } from '../ui/themeing';
 import { CustomSnackbar } from './CustomSnackbar';
 import { RootNav } from './navigation/RootNav';
 import { store, type AppStore } from './store';
 import { linkCloudToNetwork } from './networkLink';
-
-const fontFiles = { 'SFProText-Regular': Inter_400Regular, 'SFProText-Bold': Inter_700Bold };
 
 export function App({ appStore = store }: { appStore?: AppStore }) {
   const [fontsLoaded, fontError] = useFonts(fontFiles);

@@ -1,13 +1,13 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { logme } from '../../data/logme';
 import { services } from '../../platform/registry';
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { updateUser } from '../store';
-import { linking } from './linking';
+import { linkingFor } from './linking';
 import {
   GUEST_ROUTES,
   USER_ROUTES,
@@ -68,6 +68,14 @@ export function RootNav() {
 
   if (!ready) return <View style={{ flex: 1, backgroundColor: '#000' }} />;
   const signedIn = typeof userData.uid === 'string' && userData.uid.length > 0;
+  return <GatedNavigation signedIn={signedIn} />;
+}
+
+function GatedNavigation({ signedIn }: { signedIn: boolean }) {
+  const linking = useMemo(
+    () => linkingFor(signedIn, signedIn ? USER_ROUTES[0] : GUEST_ROUTES[0]),
+    [signedIn],
+  );
   return (
     <NavigationContainer theme={navTheme} linking={linking}>
       {signedIn ? <User /> : <Guest />}

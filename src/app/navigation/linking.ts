@@ -1,29 +1,61 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList, RouteName } from './routes';
 
-/** On the phone there are no deep links; this only names the routes in the web build's address bar. */
-export const linking: LinkingOptions<RootStackParamList> = {
-  enabled: Platform.OS === 'web',
-  prefixes: [],
-  config: {
-    screens: {
-      SignIn: 'SignIn',
-      SignUp: 'SignUp',
-      ResetPassword: 'ResetPassword',
-      WelcomeMessage: 'WelcomeMessage',
-      WalkDate: 'WalkDate',
-      Walk: 'Walk',
-      MapSetting: 'MapSetting',
-      WalkHistory: 'WalkHistory',
-      MapPreview: 'MapPreview',
-      CongratsMessage: 'CongratsMessage',
-      Browser: 'Browser',
-      ChangeEmail: 'ChangeEmail',
-      ChangePassword: 'ChangePassword',
-      UpdateProfile: 'UpdateProfile',
-      __gallery: '__gallery',
-    },
+/** Addresses a visitor may open directly; anything else starts where the gate says. */
+const GUEST_ENTRY: ReadonlySet<string> = new Set([
+  'SignIn',
+  'SignUp',
+  'ResetPassword',
+  'Browser',
+  '__gallery',
+]);
+/** A signed-in user opening a sign-in address lands on the walk instead. */
+const USER_BARRED: ReadonlySet<string> = new Set(['SignIn', 'SignUp', 'ResetPassword']);
+
+const config: LinkingOptions<RootStackParamList>['config'] = {
+  screens: {
+    SignIn: 'SignIn',
+    SignUp: 'SignUp',
+    ResetPassword: 'ResetPassword',
+    WelcomeMessage: 'WelcomeMessage',
+    WalkDate: 'WalkDate',
+    Walk: 'Walk',
+    MapSetting: 'MapSetting',
+    WalkHistory: 'WalkHistory',
+    MapPreview: 'MapPreview',
+    CongratsMessage: 'CongratsMessage',
+    Browser: 'Browser',
+    ChangeEmail: 'ChangeEmail',
+    ChangePassword: 'ChangePassword',
+    UpdateProfile: 'UpdateProfile',
+    __gallery: '__gallery',
   },
 };
+
+/**
+ * The web build names routes in the address bar, so a reload stays on its screen. An address never
+ * gets past the sign-in gate: it is honoured only when the chosen stack would let the user reach that
+ * screen, and it opens above the stack's first screen so "back" still leads somewhere.
+ */
+export function linkingFor(
+  signedIn: boolean,
+  firstRoute: RouteName,
+): LinkingOptions<RootStackParamList> {
+  return {
+    enabled: Platform.OS === 'web',
+    prefixes: [],
+    config,
+    getStateFromPath(path, options) {
+      const state = getStateFromPath(path, options);
+      const target = state?.routes[state.routes.length - 1];
+      if (!target) return undefined;
+      const allowed = signedIn ? !USER_BARRED.has(target.name) : GUEST_ENTRY.has(target.name);
+      if (!allowed) return undefined;
+      if (target.name === firstRoute)
+        return { routes: [{ name: firstRoute, params: target.params }] };
+      return { routes: [{ name: firstRoute }, { name: target.name, params: target.params }] };
+    },
+  };
+}
