@@ -45,6 +45,10 @@ export async function configureNotifications(): Promise<void> {
 
 /** Runs once when the process starts, after the platform services are installed. */
 export function startApp(): void {
+  // Kept up until the root has drawn; App hides it.
+  services()
+    .splash.preventAutoHide()
+    .catch((error) => logme('Splash: keeping the splash screen failed', error));
   services().scheduler.registerHeadlessTask(MyHeadlessTask);
   void configureNotifications();
   AppRegistry.registerComponent(APP_NAME.name, () => MainApp);
