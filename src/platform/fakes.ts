@@ -1,4 +1,7 @@
 // Every port's in-memory fake, as one set of services that tests install like the app's own.
+import { FakeAlerts } from './alerts/fake';
+import { FakeAppState } from './appState/fake';
+import { FakeBackgroundPosition } from './backgroundPosition/fake';
 import { createFakeCloud, type FakeCloud } from './cloud/fake';
 import { createFakeIds, type FakeIds } from './ids/fake';
 import { createFakeLogFile, type FakeLogFile } from './logfile/fake';
@@ -22,6 +25,9 @@ export interface FakeServices extends PlatformServices {
   scheduler: FakeScheduler;
   logfile: FakeLogFile;
   ids: FakeIds;
+  backgroundPosition: FakeBackgroundPosition;
+  alerts: FakeAlerts;
+  appState: FakeAppState;
 }
 
 export function createFakeServices({ os = 'ios' }: { os?: DeviceOS } = {}): FakeServices {
@@ -37,5 +43,8 @@ export function createFakeServices({ os = 'ios' }: { os?: DeviceOS } = {}): Fake
     scheduler: new FakeScheduler(),
     logfile: createFakeLogFile(),
     ids: createFakeIds(),
+    backgroundPosition: new FakeBackgroundPosition(),
+    alerts: new FakeAlerts(),
+    appState: new FakeAppState(),
   };
 }

@@ -2,6 +2,9 @@
 // in the browser build and index.ts on iOS/Android.
 import { Platform } from 'react-native';
 
+import { createAlerts } from './alerts';
+import { createAppState } from './appState';
+import { createBackgroundPosition } from './backgroundPosition';
 import { createCloud } from './cloud';
 import { createIds } from './ids';
 import { createLogFile } from './logfile';
@@ -19,6 +22,7 @@ function deviceOS(): DeviceOS {
 }
 
 export function createPlatformServices(): PlatformServices {
+  const alerts = createAlerts();
   return {
     os: deviceOS(),
     cloud: createCloud(),
@@ -31,5 +35,8 @@ export function createPlatformServices(): PlatformServices {
     scheduler: createScheduler(),
     logfile: createLogFile(),
     ids: createIds(),
+    backgroundPosition: createBackgroundPosition({ alerts }),
+    alerts,
+    appState: createAppState(),
   };
 }

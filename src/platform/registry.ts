@@ -1,3 +1,6 @@
+import type { AlertsPort } from './alerts/port';
+import type { AppStatePort } from './appState/port';
+import type { BackgroundPositionPort } from './backgroundPosition/port';
 import type { CloudPort } from './cloud/port';
 import type { IdsPort } from './ids/port';
 import type { LogFilePort } from './logfile/port';
@@ -24,6 +27,9 @@ export interface PlatformServices {
   scheduler: SchedulerPort;
   logfile: LogFilePort;
   ids: IdsPort;
+  backgroundPosition: BackgroundPositionPort;
+  alerts: AlertsPort;
+  appState: AppStatePort;
 }
 
 let installed: PlatformServices | null = null;

@@ -1,0 +1,74 @@
+// One hand-off for every recorded position, shared by the platform implementations and the fake:
+// the cloud-sync add-on keeps it first, then whoever listens in the running app is told.
+import { logme } from '../../data/logme';
+import type { FixErrorListener, FixListener, PositionFix, PositionRecorder } from './port';
+
+export interface FixDispatcher {
+  attachRecorder(recorder: PositionRecorder): void;
+  readonly recorder: PositionRecorder | null;
+  subscribe(onFix: FixListener, onError: FixErrorListener): () => void;
+  readonly listenerCount: number;
+  /** Resolves once the recorder has kept the fixes and the listeners have been told. */
+  deliver(fixes: PositionFix[]): Promise<void>;
+  fail(error: Error): void;
+  setSyncTarget(collectionPath: string): Promise<void>;
+}
+
+export function createFixDispatcher(): FixDispatcher {
+  let recorder: PositionRecorder | null = null;
+  const listeners = new Set<{ onFix: FixListener; onError: FixErrorListener }>();
+
+  return {
+    attachRecorder: (next) => {
+      recorder = next;
+    },
+    get recorder() {
+      return recorder;
+    },
+    subscribe: (onFix, onError) => {
+      const listener = { onFix, onError };
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    get listenerCount() {
+      return listeners.size;
+    },
+    deliver: async (fixes) => {
+      if (fixes.length === 0) return;
+      if (recorder) {
+        try {
+          await recorder.record(fixes);
+        } catch (error) {
+          // The running app still gets the fixes; the add-on logs what it could not keep.
+          logme('Background position: the cloud-sync add-on failed to keep positions', error);
+        }
+      } else {
+        logme('Background position: no cloud-sync add-on attached; positions not uploaded');
+      }
+      for (const fix of fixes) {
+        for (const listener of [...listeners]) {
+          try {
+            listener.onFix(fix);
+          } catch (error) {
+            logme('Background position: a listener failed', error);
+          }
+        }
+      }
+    },
+    fail: (error) => {
+      for (const listener of [...listeners]) {
+        try {
+          listener.onError(error);
+        } catch (failure) {
+          logme('Background position: an error listener failed', failure);
+        }
+      }
+    },
+    setSyncTarget: async (collectionPath) => {
+      if (!recorder) throw new Error('No cloud-sync add-on attached');
+      await recorder.setTarget(collectionPath);
+    },
+  };
+}

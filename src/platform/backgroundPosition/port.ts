@@ -1,0 +1,76 @@
+import type { Coords, PositionFix } from '../position/port';
+
+export type { Coords, PositionFix };
+
+/** The platform's accuracy levels, most precise first. */
+export type DesiredAccuracy = 'navigation' | 'high' | 'balanced' | 'low';
+
+export interface PermissionRationale {
+  /** "{applicationName}" is filled in with the app's name. */
+  title: string;
+  message: string;
+  /** "{backgroundPermissionOptionLabel}" is filled in with the system's "all the time" label. */
+  positiveAction: string;
+  negativeAction: string;
+}
+
+/** Every setting the app hands the service at set-up. */
+export interface LocationServiceConfig {
+  /** Throw away a configuration kept by an earlier run. */
+  resetStoredConfig: boolean;
+  /** Sounds and notifications that help while developing. */
+  debugSoundsAndNotifications: boolean;
+  logLevel: 'off' | 'error' | 'warning' | 'info' | 'debug' | 'verbose';
+  desiredAccuracy: DesiredAccuracy;
+  /** A new position is reported only after the device has moved at least this far. */
+  distanceFilterMetres: number;
+  /** Minutes without movement after which the service may rest. */
+  stationaryTimeoutMinutes: number;
+  locationAuthorization: 'Always' | 'WhenInUse';
+  /** Android: shown before the user is asked for location access at all times. */
+  backgroundPermissionRationale: PermissionRationale;
+  /** Hand every recorded position to the cloud-sync add-on as it arrives. */
+  uploadAutomatically: boolean;
+  /** Days a recorded position may wait on the device for its upload. */
+  daysToKeepOnDevice: number;
+  stopOnTerminate: boolean;
+  startOnBoot: boolean;
+  /** Keep recording and uploading while the app's interface is not running. */
+  headless: boolean;
+}
+
+/** The answer of set-up. */
+export interface ServiceState {
+  /** Recording is on (possibly started by an earlier run). */
+  enabled: boolean;
+}
+
+/**
+ * The service's cloud-sync add-on as the service sees it: it takes every recorded position, also
+ * when the app's interface is not running, and writes it into the current target collection.
+ */
+export interface PositionRecorder {
+  /** The collection later positions go to, in the form "/Users/{uid}/WalkDetails/{walkId}/locations". */
+  setTarget(collectionPath: string): Promise<void>;
+  /** Resolves once the positions are kept on the device; the upload follows on its own. */
+  record(fixes: PositionFix[]): Promise<void>;
+}
+
+export type FixListener = (fix: PositionFix) => void;
+export type FixErrorListener = (error: Error) => void;
+
+/** The background position service: records while the app is open, in the background and closed. */
+export interface BackgroundPositionPort {
+  /** Takes the configuration for all later recording. */
+  setUp(config: LocationServiceConfig): Promise<ServiceState>;
+  /** Recording begins (or goes on). Needs a set-up first. */
+  start(): Promise<void>;
+  /** Recording ends; no more reports. */
+  stop(): Promise<void>;
+  /** Each recorded position while the app runs; returns the unsubscribe step. */
+  subscribe(onFix: FixListener, onError: FixErrorListener): () => void;
+  /** Points the cloud-sync add-on at a collection ("/Users/{uid}/WalkDetails/{walkId}/locations"). */
+  setSyncTarget(collectionPath: string): Promise<void>;
+  /** Attaches the cloud-sync add-on; done once at start-up, before any position can arrive. */
+  attachRecorder(recorder: PositionRecorder): void;
+}
