@@ -250,6 +250,11 @@ export function createDeviceCloud({
         await saveAccount(next);
         current = toUser(next);
       }),
+    // Accounts kept on this device need no fresh sign-in to go.
+    checkDeletable: () =>
+      authOp(async () => {
+        await signedInAccount();
+      }),
     deleteAccount: () =>
       authOp(async () => {
         const account = await signedInAccount();

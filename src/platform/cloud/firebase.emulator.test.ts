@@ -49,3 +49,37 @@ describeCloudContract('firebase backend, auth emulator', {
     apps = [];
   },
 });
+
+describe('firebase backend, auth emulator: deletion check', () => {
+  afterEach(async () => {
+    await Promise.all(apps.map((app) => deleteApp(app)));
+    apps = [];
+  });
+
+  it('refuses once the sign-in is older than allowed, and the account stays', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await deleteAllAccounts();
+    const app = initializeApp(
+      { apiKey: 'emulator', projectId: EMULATOR_PROJECT_ID, appId: '1:0:web:0' },
+      `emu-${++counter}`,
+    );
+    apps.push(app);
+    const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+    connectAuthEmulator(auth, `http://${host}`, { disableWarnings: true });
+    // Nothing older than no time at all: a sign-in a second ago counts as stale.
+    const cloud = createFirebaseCloud(
+      auth,
+      initializeFirestore(app, { localCache: memoryLocalCache() }),
+      { recentSignInMs: 0 },
+    );
+    const user = await cloud.auth.createAccount('stale@example.com', 'walk-12-hours');
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+
+    await expect(cloud.auth.checkDeletable()).rejects.toMatchObject({
+      code: 'auth/requires-recent-login',
+    });
+    expect(cloud.auth.currentUser()?.uid).toBe(user.uid);
+    await cloud.auth.signOut();
+    expect((await cloud.auth.signIn('stale@example.com', 'walk-12-hours')).uid).toBe(user.uid);
+  });
+});

@@ -55,8 +55,23 @@ function call<A extends unknown[], T>(run: (...args: A) => Promise<T>): (...args
   };
 }
 
+/**
+ * The service deletes an account only within five minutes of its last sign-in; a minute is kept in
+ * hand for removing the account's documents between the check and the deletion.
+ */
+export const RECENT_SIGN_IN_MS = 4 * 60 * 1000;
+
+export interface FirebaseCloudOptions {
+  /** How old a sign-in may be for `checkDeletable` to pass. */
+  recentSignInMs?: number;
+}
+
 /** The cloud port over an initialised Auth and Firestore (persistence and cache are the caller's choice). */
-export function createFirebaseCloud(firebaseAuth: Auth, db: Firestore): CloudPort {
+export function createFirebaseCloud(
+  firebaseAuth: Auth,
+  db: Firestore,
+  { recentSignInMs = RECENT_SIGN_IN_MS }: FirebaseCloudOptions = {},
+): CloudPort {
   const signedIn = (): User => {
     const user = firebaseAuth.currentUser;
     if (!user) throw new CloudError('auth/no-current-user', 'No user is signed in');
@@ -86,6 +101,15 @@ export function createFirebaseCloud(firebaseAuth: Auth, db: Firestore): CloudPor
     updatePassword: call((newPassword: string) => updatePassword(signedIn(), newPassword)),
     updateEmail: call((newEmail: string) => updateEmail(signedIn(), newEmail)),
     updateDisplayName: call((displayName: string) => updateProfile(signedIn(), { displayName })),
+    checkDeletable: call(async () => {
+      // A fresh token carries the server's own times, so the device clock does not matter; the
+      // refresh also fails when the service cannot be reached, as the deletion would.
+      const token = await signedIn().getIdTokenResult(true);
+      const age = Date.parse(token.issuedAtTime) - Date.parse(token.authTime);
+      if (!(age <= recentSignInMs)) {
+        throw new CloudError('auth/requires-recent-login', 'The last sign-in is not recent enough');
+      }
+    }),
     deleteAccount: call(() => deleteUser(signedIn())),
     signOut: call(() => signOut(firebaseAuth)),
     onChange: (listener) => onAuthStateChanged(firebaseAuth, (user) => listener(toUser(user))),

@@ -37,6 +37,12 @@ export interface CloudAuth {
   updatePassword(newPassword: string): Promise<void>;
   updateEmail(newEmail: string): Promise<void>;
   updateDisplayName(displayName: string): Promise<void>;
+  /**
+   * Resolves when `deleteAccount` would be accepted now; otherwise rejects with the code it would
+   * fail with (for instance "auth/requires-recent-login"). Lets a caller remove the account's
+   * documents only when the account itself will go too.
+   */
+  checkDeletable(): Promise<void>;
   /** Deletes the signed-in account (not its documents). */
   deleteAccount(): Promise<void>;
   signOut(): Promise<void>;

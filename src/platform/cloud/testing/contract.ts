@@ -159,6 +159,9 @@ function describeAuth(make: () => Promise<CloudPort>): void {
 
     it('deletes the account: signed out, the address is free again', async () => {
       const first = await signUp();
+      // Just signed up: the deletion will be accepted.
+      await expect(auth().checkDeletable()).resolves.toBeUndefined();
+      expect(auth().currentUser()?.uid).toBe(first.uid);
       await auth().deleteAccount();
       expect(auth().currentUser()).toBeNull();
       expect(NO_ACCOUNT).toContain(await codeOf(auth().signIn(EMAIL, PASSWORD)));
@@ -172,9 +175,10 @@ function describeAuth(make: () => Promise<CloudPort>): void {
         codeOf(auth().updatePassword('a-new-secret')),
         codeOf(auth().updateEmail('moved@example.com')),
         codeOf(auth().updateDisplayName('Ada Walker')),
+        codeOf(auth().checkDeletable()),
         codeOf(auth().deleteAccount()),
       ]);
-      expect(codes).toEqual(Array(5).fill('auth/no-current-user'));
+      expect(codes).toEqual(Array(6).fill('auth/no-current-user'));
     });
 
     it('lets only one of two simultaneous sign-ups with one address through', async () => {
