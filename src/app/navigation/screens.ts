@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { MapSetting } from '../../data/MapSetting';
 import { galleryScreen } from '../../ui/gallery/galleryScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteName } from './routes';
@@ -12,7 +13,7 @@ export const screens: Record<RouteName, ComponentType<any>> = {
   WelcomeMessage: RoutePlaceholder,
   WalkDate: RoutePlaceholder,
   Walk: RoutePlaceholder,
-  MapSetting: RoutePlaceholder,
+  MapSetting,
   WalkHistory: RoutePlaceholder,
   MapPreview: RoutePlaceholder,
   CongratsMessage: RoutePlaceholder,

@@ -1,0 +1,142 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Checkbox, IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppSelector } from '../app/hooks';
+import type { RootStackParamList } from '../app/navigation/routes';
+import { GradientButton, LogoBadge, accountText, palette, sharedStyles } from '../ui';
+import type { DistanceUnit } from './records';
+import { getDistanceMetrics, updateDistanceMetrics } from './unitPreference';
+
+/** Both boxes are drawn in this orange, ticked or not. */
+export const UNIT_BOX_COLOUR = '#e26833';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList, 'MapSetting'>;
+
+/** The units of measure screen: miles or kilometres, stored in the user's profile. */
+export function MapSetting() {
+  const navigation = useNavigation<Navigation>();
+  const loading = useAppSelector((state) => state.common.loading);
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  // The two boxes always hold opposite values, so one flag is enough for both.
+  const [milesTicked, setMilesTicked] = useState(true);
+
+  useEffect(() => {
+    let live = true;
+    // An unreadable profile never calls back, so the miles box stays ticked.
+    void getDistanceMetrics((unit) => {
+      if (live) setMilesTicked(unit !== 'km');
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const select = async () => {
+    const chosen: DistanceUnit = milesTicked ? 'miles' : 'km';
+    try {
+      // Never fails: a failed save is only logged, and the walk screen follows either way.
+      await updateDistanceMetrics(chosen);
+    } finally {
+      // Back to the walk screen already below, not a second one on top.
+      navigation.navigate('Walk', undefined, { pop: true });
+    }
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={[styles.column, { width: Math.max(width - 80, 0) }]}>
+        <View style={styles.closeRow}>
+          <IconButton
+            icon="close"
+            iconColor={palette.closeGrey}
+            size={35}
+            accessibilityLabel="Close"
+            onPress={() => {
+              if (navigation.canGoBack()) navigation.goBack();
+            }}
+          />
+        </View>
+        <View style={styles.body}>
+          <View style={styles.logo}>
+            <LogoBadge height={120} />
+          </View>
+          <Text accessibilityRole="header" style={[accountText.title, styles.title]}>
+            Units of Measure
+          </Text>
+          <View style={styles.boxes}>
+            <UnitBox
+              label="Miles"
+              checked={milesTicked}
+              onChange={(ticked) => setMilesTicked(ticked)}
+            />
+            <UnitBox
+              label="KMs"
+              checked={!milesTicked}
+              onChange={(ticked) => setMilesTicked(!ticked)}
+            />
+          </View>
+          <GradientButton label="Select" loading={loading} callback={() => void select()} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** One labelled check box; a press on the box or its label flips it. */
+function UnitBox({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (ticked: boolean) => void;
+}) {
+  const flip = () => onChange(!checked);
+  return (
+    <View style={styles.unit}>
+      <Checkbox.Android
+        status={checked ? 'checked' : 'unchecked'}
+        color={UNIT_BOX_COLOUR}
+        uncheckedColor={UNIT_BOX_COLOUR}
+        onPress={flip}
+        accessibilityLabel={label}
+        // accessibilityState covers the phones; react-native-web renders only aria-checked.
+        aria-checked={checked}
+      />
+      {/* The box itself carries the name; the label is only a larger press target. */}
+      <Text
+        style={[sharedStyles.whiteSFProText, styles.unitLabel]}
+        onPress={flip}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      >
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background, alignItems: 'center' },
+  column: { flex: 1 },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  body: { flex: 1, justifyContent: 'center', paddingBottom: 60 },
+  logo: { alignItems: 'center', marginBottom: 24 },
+  title: { marginBottom: 32 },
+  boxes: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+    marginBottom: 40,
+  },
+  unit: { flexDirection: 'row', alignItems: 'center' },
+  unitLabel: { marginLeft: 4, paddingVertical: 8, paddingRight: 8 },
+});
