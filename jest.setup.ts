@@ -4,3 +4,4 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('./src/platform/map', () => require('./src/platform/map/fake')); // eslint-disable-line @typescript-eslint/no-require-imports

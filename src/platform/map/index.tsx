@@ -1,0 +1,119 @@
+import { memo, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import RNMapView, { type LatLng as RNLatLng, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
+
+import { customStyle } from '../../ui/mapStyle';
+import {
+  type LatLng,
+  type MapHandle,
+  type MapPort,
+  type MapRenderer,
+  type MapViewProps,
+  ROUTE_COLOR,
+  ROUTE_WIDTH,
+} from './port';
+import { chunkRoute, type RouteChunk, sameChunk } from './routeChunks';
+
+export type { LatLng, MapHandle, MapRegion, MapRenderer, MapViewProps } from './port';
+
+// The library's type wants mutable rules; the style itself never changes.
+const GOOGLE_STYLE = customStyle.map((rule) => ({ ...rule, stylers: [...rule.stylers] }));
+
+// Android's SDK takes its renderer per map view, and every map made here asks for the latest, so
+// nothing is left to switch at start-up. The iOS SDK has a single renderer and ignores it.
+const GOOGLE_RENDERER = 'LATEST';
+
+async function enableLatestRenderer(): Promise<MapRenderer> {
+  return GOOGLE_RENDERER;
+}
+
+// A piece is redrawn only when its points change: along a growing route, only the last one.
+const RoutePiece = memo(
+  function RoutePiece({
+    coordinates,
+    color,
+    width,
+  }: {
+    coordinates: RouteChunk;
+    color: string;
+    width: number;
+  }) {
+    return (
+      <Polyline
+        coordinates={coordinates as RNLatLng[]}
+        strokeColor={color}
+        strokeWidth={width}
+        lineCap="round"
+        lineJoin="round"
+      />
+    );
+  },
+  (before, after) =>
+    before.color === after.color &&
+    before.width === after.width &&
+    sameChunk(before.coordinates, after.coordinates),
+);
+
+const NO_ROUTE: readonly LatLng[] = [];
+
+function MapView({
+  ref,
+  initialRegion,
+  route = NO_ROUTE,
+  routeColor = ROUTE_COLOR,
+  routeWidth = ROUTE_WIDTH,
+  showsUserLocation = false,
+  showsMyLocationButton = false,
+  followsUserLocation = false,
+  topPadding = 0,
+  loadingIndicatorColor,
+  loadingBackgroundColor,
+  onReady,
+  style,
+  testID,
+}: MapViewProps) {
+  const map = useRef<RNMapView>(null);
+  const [firstRegion] = useState(initialRegion);
+  const chunks = useMemo(() => chunkRoute(route), [route]);
+  const padding = useMemo(() => ({ top: topPadding, right: 0, bottom: 0, left: 0 }), [topPadding]);
+
+  useImperativeHandle(
+    ref,
+    (): MapHandle => ({
+      animateToRegion: (region, durationMs) => map.current?.animateToRegion(region, durationMs),
+      fitToCoordinates: (points, { padding: inset = 0, animated = true } = {}) =>
+        map.current?.fitToCoordinates(points as RNLatLng[], {
+          edgePadding: { top: inset, right: inset, bottom: inset, left: inset },
+          animated,
+        }),
+    }),
+    [],
+  );
+
+  return (
+    <RNMapView
+      ref={map}
+      testID={testID}
+      style={style}
+      provider={PROVIDER_GOOGLE}
+      googleRenderer={GOOGLE_RENDERER}
+      customMapStyle={GOOGLE_STYLE}
+      initialRegion={firstRegion}
+      showsUserLocation={showsUserLocation}
+      showsMyLocationButton={showsMyLocationButton}
+      followsUserLocation={followsUserLocation}
+      mapPadding={padding}
+      loadingEnabled={loadingIndicatorColor !== undefined || loadingBackgroundColor !== undefined}
+      loadingIndicatorColor={loadingIndicatorColor}
+      loadingBackgroundColor={loadingBackgroundColor}
+      onMapReady={onReady}
+    >
+      {chunks.map((coordinates, i) => (
+        <RoutePiece key={i} coordinates={coordinates} color={routeColor} width={routeWidth} />
+      ))}
+    </RNMapView>
+  );
+}
+
+export const mapPort = { MapView, enableLatestRenderer } satisfies MapPort;
+
+export { MapView, enableLatestRenderer };

@@ -1,0 +1,248 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { enableLatestRenderer, MapView } from './index.web';
+import type { LatLng, MapHandle, MapViewProps } from './port';
+import { ROUTE_CHUNK_SEGMENTS } from './routeChunks';
+
+// MapLibre needs WebGL, which Jest has not: this stand-in records what the map is told.
+jest.mock('maplibre-gl/dist/maplibre-gl.css', () => ({}));
+jest.mock('maplibre-gl', () => {
+  const made: unknown[] = [];
+  const control = { failNext: false, made };
+  class Map {
+    options: unknown;
+    handlers: Record<string, ((event: unknown) => void)[]> = {};
+    sources: Record<string, { spec: unknown; setData: jest.Mock; updateData: jest.Mock }> = {};
+    layers: Record<string, unknown> = {};
+    setPadding = jest.fn();
+    fitBounds = jest.fn();
+    easeTo = jest.fn();
+    resize = jest.fn();
+    remove = jest.fn();
+    setStyle = jest.fn();
+    setPaintProperty = jest.fn();
+    getZoom = () => 10;
+    constructor(options: unknown) {
+      if (control.failNext) {
+        control.failNext = false;
+        throw new Error('Failed to initialize WebGL');
+      }
+      this.options = options;
+      made.push(this);
+    }
+    on(type: string, handler: (event: unknown) => void) {
+      (this.handlers[type] ??= []).push(handler);
+      return this;
+    }
+    fire(type: string, event: unknown = {}) {
+      this.handlers[type]?.forEach((handler) => handler(event));
+    }
+    addSource(id: string, spec: unknown) {
+      this.sources[id] = { spec, setData: jest.fn(), updateData: jest.fn() };
+    }
+    getSource(id: string) {
+      return this.sources[id];
+    }
+    addLayer(layer: { id: string }) {
+      this.layers[layer.id] = layer;
+    }
+    getLayer(id: string) {
+      return this.layers[id];
+    }
+  }
+  return { Map, control };
+});
+
+type FakeMap = {
+  options: { style: { layers: { type: string }[] }; attributionControl: unknown };
+  sources: Record<string, { setData: jest.Mock; updateData: jest.Mock }>;
+  layers: Record<string, { paint: Record<string, unknown> }>;
+  fire(type: string, event?: unknown): void;
+  setPadding: jest.Mock;
+  fitBounds: jest.Mock;
+  easeTo: jest.Mock;
+  remove: jest.Mock;
+};
+const maplibre = jest.requireMock('maplibre-gl') as {
+  control: { failNext: boolean; made: FakeMap[] };
+};
+const lastMap = () => maplibre.control.made[maplibre.control.made.length - 1];
+
+globalThis.ResizeObserver = class {
+  observe() {}
+  disconnect() {}
+} as unknown as typeof ResizeObserver;
+
+const REGION = { latitude: 46.43, longitude: 13.74, latitudeDelta: 0.02, longitudeDelta: 0.04 };
+const track = (n: number, from = 0): LatLng[] =>
+  Array.from({ length: n }, (_, i) => ({ latitude: 46 + (from + i) / 1e5, longitude: 14 }));
+const map = (props: Partial<MapViewProps>) => <MapView initialRegion={REGION} {...props} />;
+
+async function loaded(map: FakeMap) {
+  await act(async () => {
+    map.fire('style.load');
+    map.fire('load');
+  });
+}
+
+describe('browser map', () => {
+  it('opens on the region over the dark ground, padded, loading until drawn', async () => {
+    const onReady = jest.fn();
+    await render(
+      map({
+        topPadding: 40,
+        showsUserLocation: true,
+        showsMyLocationButton: true,
+        loadingIndicatorColor: '#EEA927',
+        loadingBackgroundColor: 'rgba(0, 0, 0, 0.6)',
+        onReady,
+      }),
+    );
+    const m = lastMap();
+    expect(m.options.style.layers.map((l) => l.type)).toEqual(['background']);
+    expect(m.options.attributionControl).toBe(false);
+    expect(m.setPadding).toHaveBeenCalledWith({ top: 40, right: 0, bottom: 0, left: 0 });
+    expect(m.fitBounds).toHaveBeenCalledWith(
+      [
+        [13.72, 46.42],
+        [13.76, 46.44],
+      ],
+      { animate: false },
+    );
+    expect(screen.getByLabelText('Map')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading map')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'My location' })).toBeNull();
+    expect(onReady).not.toHaveBeenCalled();
+
+    await loaded(m);
+    expect(onReady).toHaveBeenCalledTimes(1);
+    expect(screen.queryByLabelText('Loading map')).toBeNull();
+    expect(screen.getByRole('button', { name: 'My location' })).toBeOnTheScreen();
+    expect(m.layers.route.paint).toEqual({ 'line-color': '#EEA927', 'line-width': 6 });
+    await expect(enableLatestRenderer()).resolves.toBe('maplibre');
+  });
+
+  it('hands the map only the changed piece of a growing route, never a new map', async () => {
+    let route = track(3 * ROUTE_CHUNK_SEGMENTS);
+    const view = await render(map({ route }));
+    const m = lastMap();
+    await loaded(m);
+    const source = m.sources.route;
+    expect(source.setData).toHaveBeenCalledTimes(1);
+    expect(source.setData.mock.calls[0][0].features.map((f: { id: number }) => f.id)).toEqual([
+      0, 1, 2,
+    ]);
+
+    route = [...route, ...track(1, route.length)];
+    await view.rerender(map({ route }));
+    expect(source.updateData).toHaveBeenLastCalledWith({
+      remove: [],
+      add: [],
+      update: [{ id: 2, newGeometry: expect.objectContaining({ type: 'LineString' }) }],
+    });
+    expect(source.updateData.mock.calls[0][0].update[0].newGeometry.coordinates).toHaveLength(
+      ROUTE_CHUNK_SEGMENTS + 1,
+    );
+
+    route = [...route, ...track(1, route.length)];
+    await view.rerender(map({ route }));
+    expect(source.updateData).toHaveBeenLastCalledWith({
+      remove: [],
+      add: [expect.objectContaining({ id: 3 })],
+      update: [],
+    });
+
+    await view.rerender(map({ route: [...route] }));
+    expect(source.updateData).toHaveBeenCalledTimes(2);
+
+    await view.rerender(map({ route: [] }));
+    expect(source.updateData).toHaveBeenLastCalledWith({
+      remove: [0, 1, 2, 3],
+      add: [],
+      update: [],
+    });
+    expect(source.setData).toHaveBeenCalledTimes(1);
+    expect(maplibre.control.made.filter((made) => made === m)).toHaveLength(1);
+    expect(m.remove).not.toHaveBeenCalled();
+  });
+
+  it('draws the user position it is given, and follows it when asked', async () => {
+    const position = { latitude: 46.1, longitude: 14.2 };
+    const view = await render(map({ showsUserLocation: true, userPosition: position }));
+    const m = lastMap();
+    await loaded(m);
+    const dot = m.sources['user-position'].setData;
+    expect(dot).toHaveBeenLastCalledWith({
+      type: 'FeatureCollection',
+      features: [
+        expect.objectContaining({ geometry: { type: 'Point', coordinates: [14.2, 46.1] } }),
+      ],
+    });
+
+    await view.rerender(
+      map({ showsUserLocation: true, userPosition: { ...position }, followsUserLocation: true }),
+    );
+    expect(m.easeTo).toHaveBeenCalledWith({ center: [14.2, 46.1], duration: 200 });
+    const moves = m.easeTo.mock.calls.length;
+    // A new object with the same place is no move.
+    await view.rerender(
+      map({ showsUserLocation: true, userPosition: { ...position }, followsUserLocation: true }),
+    );
+    expect(m.easeTo).toHaveBeenCalledTimes(moves);
+
+    await view.rerender(map({ showsUserLocation: false, userPosition: position }));
+    expect(dot).toHaveBeenLastCalledWith({ type: 'FeatureCollection', features: [] });
+  });
+
+  it('moves over the asked time through its handle, and to the user with its button', async () => {
+    const ref = createRef<MapHandle>();
+    await render(
+      map({
+        ref,
+        showsUserLocation: true,
+        showsMyLocationButton: true,
+        userPosition: { latitude: 46.1, longitude: 14.2 },
+      }),
+    );
+    const m = lastMap();
+    await loaded(m);
+    ref.current!.animateToRegion(REGION, 200);
+    expect(m.fitBounds).toHaveBeenLastCalledWith(
+      [
+        [13.72, 46.42],
+        [13.76, 46.44],
+      ],
+      { duration: 200, linear: true },
+    );
+    ref.current!.fitToCoordinates(track(2), { padding: 20 });
+    expect(m.fitBounds).toHaveBeenLastCalledWith(
+      [
+        [14, 46],
+        [14, 46.00001],
+      ],
+      { duration: 200, linear: true, padding: 20 },
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'My location' }));
+    expect(m.easeTo).toHaveBeenLastCalledWith({ center: [14.2, 46.1], zoom: 15, duration: 200 });
+  });
+
+  it('leaves a plain ground, not a broken page, where WebGL is missing', async () => {
+    jest.useFakeTimers();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    maplibre.control.failNext = true;
+    const ref = createRef<MapHandle>();
+    const made = maplibre.control.made.length;
+    await render(map({ ref, loadingIndicatorColor: '#EEA927' }));
+    expect(maplibre.control.made).toHaveLength(made);
+    expect(warn).toHaveBeenCalledWith('The map cannot be drawn', expect.any(Error));
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(screen.getByLabelText('Map')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading map')).toBeNull();
+    expect(() => ref.current!.animateToRegion(REGION, 200)).not.toThrow();
+    warn.mockRestore();
+    jest.useRealTimers();
+  });
+});

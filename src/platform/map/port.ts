@@ -1,0 +1,67 @@
+import type { JSX, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** A centre and the spans, in degrees, that the map must show at least. */
+export interface MapRegion extends LatLng {
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+/** Moves the map; calls before the map exists are ignored. */
+export interface MapHandle {
+  animateToRegion(region: MapRegion, durationMs: number): void;
+  /** Frames the points, `padding` points inside each edge. */
+  fitToCoordinates(
+    points: readonly LatLng[],
+    options?: { padding?: number; animated?: boolean },
+  ): void;
+}
+
+export interface MapViewProps {
+  /** Read once, when the map is created. */
+  initialRegion: MapRegion;
+  /**
+   * The walked line, in order. Pass the same array while the route is unchanged and a new one
+   * when it changes; the map then redraws only the part that differs.
+   */
+  route?: readonly LatLng[];
+  routeColor?: string;
+  routeWidth?: number;
+  /**
+   * Show the device's own position. iOS and Android draw their own dot; the browser draws
+   * `userPosition`, which the screen hands in from its position service.
+   */
+  showsUserLocation?: boolean;
+  userPosition?: LatLng | null;
+  showsMyLocationButton?: boolean;
+  /** Keep the map centred on the user's position as it moves. */
+  followsUserLocation?: boolean;
+  /** Space at the top that the map keeps clear of its content and controls, in points. */
+  topPadding?: number;
+  /** Colours of the indicator shown while the map loads; either one turns it on. */
+  loadingIndicatorColor?: string;
+  loadingBackgroundColor?: string;
+  /** The map is drawn and its handle moves it. */
+  onReady?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  ref?: Ref<MapHandle>;
+}
+
+/** 'LATEST' or 'LEGACY': the Google renderer; 'maplibre' in the browser. */
+export type MapRenderer = 'LATEST' | 'LEGACY' | 'maplibre';
+
+/** What each implementation module exports. */
+export interface MapPort {
+  MapView: (props: MapViewProps) => JSX.Element;
+  /** Chooses the newest renderer for every map made from now on and answers the one in use. */
+  enableLatestRenderer(): Promise<MapRenderer>;
+}
+
+export const ROUTE_COLOR = '#EEA927';
+export const ROUTE_WIDTH = 6;

@@ -1,0 +1,126 @@
+import {
+  basemapFromSettings,
+  basemapStyle,
+  pointsBounds,
+  regionBounds,
+  routeFeature,
+} from './webBasemap';
+
+describe('basemapFromSettings', () => {
+  it.each([
+    [undefined, undefined, { kind: 'none' }],
+    ['  ', undefined, { kind: 'none' }],
+    [
+      'http://localhost:8090/{z}/{x}/{y}.pbf',
+      undefined,
+      { kind: 'vector', source: { tiles: ['http://localhost:8090/{z}/{x}/{y}.pbf'] } },
+    ],
+    [
+      'https://tiles.test/{z}/{x}/{y}.png?key=1',
+      undefined,
+      { kind: 'raster', tiles: ['https://tiles.test/{z}/{x}/{y}.png?key=1'] },
+    ],
+    [
+      'https://tiles.test/planet.json',
+      undefined,
+      { kind: 'vector', source: { url: 'https://tiles.test/planet.json' } },
+    ],
+    [
+      'https://tiles.test/{z}/{x}/{y}.png',
+      'https://tiles.test/dark/style.json',
+      { kind: 'style', url: 'https://tiles.test/dark/style.json' },
+    ],
+  ])('tiles %j, style %j', (tileUrl, styleUrl, expected) => {
+    expect(basemapFromSettings(tileUrl, styleUrl)).toEqual(expected);
+  });
+
+  it.each(['javascript:alert(1)//{z}', 'file:///etc/{z}/{x}/{y}.png', 'tiles/{z}/{x}/{y}.pbf'])(
+    'draws no tiles from %j',
+    (tileUrl) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      expect(basemapFromSettings(tileUrl)).toEqual({ kind: 'none' });
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('EXPO_PUBLIC_MAP_TILE_URL'));
+      warn.mockRestore();
+    },
+  );
+});
+
+describe('basemapStyle', () => {
+  it('is the dark land alone without tiles, so the page asks nothing of the network', () => {
+    const style = basemapStyle({ kind: 'none' });
+    expect(style).toMatchObject({ sources: {}, layers: [{ type: 'background' }] });
+    expect(JSON.stringify(style)).toContain('#3b3b3b');
+  });
+
+  it('lays picture tiles, dimmed, over the dark land', () => {
+    const style = basemapStyle({ kind: 'raster', tiles: ['https://t.test/{z}/{x}/{y}.png'] });
+    expect(typeof style).toBe('object');
+    if (typeof style === 'string') return;
+    expect(style.layers.map((l) => l.type)).toEqual(['background', 'raster']);
+    expect(style.sources.raster).toMatchObject({
+      type: 'raster',
+      tiles: ['https://t.test/{z}/{x}/{y}.png'],
+    });
+  });
+
+  it('styles vector tiles with the dark palette and leaves a style address as it is', () => {
+    const style = basemapStyle({
+      kind: 'vector',
+      source: { tiles: ['https://t.test/{z}/{x}/{y}.pbf'] },
+    });
+    expect(JSON.stringify(style)).toContain('#17263c');
+    expect(basemapStyle({ kind: 'style', url: 'https://t.test/style.json' })).toBe(
+      'https://t.test/style.json',
+    );
+  });
+});
+
+describe('bounds', () => {
+  it('turns a region into its corners, held inside the map', () => {
+    expect(
+      regionBounds({ latitude: 46, longitude: 14, latitudeDelta: 0.02, longitudeDelta: 0.04 }),
+    ).toEqual([
+      [13.98, 45.99],
+      [14.02, 46.01],
+    ]);
+    // A wide window can ask for more longitude than the world has.
+    const [[west, south], [east, north]] = regionBounds({
+      latitude: 44.97,
+      longitude: -103.77,
+      latitudeDelta: 80,
+      longitudeDelta: 400,
+    });
+    expect([west, east]).toEqual([-180, 96.23]);
+    expect(south).toBeCloseTo(4.97, 9);
+    expect(north).toBeCloseTo(84.97, 9);
+    // Past the edge of the Mercator world.
+    expect(
+      regionBounds({ latitude: 60, longitude: 0, latitudeDelta: 80, longitudeDelta: 1 })[1][1],
+    ).toBe(85.05);
+  });
+
+  it('frames points, also more than the engine takes as call arguments', () => {
+    expect(pointsBounds([])).toBeUndefined();
+    const points = Array.from({ length: 200_000 }, (_, i) => ({
+      latitude: 46 + i / 1e6,
+      longitude: 14 - i / 1e6,
+    }));
+    expect(pointsBounds(points)).toEqual([
+      [14 - 199_999 / 1e6, 46],
+      [14, 46 + 199_999 / 1e6],
+    ]);
+  });
+
+  it('draws a lone point as a line that stays on it', () => {
+    expect(routeFeature([{ latitude: 46, longitude: 14 }], 3)).toMatchObject({
+      id: 3,
+      geometry: {
+        type: 'LineString',
+        coordinates: [
+          [14, 46],
+          [14, 46],
+        ],
+      },
+    });
+  });
+});
