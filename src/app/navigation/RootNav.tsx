@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { logme } from '../../data/logme';
+import { enableLatestRenderer } from '../../platform/map';
 import { services } from '../../platform/registry';
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { updateUser } from '../store';
@@ -47,6 +48,9 @@ export function RootNav() {
 
   useEffect(() => {
     let live = true;
+    enableLatestRenderer()
+      .then((renderer) => logme('Map renderer', renderer))
+      .catch((error) => logme('Map renderer could not be chosen', error));
     (async () => {
       let user = null;
       try {
