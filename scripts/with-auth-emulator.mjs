@@ -55,6 +55,9 @@ const jest = [
   join(root, 'node_modules/jest/bin/jest.js'),
   '--testPathPattern',
   '\\.emulator\\.test\\.tsx?$',
+  // One emulator serves every file: its accounts and settings (e-mail enumeration protection) are
+  // shared state, so the files take turns.
+  '--runInBand',
   ...process.argv.slice(2),
 ]
   .map(quote)

@@ -1,0 +1,37 @@
+import { paths } from '../../data/records';
+import { signedInUid } from '../../data/signedInUser';
+import { services } from '../../platform/registry';
+import { ACCOUNT_MESSAGES } from './messages';
+import {
+  attempt,
+  busyOff,
+  busyOn,
+  logFailure,
+  refuse,
+  runSuccessStep,
+  succeed,
+  type AccountAction,
+  type SuccessStep,
+} from './steps';
+
+/** Replaces the field `profile` of the user's document, as a whole, by `profile`. */
+export function updateProfile(
+  profile: Record<string, unknown>,
+  onSuccess?: SuccessStep,
+): AccountAction {
+  return async (dispatch) => {
+    busyOn(dispatch);
+    const failure = await attempt(() =>
+      services().cloud.docs.updateDoc(paths.user(signedInUid()), { profile }),
+    );
+    if (failure) {
+      logFailure('updateProfile', failure);
+      refuse(dispatch, ACCOUNT_MESSAGES.profileUpdateFailed);
+    } else {
+      succeed(dispatch, ACCOUNT_MESSAGES.profileUpdated);
+      runSuccessStep('updateProfile', onSuccess);
+    }
+    // Last of all here, after the message and the success step.
+    busyOff(dispatch);
+  };
+}

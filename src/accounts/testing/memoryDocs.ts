@@ -1,0 +1,47 @@
+// Documents in a Map with no access rules, to pair with an auth service that has no document
+// database beside it (the Authentication emulator).
+import { applyUpdate } from '../../platform/cloud/fields';
+import { parentOf } from '../../platform/cloud/paths';
+import { CloudError, type CloudDocs, type DocData } from '../../platform/cloud/port';
+
+export interface MemoryDocs extends CloudDocs {
+  peek(path: string): DocData | null;
+  paths(): string[];
+}
+
+export function createMemoryDocs(): MemoryDocs {
+  const docs = new Map<string, string>();
+  let counter = 0;
+  const read = (path: string) => {
+    const text = docs.get(path);
+    return text === undefined ? null : (JSON.parse(text) as DocData);
+  };
+  return {
+    getDoc: async (path) => read(path),
+    getCollection: async (path) =>
+      [...docs.keys()]
+        .filter((p) => parentOf(p) === path)
+        .sort()
+        .map((p) => ({ id: p.slice(path.length + 1), data: read(p)! })),
+    setDoc: async (path, data) => {
+      docs.set(path, JSON.stringify(data));
+    },
+    updateDoc: async (path, fields) => {
+      const existing = read(path);
+      if (!existing) throw new CloudError('not-found', `No document to update: ${path}`);
+      docs.set(path, JSON.stringify(applyUpdate(existing, fields)));
+    },
+    addDoc: async (path, data) => {
+      const id = `doc${String(++counter).padStart(17, '0')}`;
+      docs.set(`${path}/${id}`, JSON.stringify(data));
+      return id;
+    },
+    deleteDoc: async (path) => {
+      docs.delete(path);
+    },
+    enableNetwork: async () => {},
+    disableNetwork: async () => {},
+    peek: read,
+    paths: () => [...docs.keys()].sort(),
+  };
+}
