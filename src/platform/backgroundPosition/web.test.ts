@@ -1,0 +1,128 @@
+import type { PositionFix, PositionRecorder } from './port';
+import { createBackgroundPosition, type WatchGeolocation } from './index.web';
+import { metresBetween } from './movement';
+import { LOCATION_SERVICE_CONFIG } from '../../walk/locationServiceConfig';
+
+type Success = Parameters<WatchGeolocation['watchPosition']>[0];
+type Failure = Parameters<WatchGeolocation['watchPosition']>[1];
+
+function browser() {
+  const watch: { success?: Success; failure?: Failure; options?: unknown; cleared: number[] } = {
+    cleared: [],
+  };
+  const geolocation: WatchGeolocation = {
+    watchPosition: (success, failure, options) => {
+      Object.assign(watch, { success, failure, options });
+      return 7;
+    },
+    clearWatch: (id) => watch.cleared.push(id),
+  };
+  /** The browser reports a position this many metres north of 46,14 (its time stamp: tenths of it). */
+  const moveTo = (metresNorth: number) =>
+    watch.success!({
+      coords: {
+        latitude: 46 + metresNorth / 111_195,
+        longitude: 14,
+        accuracy: 5,
+        altitude: null,
+        speed: null,
+        heading: null,
+      },
+      timestamp: Math.round(metresNorth * 10),
+    });
+  return { geolocation, watch, moveTo };
+}
+
+function recorder(events: string[]): PositionRecorder & { fixes: PositionFix[] } {
+  const fixes: PositionFix[] = [];
+  return {
+    fixes,
+    setTarget: jest.fn(async () => {}),
+    record: async (batch) => {
+      fixes.push(...batch);
+      events.push('recorded');
+    },
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+describe('browser position service', () => {
+  it('reports a fix only after 5 m from the last reported one, to the add-on first', async () => {
+    const { geolocation, watch, moveTo } = browser();
+    const service = createBackgroundPosition({ geolocation });
+    const events: string[] = [];
+    const addOn = recorder(events);
+    service.attachRecorder(addOn);
+    const heard: number[] = [];
+    service.subscribe(
+      (fix) => {
+        heard.push(fix.timestamp / 10);
+        events.push('heard');
+      },
+      () => {},
+    );
+
+    await expect(service.start()).rejects.toThrow('not set up');
+    expect(await service.setUp(LOCATION_SERVICE_CONFIG)).toEqual({ enabled: false });
+    await service.start();
+    expect(watch.options).toEqual({ enableHighAccuracy: true, maximumAge: 0 });
+    expect(await service.setUp(LOCATION_SERVICE_CONFIG)).toEqual({ enabled: true });
+
+    // 3 m and then 4.9 m: small steps that add up count from the last reported fix.
+    for (const metres of [0, 3, 4.9, 5.2, 9, 10.3]) {
+      moveTo(metres);
+      await settle();
+    }
+    expect(heard).toEqual([0, 5.2, 10.3]);
+    expect(addOn.fixes.map((f) => f.timestamp / 10)).toEqual([0, 5.2, 10.3]);
+    expect(events.slice(0, 2)).toEqual(['recorded', 'heard']);
+    expect(metresBetween(addOn.fixes[0].coords, addOn.fixes[1].coords)).toBeCloseTo(5.2, 1);
+
+    await service.stop();
+    expect(watch.cleared).toEqual([7]);
+    // A new start reports its first fix whatever the last one was.
+    await service.start();
+    moveTo(10.5);
+    await settle();
+    expect(heard).toEqual([0, 5.2, 10.3, 10.5]);
+  });
+
+  it('logs a position that could not be had and keeps watching; other errors reach the subscriber', async () => {
+    const { geolocation, watch, moveTo } = browser();
+    const service = createBackgroundPosition({ geolocation });
+    const errors: string[] = [];
+    const heard: PositionFix[] = [];
+    service.subscribe(
+      (fix) => heard.push(fix),
+      (error) => errors.push(error.message),
+    );
+    await service.setUp(LOCATION_SERVICE_CONFIG);
+    await service.start();
+
+    watch.failure!({ code: 2, message: 'Position update is unavailable' });
+    moveTo(0);
+    await settle();
+    watch.failure!({ code: 1, message: 'User denied Geolocation' });
+
+    expect(heard).toHaveLength(1);
+    expect(errors).toEqual(['User denied Geolocation']);
+    expect(watch.cleared).toEqual([]);
+    expect(console.log).toHaveBeenCalledWith(
+      'Background position: no position this time',
+      'Position update is unavailable',
+    );
+  });
+
+  it('hands the positions collection to the add-on, and refuses when none is attached', async () => {
+    const service = createBackgroundPosition({ geolocation: browser().geolocation });
+    await expect(service.setSyncTarget('/Users/u/WalkDetails/w/locations')).rejects.toThrow();
+    const addOn = recorder([]);
+    service.attachRecorder(addOn);
+    await service.setSyncTarget('/Users/u/WalkDetails/w/locations');
+    expect(addOn.setTarget).toHaveBeenCalledWith('/Users/u/WalkDetails/w/locations');
+  });
+});

@@ -1,0 +1,258 @@
+import { paths } from '../../data/records';
+import { CloudError } from '../../platform/cloud/port';
+import { createFakeServices, type FakeServices } from '../../platform/fakes';
+import { installServices, resetServices } from '../../platform/registry';
+import { createCloudSync, QUEUE_PREFIX, type CloudSync, type CloudSyncOptions } from './cloudSync';
+
+const UID = 'walker-1';
+const WALK = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
+const OTHER_WALK = 'bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb';
+const TARGET = paths.syncTarget(UID, WALK);
+const DAY = 24 * 60 * 60 * 1000;
+const T0 = 1_800_000_000_000;
+
+let fakes: FakeServices;
+const instances: CloudSync[] = [];
+
+beforeEach(async () => {
+  fakes = createFakeServices();
+  installServices(fakes);
+  await fakes.cloud.signInAs(UID, 'walker@example.com');
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  for (const sync of instances.splice(0)) sync.dispose();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  resetServices();
+});
+
+function newSync(options: CloudSyncOptions = {}): CloudSync {
+  const sync = createCloudSync(options);
+  instances.push(sync);
+  sync.start();
+  return sync;
+}
+
+const fixAt = (i: number, timestamp = T0 + i * 1000) => ({
+  coords: { latitude: 46 + i * 0.0001, longitude: 14, accuracy: 4 },
+  timestamp,
+});
+
+/** Documents of a walk's positions collection as stored, keyed by path. */
+function storedPositions(walkId = WALK, uid = UID) {
+  const prefix = `${paths.locations(uid, walkId)}/`;
+  return fakes.cloud
+    .storedPaths()
+    .filter((path) => path.startsWith(prefix))
+    .map((path) => ({ path, data: fakes.cloud.stored(path)! }));
+}
+
+/** The cloud refuses every write until `recover`; `written` lists the paths it took, in order. */
+function cloudOutage() {
+  const real = fakes.cloud.docs.setDoc;
+  const state = { down: true, calls: 0, written: [] as string[] };
+  fakes.cloud.docs.setDoc = async (path, data) => {
+    state.calls += 1;
+    if (state.down) throw new CloudError('unavailable', 'The service is currently unavailable.');
+    await real(path, data);
+    state.written.push(path);
+  };
+  return Object.assign(state, { recover: () => (state.down = false) });
+}
+
+function loggedMessages(): string[] {
+  return (console.log as jest.Mock).mock.calls.map((call) => String(call[0]));
+}
+
+describe('cloud-sync add-on', () => {
+  it('delivers 500 fixes recorded during an outage exactly once and in order, across a restart', async () => {
+    const outage = cloudOutage();
+    let largestValue = 0;
+    const setItem = fakes.storage.setItem.bind(fakes.storage);
+    jest.spyOn(fakes.storage, 'setItem').mockImplementation(async (key, value) => {
+      largestValue = Math.max(largestValue, value.length);
+      return setItem(key, value);
+    });
+
+    const first = newSync();
+    await first.setTarget(TARGET);
+    for (let i = 0; i < 250; i++) await first.record([fixAt(i)]);
+    first.dispose(); // the process ends with the cloud still down
+
+    const second = newSync();
+    for (let i = 250; i < 500; i++) await second.record([fixAt(i)]);
+    await second.flush();
+    expect(outage.calls).toBeGreaterThan(0);
+    expect(outage.written).toEqual([]);
+    expect(await second.queued()).toBe(500);
+
+    outage.recover();
+    fakes.network.setConnected(false);
+    fakes.network.setConnected(true);
+    await second.flush();
+
+    expect(await second.queued()).toBe(0);
+    expect(new Set(outage.written).size).toBe(500);
+    const latitudes = outage.written.map(
+      (path) =>
+        (fakes.cloud.stored(path)!.location as { coords: { latitude: number } }).coords.latitude,
+    );
+    expect(latitudes).toEqual(Array.from({ length: 500 }, (_, i) => fixAt(i).coords.latitude));
+    expect(storedPositions()).toHaveLength(500);
+    expect(fakes.cloud.stored(outage.written[7])).toEqual({
+      location: { timestamp: T0 + 7000, coords: fixAt(7).coords },
+    });
+    // Appending never rewrites the whole queue: each value stays one segment's worth.
+    expect(largestValue).toBeLessThan(20_000);
+  });
+
+  it('writes the same document again, never a second one, when the queue kept a written fix', async () => {
+    const sync = newSync({ uploadAutomatically: false });
+    await sync.setTarget(TARGET);
+    await sync.record(Array.from({ length: 30 }, (_, i) => fixAt(i)));
+    const setDoc = jest.spyOn(fakes.cloud.docs, 'setDoc');
+    // The writes land, then the process dies before the queue forgets them.
+    fakes.storage.failNext(new Error('process killed'), 'removeItem');
+    await sync.flush();
+    expect(await sync.queued()).toBe(30);
+    sync.dispose();
+
+    const restarted = newSync();
+    await restarted.flush();
+    expect(await restarted.queued()).toBe(0);
+    expect(setDoc).toHaveBeenCalledTimes(60);
+    expect(storedPositions()).toHaveLength(30);
+  });
+
+  it('drops queued fixes older than 14 days, also those of another account, and logs it', async () => {
+    let now = T0;
+    const outage = cloudOutage();
+    const sync = newSync({ now: () => now });
+    await sync.setTarget(paths.syncTarget('walker-2', OTHER_WALK));
+    await sync.record([fixAt(0)]);
+    await sync.setTarget(TARGET);
+    await sync.record([fixAt(1)]);
+    now = T0 + 2 * 60_000;
+    await sync.record([fixAt(2)]);
+    await sync.flush();
+
+    now = T0 + 14 * DAY + 60_000; // the first two are over 14 days old, the third is not
+    outage.recover();
+    await sync.flush();
+
+    expect(outage.written).toHaveLength(1);
+    expect(storedPositions().map((p) => p.data.location)).toEqual([
+      { timestamp: fixAt(2).timestamp, coords: fixAt(2).coords },
+    ]);
+    expect(await sync.queued()).toBe(0);
+    expect(loggedMessages().filter((m) => m.includes('kept over 14 days'))).toHaveLength(2);
+  });
+
+  it('drops fixes that name no real place, when recorded and when found in the queue', async () => {
+    const sync = newSync({ uploadAutomatically: false });
+    await sync.setTarget(TARGET);
+    const bad = [
+      { coords: { latitude: NaN, longitude: 14 }, timestamp: T0 },
+      { coords: { latitude: '46.1', longitude: 14 }, timestamp: T0 },
+      { coords: { latitude: 46.1 }, timestamp: T0 },
+      { coords: { latitude: 90.5, longitude: 14 }, timestamp: T0 },
+      { coords: { latitude: 46.1, longitude: -180.01 }, timestamp: T0 },
+      { coords: { latitude: 0, longitude: 0 }, timestamp: T0 },
+      { coords: null, timestamp: T0 },
+      null,
+    ];
+    const good = [
+      {
+        coords: { latitude: 90, longitude: -180, accuracy: null, speed: undefined },
+        timestamp: T0,
+      },
+      { coords: { latitude: 0, longitude: 8.5 }, timestamp: '2027-01-15T08:00:00.000Z' },
+    ];
+    await sync.record([...bad, ...good] as never);
+    expect(loggedMessages().filter((m) => m.includes('bad position dropped'))).toHaveLength(
+      bad.length,
+    );
+    expect(await sync.queued()).toBe(2);
+
+    // A stored entry damaged on the device is dropped at upload rather than sent.
+    const [key] = [...fakes.storage.values.keys()].filter((k) => k === `${QUEUE_PREFIX}:0`);
+    const entries = JSON.parse(fakes.storage.values.get(key)!);
+    entries[1].location.coords.latitude = 'x';
+    fakes.storage.values.set(key, JSON.stringify(entries));
+
+    await sync.flush();
+    expect(storedPositions().map((p) => p.data)).toEqual([
+      { location: { timestamp: T0, coords: { latitude: 90, longitude: -180, accuracy: null } } },
+    ]);
+    expect(await sync.queued()).toBe(0);
+    expect(loggedMessages()).toContain('Cloud sync: unusable queued position dropped');
+  });
+
+  it('keeps no fix while no positions collection is set, and refuses a malformed one', async () => {
+    const sync = newSync();
+    await sync.record([fixAt(0)]);
+    expect(await sync.queued()).toBe(0);
+    await expect(sync.setTarget('/Users/walker-1/WalkDetails/../locations')).rejects.toThrow();
+    await expect(sync.setTarget(`/Users/walker-1/WalkDetails/${WALK}`)).rejects.toThrow();
+  });
+
+  it('waits out a write that gets no answer, without issuing it twice, and retries on its own', async () => {
+    jest.useFakeTimers({ now: T0 });
+    let answer: () => void = () => {};
+    const real = fakes.cloud.docs.setDoc;
+    let calls = 0;
+    const setDoc = jest.fn((path: string, data: Record<string, unknown>): Promise<void> => {
+      calls += 1;
+      if (calls > 1) return real(path, data);
+      return new Promise<void>((resolve) => (answer = () => void real(path, data).then(resolve)));
+    });
+    fakes.cloud.docs.setDoc = setDoc;
+    const sync = newSync({ writeTimeoutMs: 10_000, firstRetryMs: 30_000 });
+    await sync.setTarget(TARGET);
+
+    // Offline on the real backend a write stays pending: the pass gives up on it in time.
+    await sync.record([fixAt(0)]);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(setDoc).toHaveBeenCalledTimes(1);
+    expect(await sync.queued()).toBe(1);
+
+    // New fixes wait for the back-off rather than hammering a backend that does not answer.
+    await sync.record([fixAt(1)]);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(setDoc).toHaveBeenCalledTimes(1);
+
+    // The app coming back retries at once; the pending write is waited for, not issued again.
+    fakes.appState.setState('background');
+    fakes.appState.setState('active');
+    await jest.advanceTimersByTimeAsync(10_000);
+    await jest.advanceTimersByTimeAsync(1);
+    const [first, second] = setDoc.mock.calls.map(([path]) => path);
+    expect(setDoc).toHaveBeenCalledTimes(2);
+    expect(storedPositions().map((p) => p.path)).toEqual([second]);
+    expect(await sync.queued()).toBe(1);
+
+    answer(); // the backend acknowledges the first write late
+    await jest.advanceTimersByTimeAsync(60_000); // the back-off timer fires
+    expect(await sync.queued()).toBe(0);
+    expect(setDoc).toHaveBeenCalledTimes(2);
+    expect(storedPositions().map((p) => p.path)).toEqual([first, second]);
+  });
+
+  it("uploads the signed-in user's fixes while another account's wait for it to sign in", async () => {
+    const sync = newSync();
+    await sync.setTarget(paths.syncTarget('walker-2', OTHER_WALK));
+    await sync.record([fixAt(0)]);
+    await sync.setTarget(TARGET);
+    await sync.record([fixAt(1)]);
+    await sync.flush();
+    expect(storedPositions()).toHaveLength(1);
+    expect(await sync.queued()).toBe(1);
+
+    await fakes.cloud.signInAs('walker-2', 'other@example.com');
+    await sync.flush();
+    expect(storedPositions(OTHER_WALK, 'walker-2')).toHaveLength(1);
+    expect(await sync.queued()).toBe(0);
+  });
+});

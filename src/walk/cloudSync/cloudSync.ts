@@ -1,0 +1,330 @@
+// The background position service's cloud-sync add-on. Every recorded fix is first appended to a
+// queue on the device under an id made there and then, and then written into its walk's positions
+// collection as the document of that id, issued in the order recorded, a few at a time (the
+// database applies one device's writes in the order issued). A write that fails or hangs is
+// tried again later (network back, app back, sign-in, or a back-off timer); a crash between the
+// write and the removal from the queue only writes the same document again.
+import { logme } from '../../data/logme';
+import { isPlainId, isWalkId, LOCATIONS, USERS, WALK_DETAILS } from '../../data/records';
+import type { PositionFix, PositionRecorder } from '../../platform/backgroundPosition/port';
+import { services } from '../../platform/registry';
+import { LOCATION_SERVICE_CONFIG } from '../locationServiceConfig';
+import { createFixQueue, DEFAULT_SEGMENT_SIZE, type QueuedFix } from './queue';
+
+export const SYNC_TARGET_KEY = 'cloudSyncTarget';
+export const QUEUE_PREFIX = 'cloudSyncQueue';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const OPTIONAL_COORDS = ['accuracy', 'altitude', 'altitudeAccuracy', 'heading', 'speed'] as const;
+
+export interface CloudSyncOptions {
+  daysToKeep?: number;
+  uploadAutomatically?: boolean;
+  /** A write not acknowledged by then counts as failed for this pass; it may still land. */
+  writeTimeoutMs?: number;
+  firstRetryMs?: number;
+  maxRetryMs?: number;
+  /** Writes issued together, in order. */
+  window?: number;
+  /** A write still unanswered after this long is issued again rather than waited for. */
+  reissueAfterMs?: number;
+  segmentSize?: number;
+  now?: () => number;
+}
+
+export interface CloudSync extends PositionRecorder {
+  /** Listens for the network, the app and sign-in coming back, and uploads what is queued. */
+  start(): void;
+  /** One upload of everything queued (joins one already running). */
+  flush(): Promise<void>;
+  dispose(): void;
+  /** Entries still on the device. */
+  queued(): Promise<number>;
+}
+
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** The cloud path (no leading slash) of a target in the form "/Users/{uid}/WalkDetails/{walkId}/locations". */
+export function parseSyncTarget(collectionPath: unknown): { path: string; uid: string } | null {
+  if (typeof collectionPath !== 'string') return null;
+  const segments = collectionPath.replace(/^\//, '').split('/');
+  const [users, uid, walks, walkId, locations] = segments;
+  if (segments.length !== 5 || users !== USERS || walks !== WALK_DETAILS) return null;
+  if (locations !== LOCATIONS || !isPlainId(uid) || !isWalkId(walkId)) return null;
+  return { path: segments.join('/'), uid };
+}
+
+/** The position as stored, or null for a fix that names no real place. */
+export function storedLocation(fix: unknown, now: number): QueuedFix['location'] | null {
+  if (typeof fix !== 'object' || fix === null) return null;
+  const { coords, timestamp } = fix as { coords?: unknown; timestamp?: unknown };
+  if (typeof coords !== 'object' || coords === null) return null;
+  const given = coords as Record<string, unknown>;
+  const { latitude, longitude } = given;
+  if (!isNumber(latitude) || !isNumber(longitude)) return null;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  // 0,0 is what a failed fix reads as, not a place anyone walks.
+  if (latitude === 0 && longitude === 0) return null;
+  const kept: Record<string, number | null> = { latitude, longitude };
+  for (const key of OPTIONAL_COORDS) {
+    const value = given[key];
+    // The database refuses undefined values; a missing reading is left out.
+    if (isNumber(value) || value === null) kept[key] = value;
+  }
+  const parsed = typeof timestamp === 'string' ? Date.parse(timestamp) : NaN;
+  const time = isNumber(timestamp) ? timestamp : Number.isFinite(parsed) ? parsed : now;
+  return { timestamp: time, coords: kept };
+}
+
+type WriteOutcome = 'written' | 'timeout' | Error;
+
+interface Flight {
+  promise: Promise<void>;
+  issuedAt: number;
+  written: boolean;
+}
+
+export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
+  const {
+    daysToKeep = LOCATION_SERVICE_CONFIG.daysToKeepOnDevice,
+    uploadAutomatically = LOCATION_SERVICE_CONFIG.uploadAutomatically,
+    writeTimeoutMs = 15_000,
+    firstRetryMs = 5_000,
+    maxRetryMs = 5 * 60_000,
+    window = 20,
+    reissueAfterMs = 5 * 60_000,
+    segmentSize = DEFAULT_SEGMENT_SIZE,
+    now = () => Date.now(),
+  } = options;
+  const maxAgeMs = daysToKeep * DAY_MS;
+  const queue = createFixQueue(() => services().storage, { prefix: QUEUE_PREFIX, segmentSize });
+
+  let target: string | null | undefined;
+  let chain: Promise<unknown> = Promise.resolve();
+  const serial = <T>(step: () => Promise<T>): Promise<T> => {
+    const run = chain.then(step, step);
+    chain = run.catch(() => {});
+    return run;
+  };
+
+  const flights = new Map<string, Flight>();
+  let running: Promise<void> | null = null;
+  let again = false;
+  let againForced = false;
+  let attempt = 0;
+  let backoffUntil = 0;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let unsubscribe: (() => void)[] = [];
+  let disposed = false;
+
+  const currentTarget = async (): Promise<string | null> => {
+    if (target === undefined) {
+      target = parseSyncTarget(await services().storage.getItem(SYNC_TARGET_KEY))?.path ?? null;
+    }
+    return target;
+  };
+
+  const write = (path: string, entry: QueuedFix): Promise<WriteOutcome> => {
+    let flight = flights.get(entry.id);
+    if (!flight || (!flight.written && now() - flight.issuedAt > reissueAfterMs)) {
+      const issued: Flight = {
+        promise: services().cloud.docs.setDoc(`${path}/${entry.id}`, { location: entry.location }),
+        issuedAt: now(),
+        written: false,
+      };
+      issued.promise.then(
+        () => (issued.written = true),
+        () => flights.get(entry.id) === issued && flights.delete(entry.id),
+      );
+      flights.set(entry.id, issued);
+      flight = issued;
+    }
+    if (flight.written) return Promise.resolve('written');
+    const pending = flight.promise;
+    return new Promise<WriteOutcome>((resolve) => {
+      const timer = setTimeout(() => resolve('timeout'), writeTimeoutMs);
+      pending.then(
+        () => {
+          clearTimeout(timer);
+          resolve('written');
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          resolve(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  };
+
+  const scheduleRetry = () => {
+    attempt += 1;
+    const delay = Math.min(maxRetryMs, firstRetryMs * 2 ** (attempt - 1));
+    backoffUntil = now() + delay;
+    if (retryTimer) clearTimeout(retryTimer);
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      void flush();
+    }, delay);
+  };
+
+  const recovered = () => {
+    attempt = 0;
+    backoffUntil = 0;
+    if (retryTimer) clearTimeout(retryTimer);
+    retryTimer = null;
+  };
+
+  const pass = async () => {
+    const { cloud } = services();
+    await cloud.auth.ready();
+    const uid = cloud.auth.currentUser()?.uid ?? null;
+    const time = now();
+    const failedTargets = new Set<string>();
+    let failed = false;
+    let unreachable = false;
+
+    for (const segment of await queue.segments()) {
+      if (disposed) return false;
+      const owner = parseSyncTarget(segment.target)?.uid ?? null;
+      // Another account's positions wait for it to sign in again (or for their 14 days).
+      const writable =
+        owner !== null && owner === uid && !failedTargets.has(segment.target) && !unreachable;
+      if (!writable && time - segment.oldest <= maxAgeMs) continue;
+
+      const done = new Set<string>();
+      const toWrite: QueuedFix[] = [];
+      let expired = 0;
+      for (const entry of await queue.read(segment.n)) {
+        if (!(time - entry.at <= maxAgeMs)) {
+          expired += 1;
+          done.add(entry.id);
+        } else if (!owner || !isPlainId(entry.id) || !storedLocation(entry.location, time)) {
+          logme('Cloud sync: unusable queued position dropped', entry);
+          done.add(entry.id);
+        } else {
+          toWrite.push(entry);
+        }
+      }
+      if (expired > 0) {
+        logme(
+          `Cloud sync: dropped ${expired} positions kept over ${daysToKeep} days`,
+          segment.target,
+        );
+      }
+
+      for (let i = 0; writable && i < toWrite.length; i += window) {
+        const slice = toWrite.slice(i, i + window);
+        const outcomes = await Promise.all(slice.map((entry) => write(segment.target, entry)));
+        outcomes.forEach((outcome, k) => outcome === 'written' && done.add(slice[k].id));
+        const failure = outcomes.find((outcome) => outcome !== 'written');
+        if (failure === undefined) continue;
+        // The rest of this walk's positions wait for the next pass, which starts with this one.
+        failed = true;
+        failedTargets.add(segment.target);
+        if (failure === 'timeout') unreachable = true;
+        logme('Cloud sync: upload paused', failure === 'timeout' ? 'no answer in time' : failure);
+        break;
+      }
+
+      await queue.remove(segment.n, done);
+      for (const id of done) flights.delete(id);
+    }
+
+    if (failed) scheduleRetry();
+    else recovered();
+    return !failed;
+  };
+
+  /**
+   * A call during a pass asks for one more. After a failed pass only a forced call (network, app
+   * or sign-in back, the retry timer) gets it; fixes recorded meanwhile wait for the back-off.
+   */
+  const flush = (forced = true): Promise<void> => {
+    if (running) {
+      again = true;
+      againForced ||= forced;
+      return running;
+    }
+    running = (async () => {
+      try {
+        do {
+          again = false;
+          againForced = false;
+          if (!(await pass()) && !againForced) break;
+        } while (again && !disposed);
+      } catch (error) {
+        logme('Cloud sync: upload failed', error);
+        scheduleRetry();
+      } finally {
+        running = null;
+      }
+    })();
+    return running;
+  };
+
+  const kick = () => {
+    // After a failure new fixes wait for the back-off; the timer or a recovery signal resumes.
+    if (uploadAutomatically && !disposed && now() >= backoffUntil) void flush(false);
+  };
+
+  return {
+    setTarget: (collectionPath) =>
+      serial(async () => {
+        const parsed = parseSyncTarget(collectionPath);
+        if (!parsed) throw new Error(`Not a positions collection: ${String(collectionPath)}`);
+        await services().storage.setItem(SYNC_TARGET_KEY, collectionPath);
+        target = parsed.path;
+      }),
+
+    record: (fixes: PositionFix[]) =>
+      serial(async () => {
+        const path = await currentTarget();
+        if (!path) {
+          logme('Cloud sync: no positions collection set; positions not uploaded', fixes.length);
+          return;
+        }
+        const time = now();
+        const entries: QueuedFix[] = [];
+        for (const fix of fixes) {
+          const location = storedLocation(fix, time);
+          if (location) entries.push({ id: services().ids.randomUUID(), at: time, location });
+          else logme('Cloud sync: bad position dropped', fix);
+        }
+        await queue.append(path, entries);
+        if (entries.length > 0) kick();
+      }),
+
+    start: () => {
+      if (unsubscribe.length > 0 || disposed) return;
+      const { network, appState, cloud } = services();
+      let connected: boolean | null = null;
+      unsubscribe = [
+        network.subscribe(({ isConnected }) => {
+          const cameBack = connected === false && isConnected === true;
+          connected = isConnected;
+          if (cameBack) void flush();
+        }),
+        appState.subscribe((state) => {
+          if (state === 'active') void flush();
+        }),
+        cloud.auth.onChange((user) => {
+          if (user) void flush();
+        }),
+      ];
+      void flush();
+    },
+
+    flush: () => flush(),
+
+    dispose: () => {
+      disposed = true;
+      for (const stop of unsubscribe) stop();
+      unsubscribe = [];
+      if (retryTimer) clearTimeout(retryTimer);
+      retryTimer = null;
+    },
+
+    queued: () => queue.size(),
+  };
+}

@@ -1,0 +1,6 @@
+export {
+  createCloudSync,
+  parseSyncTarget,
+  type CloudSync,
+  type CloudSyncOptions,
+} from './cloudSync';

@@ -1,0 +1,25 @@
+import type { LocationServiceConfig } from '../platform/backgroundPosition/port';
+
+/** What the app asks of the background position service; the walk screen hands it over at show. */
+export const LOCATION_SERVICE_CONFIG: LocationServiceConfig = {
+  resetStoredConfig: false,
+  debugSoundsAndNotifications: false,
+  logLevel: 'verbose',
+  desiredAccuracy: 'navigation',
+  distanceFilterMetres: 5,
+  stationaryTimeoutMinutes: 5,
+  locationAuthorization: 'Always',
+  backgroundPermissionRationale: {
+    title:
+      "Allow {applicationName} to access this device's location even when closed or not in use.",
+    message:
+      'This app collects location data to enable recording your trips to work and calculate distance-travelled.',
+    positiveAction: 'Change to "{backgroundPermissionOptionLabel}"',
+    negativeAction: 'Cancel',
+  },
+  uploadAutomatically: true,
+  daysToKeepOnDevice: 14,
+  stopOnTerminate: false,
+  startOnBoot: true,
+  headless: true,
+};
