@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { MapSetting } from '../../data/MapSetting';
 import { galleryScreen } from '../../ui/gallery/galleryScreen';
+import { WalkScreen } from '../../walk/WalkScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteName } from './routes';
 
@@ -12,7 +13,7 @@ export const screens: Record<RouteName, ComponentType<any>> = {
   ResetPassword: RoutePlaceholder,
   WelcomeMessage: RoutePlaceholder,
   WalkDate: RoutePlaceholder,
-  Walk: RoutePlaceholder,
+  Walk: WalkScreen,
   MapSetting,
   WalkHistory: RoutePlaceholder,
   MapPreview: RoutePlaceholder,

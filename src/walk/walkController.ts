@@ -1,0 +1,493 @@
+// The walk controller: owns the one walk of the walk screen. It starts, resumes, finishes, ends and
+// restarts it, turns the stopwatch's minutes into progress, and runs the reactions to its own state
+// (position subscription, position service, leaving the screen, route keeping). The views only read
+// its state and call its operations.
+import { logme } from '../data/logme';
+import {
+  allowPushNotificationIOS,
+  checkAndroidNotificationPermission,
+  locationPermission,
+} from '../data/permissions';
+import { LOCAL_KEYS, paths, type RoutePoint } from '../data/records';
+import { signedInUid } from '../data/signedInUser';
+import {
+  calcDistance,
+  fetchDocIdFromFirebase,
+  getCurrentLocation,
+  getUserLocationdDetails,
+  getUserStartAndEndTime,
+  initializeLocationInDB,
+  updateWalkStatus,
+} from '../data/walkRecords';
+import type { PositionFix } from '../platform/backgroundPosition/port';
+import type { MapHandle } from '../platform/map/port';
+import { services } from '../platform/registry';
+import {
+  initBackgroundTasks,
+  initLocationService,
+  showTrackingDisclaimer,
+} from './backgroundTasks';
+import { createIntake, trackLog, type PositionReport } from './intake';
+import { createRouteKeeping, type RouteKeepingFactory } from './routeKeeping';
+import {
+  distanceText,
+  elapsedSince,
+  finishTimeText,
+  isAfterWindow,
+  isUsableFix,
+  progressPercent,
+  regionAround,
+} from './walkLogic';
+import { initialWalkState, type MapState, type WalkState } from './walkState';
+
+export const START_RESET_MS = 500;
+export const END_RESET_MS = 2000;
+export const MAP_MOVE_MS = 200;
+export const NO_PERMISSION_ALERT = 'Without maps permission you can not start your walk';
+
+export interface WalkOperations {
+  /** Starts a new walk. */
+  startTracking(): Promise<void>;
+  /** Stops recording and closes the walk record; timed also fixes the progress at 100. */
+  finishFunction(timed: boolean): Promise<void>;
+  /** The panel's timed finish. */
+  finish(): Promise<void>;
+  /** Ends the walk; with `again` a new one starts at once. */
+  restartMyWalk(again: boolean): Promise<void>;
+  calculateElapsedTime(elapsedMs: number): void;
+  /** The count of seconds as HH:MM:SS; also marks the walk's time complete. */
+  getFinishTime(seconds: number): string;
+  /** Hides the location-setup dialog and shows the end-walk dialog. */
+  cancelButton(): void;
+  updateState(partial: Partial<MapState>, recentre: boolean): void;
+  /** Moves the map to the current position. */
+  handleStart(): Promise<void>;
+  updateLocation(
+    latitude: unknown,
+    longitude: unknown,
+    report?: PositionReport | null,
+  ): Promise<void>;
+  /** Measures the route with the records service. */
+  calculateDistance(route: readonly RoutePoint[]): Promise<void>;
+  /** The location-setup dialog's action: the system settings, then the intro steps. */
+  openAppSettings(): Promise<void>;
+  setFinished(finished?: boolean): void;
+  setSummaryButtonsVisiblity(visible: boolean): void;
+  setShowSetupModal(visible: boolean): void;
+  setEndWalkModal(visible: boolean): void;
+  setDisplayRestartModal(visible: boolean): void;
+  setSliderDisplay(visible: boolean): void;
+  setMenuVisible(visible: boolean): void;
+}
+
+export interface WalkController {
+  getState(): WalkState;
+  subscribe(listener: () => void): () => void;
+  readonly operations: WalkOperations;
+  /** The show sequence and the reactions at show; once per screen. */
+  show(): Promise<void>;
+  /** The screen went away. */
+  dispose(): void;
+  /** The map the controller moves; null while there is none. */
+  attachMap(handle: MapHandle | null): void;
+  /** What replaces the screen by the congratulations; answers the step that removes it. */
+  setLeaveHandler(handler: () => void): () => void;
+  /** Resolves once the route work started so far (distance, device copy) is done. */
+  settled(): Promise<void>;
+}
+
+export interface WalkControllerOptions {
+  /** Replaces the walk screen by the congratulations. */
+  onLeave?: () => void;
+  /** How the route is measured and kept on the device. */
+  routeKeeping?: RouteKeepingFactory;
+}
+
+const fail = (what: string) => (error: unknown) => logme(`Walk: ${what} failed`, error);
+
+export function createWalkController(options: WalkControllerOptions = {}): WalkController {
+  const { routeKeeping = createRouteKeeping } = options;
+  let onLeave = options.onLeave ?? (() => {});
+  const svc = services();
+  const listeners = new Set<() => void>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  let state = initialWalkState();
+  let map: MapHandle | null = null;
+  let shown = false;
+  let disposed = false;
+  let stopPositions: (() => void) | null = null;
+  let stopAppState: (() => void) | null = null;
+
+  // Each accepted point gets a sequence number (firstSeq + userRoute.length === nextSeq), so a
+  // reset timer can empty exactly the points of the walk it belongs to.
+  let firstSeq = 0;
+  let nextSeq = 0;
+  // Points before this one belong to a walk left by the last start; they are not kept on the device.
+  let keptFrom = 0;
+  // Bumped by every start and every end or restart; a timer applies its flags only in its own.
+  let epoch = 0;
+
+  const keeping = routeKeeping({
+    storage: svc.storage,
+    walkId: () => state.activeWalkId,
+    showDistance: (text) => commit({ walkDistanceCal: text }),
+  });
+
+  // ---- state and reactions
+
+  function commit(patch: Partial<WalkState>, appended = false): void {
+    const before = state;
+    const after = { ...state, ...patch };
+    const keys = Object.keys(patch) as (keyof WalkState)[];
+    if (keys.every((key) => before[key] === after[key])) return;
+    state = after;
+    for (const listener of [...listeners]) listener();
+    if (!disposed) react(before, after, appended);
+  }
+
+  function react(before: WalkState, after: WalkState, appended: boolean): void {
+    if (before.enabled !== after.enabled) onEnabled(after.enabled);
+    if (before.showSummaryButtons && !after.showSummaryButtons) onLeave();
+    if (before.userRoute !== after.userRoute) onRoute(after.userRoute, appended);
+  }
+
+  function onEnabled(enabled: boolean): void {
+    if (svc.os === 'android') showTrackingDisclaimer().catch(fail('showing the tracking notice'));
+    const positions = svc.backgroundPosition;
+    if (enabled && !stopPositions) {
+      stopPositions = positions.subscribe(onFix, (error) =>
+        console.warn('Walk: position report error', error),
+      );
+    } else if (!enabled && stopPositions) {
+      stopPositions();
+      stopPositions = null;
+    }
+    Promise.resolve()
+      .then(() => (enabled ? positions.start() : positions.stop()))
+      .catch(fail(enabled ? 'starting the position service' : 'stopping the position service'));
+  }
+
+  function onFix(fix: PositionFix): void {
+    intake
+      .updateLocation(fix?.coords?.latitude, fix?.coords?.longitude, fix)
+      .catch(fail('handling a position'));
+  }
+
+  function onRoute(route: readonly RoutePoint[], appended: boolean): void {
+    const skip = keptFrom - firstSeq;
+    keeping.changed(skip > 0 ? route.slice(skip) : route, appended);
+  }
+
+  // ---- route bookkeeping
+
+  function accept(point: RoutePoint): void {
+    nextSeq += 1;
+    commit({ userRoute: [...state.userRoute, point] }, true);
+  }
+
+  function replaceRoute(route: readonly RoutePoint[]): void {
+    firstSeq = nextSeq;
+    nextSeq += route.length;
+    commit({ userRoute: route });
+  }
+
+  /** Empties the points accepted before `cut`; answers whether there were any. */
+  function dropBefore(cut: number): boolean {
+    const drop = Math.min(state.userRoute.length, cut - firstSeq);
+    if (drop <= 0) return false;
+    firstSeq += drop;
+    commit({ userRoute: state.userRoute.slice(drop) });
+    return true;
+  }
+
+  function later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      if (!disposed) run();
+    }, ms);
+    timers.add(timer);
+  }
+
+  // ---- map
+
+  function moveMap(point: { latitude: number; longitude: number }): void {
+    map?.animateToRegion(regionAround(point), MAP_MOVE_MS);
+  }
+
+  function updateState(partial: Partial<MapState>, recentre: boolean): void {
+    commit({ mapState: { ...state.mapState, ...partial } });
+    if ((recentre || svc.os === 'android') && partial.curLoc) moveMap(partial.curLoc);
+  }
+
+  async function handleStart(): Promise<void> {
+    try {
+      moveMap(await getCurrentLocation());
+    } catch (error) {
+      logme('Walk: no position for the map', error);
+    }
+  }
+
+  /** Centres the map on a fresh fix; a missing fix leaves the map where it is. */
+  async function centreOnCurrentPosition(): Promise<void> {
+    const here = await getCurrentLocation();
+    const heading = typeof here.heading === 'number' && Number.isFinite(here.heading);
+    updateState(
+      {
+        ...(heading ? { heading: here.heading as number } : {}),
+        curLoc: { latitude: here.latitude, longitude: here.longitude, timestamp: Date.now() },
+      },
+      true,
+    );
+  }
+
+  async function pointSyncAt(walkId: string): Promise<void> {
+    const target = paths.syncTarget(signedInUid(), walkId);
+    try {
+      await svc.backgroundPosition.setSyncTarget(target);
+    } catch (error) {
+      logme('Walk: pointing the cloud-sync at the walk failed', error);
+    }
+  }
+
+  // ---- the walk's steps
+
+  function calculateElapsedTime(elapsedMs: number): void {
+    commit({ elapsedTime: progressPercent(elapsedMs) });
+  }
+
+  async function startTracking(): Promise<void> {
+    const mine = ++epoch;
+    const cut = nextSeq;
+    keptFrom = cut;
+    later(START_RESET_MS, () => {
+      const dropped = dropBefore(cut);
+      if (epoch !== mine) return;
+      const emptied = dropped || state.userRoute.length === 0;
+      commit({
+        showSummaryButtons: true,
+        finishWalkStatus: false,
+        ...(emptied ? { walkDistanceCal: 0 } : {}),
+      });
+    });
+    await keeping.clear();
+    await svc.storage.setItem(LOCAL_KEYS.notification, '');
+    if (svc.os === 'ios') await allowPushNotificationIOS();
+    const start = Date.now();
+    commit({ startTime: start });
+    const walkId = svc.ids.randomUUID();
+    await initializeLocationInDB(walkId, start);
+    trackLog('#STARTRACKING', walkId);
+    await pointSyncAt(walkId);
+    commit({ activeWalkId: walkId, enabled: true });
+    await handleStart();
+  }
+
+  async function finishFunction(timed: boolean): Promise<void> {
+    try {
+      await svc.backgroundPosition.stop();
+    } catch (error) {
+      logme('Walk: stopping the position service failed', error);
+    }
+    commit(
+      timed
+        ? { enabled: false, startTime: 0, elapsedTime: 100, finishWalkStatus: true }
+        : { enabled: false },
+    );
+    void keeping.flush();
+    await updateWalkStatus();
+  }
+
+  async function restartMyWalk(again: boolean): Promise<void> {
+    const mine = ++epoch;
+    commit({
+      finished: false,
+      finishWalkStatus: false,
+      walkDistanceCal: 0,
+      endWalkModal: false,
+      displayRestartModal: false,
+    });
+    calculateElapsedTime(0);
+    Promise.resolve()
+      .then(() => svc.backgroundPosition.stop())
+      .catch(fail('stopping the position service'));
+    commit({ enabled: false });
+    const cut = nextSeq;
+    later(END_RESET_MS, () => {
+      dropBefore(cut);
+      if (epoch === mine) commit({ elapsedTime: 0 });
+    });
+    void keeping.flush();
+    await updateWalkStatus();
+    if (again) await startTracking();
+  }
+
+  function getFinishTime(seconds: number): string {
+    // Called while the panel draws: the state change waits until the drawing is done.
+    if (state.elapsedTime !== 100 || !state.finishWalkStatus) {
+      void Promise.resolve().then(() => commit({ elapsedTime: 100, finishWalkStatus: true }));
+    }
+    return finishTimeText(seconds);
+  }
+
+  const intake = createIntake({
+    storage: svc.storage,
+    state: () => state,
+    commit,
+    updateState,
+    accept,
+    finishByTime: () => finishFunction(true),
+  });
+
+  // ---- show
+
+  async function resume(): Promise<void> {
+    const walkId = await fetchDocIdFromFirebase();
+    if (walkId) {
+      commit({ activeWalkId: walkId });
+      const { startTime } = await getUserStartAndEndTime(walkId);
+      const elapsed = elapsedSince(startTime, Date.now());
+      await pointSyncAt(walkId);
+      if (!isAfterWindow(elapsed)) {
+        const cut = nextSeq;
+        commit({ startTime, enabled: true });
+        void handleStart();
+        calculateElapsedTime(elapsed);
+        const stored = await getUserLocationdDetails(walkId);
+        if (stored) {
+          // Points accepted while the record was read stay behind the stored ones.
+          const recent = state.userRoute.slice(Math.max(0, cut - firstSeq));
+          const usable = stored.filter((p) => isUsableFix(p.latitude, p.longitude));
+          replaceRoute([...(usable as unknown as RoutePoint[]), ...recent]);
+        }
+      } else {
+        await finishFunction(true);
+      }
+    } else {
+      let granted = false;
+      try {
+        granted = (await locationPermission()) === 'granted';
+      } catch (error) {
+        logme('Walk: location permission', error);
+      }
+      if (!granted) svc.alerts.show(NO_PERMISSION_ALERT, undefined).catch(fail('the alert'));
+    }
+    await centreOnCurrentPosition().catch(fail('centring on the current position'));
+  }
+
+  async function initData(): Promise<void> {
+    try {
+      const stored = await keeping.restore();
+      for (const problem of stored.problems) trackLog(`IGNORED STORED ROUTE: ${problem}`, null);
+      if (stored.route.length > 0) replaceRoute(stored.route);
+      await initBackgroundTasks();
+    } catch (error) {
+      logme('Walk: the show sequence ended', error);
+      return;
+    }
+    void initLocationService();
+    try {
+      await locationPermission();
+      await centreOnCurrentPosition();
+    } catch (error) {
+      logme('Walk: no current position at show', error);
+    }
+    try {
+      await resume();
+    } catch (error) {
+      logme('Walk: resuming the walk ended', error);
+      return;
+    }
+    if (svc.os === 'android') await checkAndroidNotificationPermission();
+  }
+
+  async function show(): Promise<void> {
+    if (shown || disposed) return;
+    shown = true;
+    // Issued first, so that the stored route is read before anything could write it.
+    const init = initData();
+    stopAppState = svc.appState.subscribe((activity) => {
+      if (activity === 'background') void keeping.flush();
+    });
+    onEnabled(state.enabled);
+    onRoute(state.userRoute, false);
+    await init;
+  }
+
+  function dispose(): void {
+    if (disposed) return;
+    disposed = true;
+    stopPositions?.();
+    stopPositions = null;
+    stopAppState?.();
+    stopAppState = null;
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+    void keeping.flush().then(() => keeping.dispose());
+  }
+
+  const setter =
+    <K extends keyof WalkState>(key: K) =>
+    (value: WalkState[K]) =>
+      commit({ [key]: value } as Partial<WalkState>);
+
+  /** Public steps never reject: a failure ends the step and goes to the console. */
+  const logged =
+    <A extends unknown[]>(what: string, step: (...args: A) => Promise<void>) =>
+    (...args: A) =>
+      step(...args).catch(fail(what));
+
+  const operations: WalkOperations = {
+    startTracking: logged('starting the walk', startTracking),
+    finishFunction: logged('finishing the walk', finishFunction),
+    finish: logged('finishing the walk', () => finishFunction(true)),
+    restartMyWalk: logged('ending the walk', restartMyWalk),
+    calculateElapsedTime,
+    getFinishTime,
+    cancelButton: () => commit({ showSetupModal: false, endWalkModal: true }),
+    updateState,
+    handleStart,
+    updateLocation: logged('handling a position', intake.updateLocation),
+    calculateDistance: logged('measuring the route', async (route: readonly RoutePoint[]) => {
+      const total = await calcDistance(state.activeWalkId, route);
+      if (total) commit({ walkDistanceCal: distanceText(total) });
+    }),
+    openAppSettings: async () => {
+      try {
+        await svc.permissions.openSettings();
+      } catch {
+        console.warn('cannot open settings');
+      }
+      commit({ sliderDisplay: true });
+    },
+    setFinished: (finished = true) => commit({ finished }),
+    setSummaryButtonsVisiblity: setter('showSummaryButtons'),
+    setShowSetupModal: setter('showSetupModal'),
+    setEndWalkModal: setter('endWalkModal'),
+    setDisplayRestartModal: setter('displayRestartModal'),
+    setSliderDisplay: setter('sliderDisplay'),
+    setMenuVisible: setter('menuVisible'),
+  };
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    operations,
+    show,
+    dispose,
+    attachMap(handle) {
+      map = handle;
+    },
+    setLeaveHandler(handler) {
+      onLeave = handler;
+      return () => {
+        if (onLeave === handler) onLeave = () => {};
+      };
+    },
+    settled: () => keeping.settled(),
+  };
+}
