@@ -22,12 +22,18 @@ export const OFFLINE_EXPO_ENV = {
   CI: '1',
 };
 
+/**
+ * Where the e2e build's in-app browser finds the product web site. Journeys may reach nothing but
+ * this machine, so its pages point at a local port that Chromium refuses to open at all.
+ */
+export const E2E_PRODUCT_SITE = 'http://localhost:9';
+
 /** Output folder and build-time variables chosen by the caller's environment. */
 export function webBuildSettings(env = process.env) {
   const e2e = env.KESTROVA_E2E === '1';
   return {
     outputDir: env.KESTROVA_WEB_OUT || (e2e ? 'dist-e2e' : 'dist'),
-    publicEnv: e2e ? { EXPO_PUBLIC_E2E: '1' } : {},
+    publicEnv: e2e ? { EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_PRODUCT_SITE_URL: E2E_PRODUCT_SITE } : {},
   };
 }
 

@@ -3,7 +3,8 @@
 export { createNewUser, type Credentials, type NewProfile } from './service/signUp';
 export { signInUser, resetPassword, signOut } from './service/session';
 export { changePassword, changeEmail } from './service/credentials';
-export { updateProfile } from './service/profile';
+export { updateProfile, type ProfileWrite } from './service/profile';
+export { signedInEmail } from './service/currentAccount';
 export { deleteAccount } from './service/deleteAccount';
 export { ACCOUNT_MESSAGES } from './service/messages';
 export type { AccountAction, SuccessStep } from './service/steps';

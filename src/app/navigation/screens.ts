@@ -1,6 +1,13 @@
 import type { ComponentType } from 'react';
 
+import { ChangeEmail } from '../../accounts/ChangeEmail';
+import { ChangePassword } from '../../accounts/ChangePassword';
+import { ResetPassword } from '../../accounts/ResetPassword';
+import { SignIn } from '../../accounts/SignIn';
+import { SignUp } from '../../accounts/SignUp';
+import { UpdateProfile } from '../../accounts/UpdateProfile';
 import { MapSetting } from '../../data/MapSetting';
+import { Browser } from '../../history/Browser';
 import { galleryScreen } from '../../ui/gallery/galleryScreen';
 import { WalkScreen } from '../../walk/WalkScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
@@ -8,9 +15,9 @@ import type { RouteName } from './routes';
 
 /** The screen drawn for each route. */
 export const screens: Record<RouteName, ComponentType<any>> = {
-  SignIn: RoutePlaceholder,
-  SignUp: RoutePlaceholder,
-  ResetPassword: RoutePlaceholder,
+  SignIn,
+  SignUp,
+  ResetPassword,
   WelcomeMessage: RoutePlaceholder,
   WalkDate: RoutePlaceholder,
   Walk: WalkScreen,
@@ -18,10 +25,10 @@ export const screens: Record<RouteName, ComponentType<any>> = {
   WalkHistory: RoutePlaceholder,
   MapPreview: RoutePlaceholder,
   CongratsMessage: RoutePlaceholder,
-  Browser: RoutePlaceholder,
-  ChangeEmail: RoutePlaceholder,
-  ChangePassword: RoutePlaceholder,
-  UpdateProfile: RoutePlaceholder,
+  Browser,
+  ChangeEmail,
+  ChangePassword,
+  UpdateProfile,
   // Only listed in the web build's stacks (WEB_ONLY_ROUTES).
   __gallery: galleryScreen ?? RoutePlaceholder,
 };

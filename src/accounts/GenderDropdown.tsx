@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon, Menu } from 'react-native-paper';
+
+import type { Gender } from '../data/records';
+import { palette } from '../ui/palette';
+import { sharedStyles } from '../ui/styles';
+
+export const GENDERS = ['Male', 'Female', 'Other'] as const satisfies readonly Gender[];
+
+export function isGender(value: unknown): value is (typeof GENDERS)[number] {
+  return GENDERS.includes(value as (typeof GENDERS)[number]);
+}
+
+/** A drop-down list shaped like the input fields, offering the three genders. */
+export function GenderDropdown({
+  value,
+  onChange,
+  chosenColor = '#000',
+}: {
+  value: Gender | string;
+  onChange: (gender: Gender) => void;
+  /** Colour of the chosen item's text in the field. */
+  chosenColor?: string;
+}) {
+  const [open, setOpen] = useState(false);
+  // The kit's menu hands the focus to its anchor whenever it is hidden, also on first mount, which
+  // would focus this field as every screen opens: it is mounted only once first opened.
+  const [used, setUsed] = useState(false);
+  const [width, setWidth] = useState(0);
+  const chosen = isGender(value) ? value : null;
+
+  const anchor = (
+    <Pressable
+      accessibilityRole="combobox"
+      accessibilityLabel="Gender"
+      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
+      accessibilityValue={chosen ? { text: chosen } : undefined}
+      onPress={() => {
+        setUsed(true);
+        setOpen((was) => !was);
+      }}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      style={field.box}
+    >
+      <Text
+        numberOfLines={1}
+        style={[field.text, chosen ? { color: chosenColor } : field.placeholder]}
+      >
+        {chosen ?? 'Gender'}
+      </Text>
+      <Icon source="chevron-down" size={24} color={palette.fieldBorder} />
+    </Pressable>
+  );
+  if (!used) return anchor;
+
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={list.box}
+      style={width > 0 ? { width } : undefined}
+      anchor={anchor}
+    >
+      <View style={list.items}>
+        {GENDERS.map((gender) => (
+          <Menu.Item
+            key={gender}
+            title={gender}
+            accessibilityLabel={gender}
+            titleStyle={list.text}
+            style={list.item}
+            onPress={() => {
+              setOpen(false);
+              onChange(gender);
+            }}
+          />
+        ))}
+      </View>
+    </Menu>
+  );
+}
+
+const field = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    paddingLeft: 22,
+    paddingRight: 14,
+    backgroundColor: palette.fieldFill,
+    borderColor: palette.fieldBorder,
+    borderWidth: 1,
+    borderRadius: 30,
+  },
+  text: { ...sharedStyles.whiteSFProText, flex: 1, textAlign: 'left', fontSize: 16 },
+  placeholder: { color: palette.fieldBorder },
+});
+
+const list = StyleSheet.create({
+  box: {
+    backgroundColor: palette.fieldFill,
+    borderRadius: 30,
+    maxHeight: 170,
+    overflow: 'hidden',
+    paddingVertical: 4,
+  },
+  items: { maxHeight: 162 },
+  item: { maxWidth: '100%', height: 48 },
+  text: { ...sharedStyles.whiteSFProText, textAlign: 'left', fontSize: 16, color: '#000' },
+});

@@ -1,0 +1,66 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { RootStackParamList } from '../app/navigation/routes';
+import { KESTROVALOGO } from '../data/logo';
+import {
+  AccountScreenLayout,
+  FooterBlock,
+  FooterLink,
+  FormBlock,
+  GradientButton,
+  InputBox,
+  LogoBlock,
+  TitleBlock,
+} from '../ui';
+import { signInUser } from './accountService';
+import { filled, useAccountForm } from './useAccountForm';
+
+export const SIGN_IN_CHECKS = {
+  email: 'Please enter valid email.',
+  password: 'Please enter valid password.',
+} as const;
+
+export function SignIn({ navigation }: NativeStackScreenProps<RootStackParamList, 'SignIn'>) {
+  const { dispatch, loading, warn, press } = useAccountForm();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  const login = () => {
+    if (!filled(email)) return warn(SIGN_IN_CHECKS.email);
+    if (!filled(password)) return warn(SIGN_IN_CHECKS.password);
+    // Replaced, so that going back does not return here.
+    dispatch(signInUser({ email, password }, () => navigation.replace('Walk')));
+  };
+
+  return (
+    <AccountScreenLayout>
+      <LogoBlock source={KESTROVALOGO} style={layout.logo} />
+      <TitleBlock title="Sign In" subtitle="Ready to start your Walk?" />
+      <FormBlock>
+        <InputBox
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          textContentType="emailAddress"
+          autoCapitalize="none"
+          autoComplete="email"
+        />
+        <InputBox label="Password" value={password} onChangeText={setPassword} isPassword />
+        <GradientButton label="Login" loading={loading} callback={press(login)} />
+      </FormBlock>
+      <FooterBlock>
+        <FooterLink
+          label="Forgot your password ?"
+          onPress={() => navigation.navigate('ResetPassword')}
+        />
+        <FooterLink label="Create your account" onPress={() => navigation.navigate('SignUp')} />
+      </FooterBlock>
+    </AccountScreenLayout>
+  );
+}
+
+// Higher than on the other account screens.
+const layout = StyleSheet.create({ logo: { paddingTop: 40 } });

@@ -1,0 +1,74 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../app/navigation/routes';
+import { logme } from '../data/logme';
+import { isProductSiteAddress } from '../data/productSite';
+import { WebPage } from '../platform/webview';
+import { palette } from '../ui/palette';
+import { sharedStyles } from '../ui/styles';
+
+export const REFUSED_ADDRESS = 'This page cannot be opened in the app.';
+
+/** One page of the product's web site, with a close control and a loading indicator. */
+export function Browser({
+  navigation,
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'Browser'>) {
+  const insets = useSafeAreaInsets();
+  const [loading, setLoading] = useState(false);
+  const url = route.params?.urlToLoad;
+  // The address comes from the route, which on the web is the address bar: anyone can write it.
+  const allowed = isProductSiteAddress(url);
+  useEffect(() => {
+    if (!allowed) logme('Browser: refused an address outside the product site', String(url));
+  }, [allowed, url]);
+
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <View style={[page.fill, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={page.topRow}>
+        <IconButton
+          icon="close"
+          iconColor={palette.closeGrey}
+          size={35}
+          accessibilityLabel="Close"
+          onPress={close}
+        />
+      </View>
+      {loading ? (
+        <View style={page.indicator}>
+          <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        </View>
+      ) : null}
+      {allowed ? (
+        <WebPage
+          url={url}
+          title="Web page"
+          onLoadStart={() => setLoading(true)}
+          onLoadEnd={() => setLoading(false)}
+          style={page.web}
+          testID="BrowserPage"
+        />
+      ) : (
+        <View style={page.refused}>
+          <Text style={sharedStyles.whiteSFProText}>{REFUSED_ADDRESS}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const page = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.background },
+  topRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  indicator: { paddingVertical: 16, alignItems: 'center', justifyContent: 'center' },
+  web: { flex: 1 },
+  refused: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+});

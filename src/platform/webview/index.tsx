@@ -1,0 +1,33 @@
+// iOS/Android: react-native-webview.
+import { lazy, Suspense } from 'react';
+
+import type { WebPageProps, WebViewPort } from './port';
+
+export type { WebPageProps } from './port';
+
+// The native module exists only in the app binary: loading it when a page is first drawn keeps
+// modules that merely list the screens (the navigation table, its tests) free of it.
+const NativeWebView = lazy(async () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  default: (require('react-native-webview') as typeof import('react-native-webview')).WebView,
+}));
+
+function WebPage({ url, onLoadStart, onLoadEnd, title, style, testID }: WebPageProps) {
+  return (
+    <Suspense fallback={null}>
+      <NativeWebView
+        source={{ uri: url }}
+        originWhitelist={['https://*', 'http://*']}
+        onLoadStart={onLoadStart}
+        onLoadEnd={onLoadEnd}
+        accessibilityLabel={title}
+        style={style}
+        testID={testID}
+      />
+    </Suspense>
+  );
+}
+
+export const webViewPort = { WebPage } satisfies WebViewPort;
+
+export { WebPage };

@@ -1,0 +1,20 @@
+import type { JSX } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface WebPageProps {
+  /** The address shown; a new address loads a new page. */
+  url: string;
+  /** A page starts loading: the first one or, where the platform tells, a followed link. */
+  onLoadStart?: () => void;
+  /** The page finished loading or failed to. */
+  onLoadEnd?: () => void;
+  /** Accessible name of the page's frame. */
+  title?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** What each implementation module exports: a component that shows one web page. */
+export interface WebViewPort {
+  WebPage: (props: WebPageProps) => JSX.Element;
+}
