@@ -8,6 +8,8 @@ import { SignUp } from '../../accounts/SignUp';
 import { UpdateProfile } from '../../accounts/UpdateProfile';
 import { MapSetting } from '../../data/MapSetting';
 import { Browser } from '../../history/Browser';
+import { MapPreview } from '../../history/MapPreview';
+import { WalkHistory } from '../../history/WalkHistory';
 import { galleryScreen } from '../../ui/gallery/galleryScreen';
 import { WalkScreen } from '../../walk/WalkScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
@@ -22,8 +24,8 @@ export const screens: Record<RouteName, ComponentType<any>> = {
   WalkDate: RoutePlaceholder,
   Walk: WalkScreen,
   MapSetting,
-  WalkHistory: RoutePlaceholder,
-  MapPreview: RoutePlaceholder,
+  WalkHistory,
+  MapPreview,
   CongratsMessage: RoutePlaceholder,
   Browser,
   ChangeEmail,
