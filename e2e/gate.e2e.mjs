@@ -5,29 +5,29 @@ import { expectText, journey, openApp, seedAccount } from './harness.mjs';
 
 journey('a fresh start shows the sign-in screen', async ({ page }) => {
   await openApp(page);
-  await expectText(page, 'SignIn');
+  await expectText(page, 'Sign In');
 });
 
 journey('a start with a user still signed in shows the walk screen', async ({ page }) => {
   await openApp(page);
-  await expectText(page, 'SignIn');
+  await expectText(page, 'Sign In');
   const user = await seedAccount(page, { email: 'walker@example.com', password: 'long-enough-1' });
   assert.equal(typeof user.uid, 'string');
 
   // A new start of the app, from its address (not the /SignIn the page shows now).
   await openApp(page);
   await expectText(page, 'Walk');
-  assert.equal(await page.getByText('SignIn', { exact: true }).count(), 0);
+  assert.equal(await page.getByText('Sign In', { exact: true }).count(), 0);
 });
 
 journey('an address never gets past the gate', async ({ page }) => {
   // A visitor opening the walk's address starts on sign-in.
   await openApp(page, '/Walk');
-  await expectText(page, 'SignIn');
+  await expectText(page, 'Sign In');
 
   // A signed-in user opening the sign-in address starts on the walk.
   await seedAccount(page, { email: 'gate@example.com', password: 'long-enough-1' });
   await openApp(page, '/SignIn');
   await expectText(page, 'Walk');
-  assert.equal(await page.getByText('SignIn', { exact: true }).count(), 0);
+  assert.equal(await page.getByText('Sign In', { exact: true }).count(), 0);
 });

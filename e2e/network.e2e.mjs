@@ -4,7 +4,7 @@ import { expectText, journey, openApp, waitForConsole } from './harness.mjs';
 journey('going offline and back turns the cloud network off and on', async (run) => {
   const { page, context } = run;
   await openApp(page);
-  await expectText(page, 'SignIn');
+  await expectText(page, 'Sign In');
   await waitForConsole(run, 'cloud network enabled');
 
   let since = run.consoleLines.length;

@@ -16,9 +16,9 @@ import {
 import { assertBuilt } from './builds.mjs';
 
 journey('cold start to the sign-in screen', async ({ page }) => {
-  const firstDrawn = await watchFirstDraw(page, 'SignIn');
+  const firstDrawn = await watchFirstDraw(page, 'Sign In');
   await openApp(page);
-  await expectText(page, 'SignIn');
+  await expectText(page, 'Sign In');
   const ms = await firstDrawn();
   assert.ok(Number.isFinite(ms) && ms > 0, `measured ${ms}`);
   console.log(`cold start to SignIn: ${Math.round(ms)} ms`);

@@ -64,7 +64,7 @@ async function expectTicked(page, ticked) {
 
 journey('choosing kilometres stores "km" and the screen reads it back', async ({ page }) => {
   await openApp(page);
-  await expectText(page, 'SignIn');
+  await expectText(page, 'Sign In');
   const { uid } = await seedAccount(page, ACCOUNT);
   const profile = {
     userId: uid,

@@ -27,7 +27,7 @@ async function renderApp() {
 describe('sign-in gate', () => {
   it('starts a visitor on the sign-in screen', async () => {
     const store = await renderApp();
-    expect(await screen.findByText('SignIn')).toBeTruthy();
+    expect(await screen.findByText('Sign In')).toBeTruthy();
     expect(store.getState().user.userData).toEqual({});
   });
 
@@ -45,14 +45,14 @@ describe('sign-in gate', () => {
     const store = createAppStore();
     store.dispatch({ type: 'UPDATE_USER', payload: { email: 'no-uid@example.com' } });
     await render(<App appStore={store} />);
-    expect(await screen.findByText('SignIn')).toBeTruthy();
+    expect(await screen.findByText('Sign In')).toBeTruthy();
   });
 });
 
 describe('app root', () => {
   it('hides the splash screen and follows connectivity with the cloud network access', async () => {
     await renderApp();
-    await screen.findByText('SignIn');
+    await screen.findByText('Sign In');
     expect(fakes.splash.hidden).toBe(true);
     expect(fakes.cloud.networkEnabled()).toBe(true);
 
@@ -66,13 +66,13 @@ describe('app root', () => {
   it('starting offline disables the cloud network at once', async () => {
     fakes.network.setConnected(false);
     await renderApp();
-    await screen.findByText('SignIn');
+    await screen.findByText('Sign In');
     expect(fakes.cloud.networkEnabled()).toBe(false);
   });
 
   it('releases the network subscription when it goes away', async () => {
     await renderApp();
-    await screen.findByText('SignIn');
+    await screen.findByText('Sign In');
     expect(fakes.network.subscriberCount).toBe(1);
     await act(async () => screen.unmount());
     expect(fakes.network.subscriberCount).toBe(0);
