@@ -1,11 +1,12 @@
-// Replays a twelve-hour walk of 15,000 fixes through the walk controller's intake, once with the
-// route keeping of the app and once with the literal per-fix rewrite and re-measure, over the real
-// key-value storage code (src/platform/storage) on its Jest backend, the AsyncStorage mock. The
-// cloud, the log file and the other ports are the in-memory fakes. Prints CPU time, bytes written to
-// storage, per-fix handling time and peak heap for both, and checks that both show the same
-// distance at every fix and leave the same `activeRoute`.
+// Replays a twelve-hour walk of 15,000 fixes through the walk controller's intake, with the route
+// keeping of the app (BENCH_FORM=app) or the literal per-fix rewrite and re-measure
+// (BENCH_FORM=literal), over the real key-value storage code (src/platform/storage) on its Jest
+// backend, the AsyncStorage mock. The cloud, the log file and the other ports are the in-memory
+// fakes. Writes CPU time, bytes written to storage, per-fix handling times, peak heap, the distance
+// shown after every fix and the final `activeRoute` to BENCH_OUT; scripts/bench-intake.mjs runs
+// both forms and compares them.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { LOCAL_KEYS, type RoutePoint } from '../src/data/records';
@@ -19,6 +20,8 @@ import { createWalkController } from '../src/walk/walkController';
 import { createLiteralRouteKeeping } from './literalRouteKeeping';
 
 const FIXES = Number(process.env.BENCH_FIXES ?? 15_000);
+const FORM = process.env.BENCH_FORM ?? 'app';
+const OUT = process.env.BENCH_OUT ?? `/tmp/kestrova-bench-intake-${FORM}.json`;
 const WARM_UP = Math.min(500, FIXES);
 const TRACKS = '/work/shared/fixtures/tracks';
 const START = Date.UTC(2026, 11, 17, 7, 0, 0);
@@ -90,6 +93,7 @@ interface RunResult {
   writes: number;
   perFixMs: number[];
   peakHeap: number;
+  heapBefore: number;
   shown: (string | number)[];
   activeRoute: string;
   lagChecks: number;
@@ -117,10 +121,10 @@ async function replay(
   counts.bytes = 0;
   counts.writes = 0;
 
-  global.gc?.();
   const perFixMs: number[] = [];
   const shown: (string | number)[] = [];
-  let peakHeap = process.memoryUsage().heapUsed;
+  const heapBefore = process.memoryUsage().heapUsed;
+  let peakHeap = heapBefore;
   let lagChecks = 0;
   const cpu0 = process.cpuUsage();
   const wall0 = clock();
@@ -170,64 +174,17 @@ async function replay(
     writes,
     perFixMs,
     peakHeap,
+    heapBefore,
     shown,
     activeRoute,
     lagChecks,
   };
 }
 
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
-const ms = (value: number) => `${value.toFixed(3)} ms`;
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
-
-function figures(run: RunResult) {
-  const first = run.perFixMs.slice(0, 1000);
-  const last = run.perFixMs.slice(-1000);
-  return {
-    'total CPU time': `${(run.cpuMs / 1000).toFixed(2)} s`,
-    'wall time': `${(run.wallMs / 1000).toFixed(2)} s`,
-    'bytes written to storage': `${run.bytes.toLocaleString('en')} (${mb(run.bytes)}) in ${run.writes.toLocaleString('en')} writes`,
-    'per fix, first 1,000: median': ms(quantile(first, 0.5)),
-    'per fix, first 1,000: p99': ms(quantile(first, 0.99)),
-    'per fix, last 1,000: median': ms(quantile(last, 0.5)),
-    'per fix, last 1,000: p99': ms(quantile(last, 0.99)),
-    'peak heap used': mb(run.peakHeap),
-  };
-}
-
-function print(walk: LatLng[], app: RunResult, literal: RunResult) {
-  const a = figures(app);
-  const l = figures(literal);
-  const width = Math.max(...Object.keys(a).map((k) => k.length)) + 2;
-  const col = Math.max(...Object.values(a).map((v) => v.length)) + 2;
-  const lines = [
-    '',
-    `Intake benchmark: ${walk.length.toLocaleString('en')} fixes, one every ${CADENCE_MS} ms of fake time;`,
-    'storage: src/platform/storage over the AsyncStorage Jest mock; cloud, log file and the other ports: fakes.',
-    '',
-    `${''.padEnd(width)}${'app'.padEnd(col)}literal per-fix rewrite and re-measure`,
-    ...Object.keys(a).map(
-      (key) =>
-        `${key.padEnd(width)}${a[key as keyof typeof a].padEnd(col)}${l[key as keyof typeof l]}`,
-    ),
-    '',
-    `bytes: ${(literal.bytes / app.bytes).toFixed(1)}x fewer; CPU: ${(literal.cpuMs / app.cpuMs).toFixed(1)}x less`,
-    `app per-fix median, last 1,000 / first 1,000: ${(
-      quantile(app.perFixMs.slice(-1000), 0.5) / quantile(app.perFixMs.slice(0, 1000), 0.5)
-    ).toFixed(2)}`,
-    `shown distance equal at every fix: ${app.shown.every((v, i) => v === literal.shown[i])}` +
-      ` (last: ${String(app.shown.at(-1))} miles)`,
-    `activeRoute equal once written: ${app.activeRoute === literal.activeRoute}` +
-      ` (${app.activeRoute.length.toLocaleString('en')} characters)`,
-    `device copy held every accepted fix at ${app.lagChecks} checks, ${CADENCE_MS} ms after the fix`,
-    '',
-  ];
-  process.stdout.write(lines.join('\n'));
-}
+const FORMS: Record<string, { keeping: RouteKeepingFactory; app: boolean }> = {
+  app: { keeping: createRouteKeeping, app: true },
+  literal: { keeping: createLiteralRouteKeeping, app: false },
+};
 
 beforeAll(() => {
   // Every step logs; the console would be the benchmark.
@@ -244,17 +201,16 @@ afterAll(() => {
   resetServices();
 });
 
-it('replays a walk through both forms of the intake', async () => {
+// One form per process (scripts/bench-intake.mjs runs both), so neither sees the other's heap.
+it(`replays a walk through the ${FORM} form of the intake`, async () => {
+  const form = FORMS[FORM];
+  if (!form) throw new Error(`BENCH_FORM must be one of ${Object.keys(FORMS).join(', ')}`);
   const walk = loadWalk(FIXES);
-  // Warm the engine up on both before measuring either.
-  await replay(walk.slice(0, WARM_UP), createLiteralRouteKeeping, false);
-  await replay(walk.slice(0, WARM_UP), createRouteKeeping, true);
-
-  const literal = await replay(walk, createLiteralRouteKeeping, false);
-  global.gc?.();
-  const app = await replay(walk, createRouteKeeping, true);
-  print(walk, app, literal);
-
-  expect(app.shown).toEqual(literal.shown);
-  expect(app.activeRoute).toBe(literal.activeRoute);
+  await replay(walk.slice(0, WARM_UP), form.keeping, form.app);
+  const result = await replay(walk, form.keeping, form.app);
+  writeFileSync(
+    OUT,
+    JSON.stringify({ form: FORM, fixes: walk.length, cadenceMs: CADENCE_MS, ...result }),
+  );
+  expect(result.shown).toHaveLength(walk.length);
 });

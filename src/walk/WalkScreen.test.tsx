@@ -131,6 +131,22 @@ describe('the screen', () => {
     expect(fakes.alerts.shown).toEqual([]);
   });
 
+  it('on Android: the tracking notice once, and the notification permission asked at show', async () => {
+    await setUp({ os: 'android' });
+    await show();
+    await run((w) => w.startTracking());
+    expect(fakes.alerts.shown.map((a) => a.title)).toEqual(['Background Location Permission']);
+    expect(fakes.permissions.requested).toContain('post-notifications');
+  });
+
+  it('a scheduler that cannot be set up ends the show sequence before the resume', async () => {
+    await setUp();
+    seedRunningWalk(OLD_WALK, 60_000);
+    fakes.scheduler.failNextConfigure();
+    await show();
+    expect(walk()).toMatchObject({ enabled: false, activeWalkId: null });
+  });
+
   it('without location permission and no running walk, says the walk cannot start', async () => {
     await setUp({ granted: false });
     await show();
@@ -305,6 +321,23 @@ describe('the intake', () => {
     await act(async () => fakes.appState.setState('background'));
     await settle();
     expect(activeRoute()).toEqual(walk().userRoute);
+  });
+
+  it('a sign-out clean-up that empties the route keeps it empty as the screen goes', async () => {
+    await recording();
+    await fix(46, 14);
+    await fix(46.01, 14);
+    await advance(2000);
+    await fix(46.02, 14);
+    // What the menu's clean-up does: stop, empty the route, then leave the screen.
+    await act(async () => {
+      await fakes.backgroundPosition.stop();
+      await fakes.storage.setItem(LOCAL_KEYS.activeRoute, '');
+    });
+    await act(async () => screen.unmount());
+    await advance(5000);
+    expect(fakes.storage.values.get(LOCAL_KEYS.activeRoute)).toBe('');
+    expect(await onDevice()).toEqual([]);
   });
 
   it('the clock set back never gives negative time or progress', async () => {

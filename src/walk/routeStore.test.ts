@@ -108,6 +108,23 @@ describe('the route writer', () => {
     expect(storage.values.has(ROUTE_TAIL_KEY)).toBe(false);
   });
 
+  it('a route emptied by someone else (a sign-out) is not written back', async () => {
+    const writer = createRouteWriter({ storage, compactAt: 3 });
+    writer.allowWrites();
+    await writer.replaced(points(2));
+    const route = grow(writer, points(2), points(1, 2));
+    await jest.advanceTimersByTimeAsync(2000);
+    storage.values.set(LOCAL_KEYS.activeRoute, '');
+    await writer.flush();
+    expect(storage.values.get(LOCAL_KEYS.activeRoute)).toBe('');
+    // Neither a compaction nor a later flush brings it back.
+    grow(writer, route, points(4, 3));
+    await jest.advanceTimersByTimeAsync(2000);
+    await writer.flush();
+    expect(storage.values.get(LOCAL_KEYS.activeRoute)).toBe('');
+    expect((await readStoredRoute(storage)).route).toEqual([]);
+  });
+
   it('clearing for a new walk leaves "" and no tail', async () => {
     const writer = createRouteWriter({ storage });
     writer.allowWrites();

@@ -157,8 +157,13 @@ export function createRouteWriter({
     return base.length === 0 || route[base.length - 1] === base[base.length - 1];
   };
 
-  function writeWhole(route: readonly RoutePoint[]): Promise<void> {
+  /**
+   * Writes the whole route. With `unlessCleared`, a route that someone else has emptied meanwhile
+   * (the sign-out clean-up writes "") stays empty, and this writer writes nothing more.
+   */
+  function writeWhole(route: readonly RoutePoint[], unlessCleared = false): Promise<void> {
     const hadTail = tailLength > 0;
+    const guard = unlessCleared && base !== null;
     base = route;
     tailLength = 0;
     pending = false;
@@ -167,6 +172,12 @@ export function createRouteWriter({
     return enqueue(
       'storing the route',
       async () => {
+        if (guard && !(await storage.getItem(LOCAL_KEYS.activeRoute))) {
+          allowed = false;
+          base = null;
+          onError('storing the route', new Error('the route was cleared meanwhile; not written'));
+          return;
+        }
         await storage.setItem(LOCAL_KEYS.activeRoute, text);
         if (hadTail) await storage.removeItem(ROUTE_TAIL_KEY);
       },
@@ -181,8 +192,12 @@ export function createRouteWriter({
     timer = null;
     if (!pending || !latest) return;
     const route = latest;
-    if (!extendsBase(route) || route.length - base!.length >= compactAt) {
+    if (!extendsBase(route)) {
       void writeWhole(route);
+      return;
+    }
+    if (route.length - base!.length >= compactAt) {
+      void writeWhole(route, true);
       return;
     }
     const from = base!.length;
@@ -237,7 +252,7 @@ export function createRouteWriter({
       cancelTimer();
       if (!allowed || !latest) return chain;
       if (!pending && tailLength === 0 && base === latest) return chain;
-      return writeWhole(latest);
+      return writeWhole(latest, true);
     },
     clear() {
       cancelTimer();
@@ -254,6 +269,7 @@ export function createRouteWriter({
     settled: () => chain,
     dispose() {
       cancelTimer();
+      allowed = false;
     },
   };
 }

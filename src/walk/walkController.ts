@@ -422,7 +422,9 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     stopAppState = null;
     for (const timer of timers) clearTimeout(timer);
     timers.clear();
-    void keeping.flush().then(() => keeping.dispose());
+    // No last write: the screen goes after a finish (already written) or a sign-out, whose
+    // clean-up has just emptied the route and must not see it come back.
+    keeping.dispose();
   }
 
   const setter =
