@@ -392,6 +392,24 @@ describe('getUserRouteByWalkId', () => {
   it('refuses ids that are not walk ids', async () => {
     await expect(getUserRouteByWalkId('')).rejects.toThrow(/Not a walk id/);
   });
+
+  it('logs a short list whole and only sums up a twelve-hour one', async () => {
+    fakes.cloud.seed(`${positions}/p1`, fix(1, 1000));
+    await getUserRouteByWalkId(WALK_A);
+    const whole = [
+      { timestamp: 1000, coords: { latitude: 1, longitude: 14 }, activity: 'walking' },
+    ];
+    expect(logged('locationsCollection::', JSON.stringify(whole))).toBe(true);
+
+    for (let i = 2; i <= 15_000; i++) fakes.cloud.seed(`${positions}/p${i}`, fix(1, i * 1000));
+    await getUserRouteByWalkId(WALK_A);
+    const line = (console.log as jest.Mock).mock.calls.at(-1) as [string, string];
+    expect(line[0]).toBe('locationsCollection::');
+    expect(line[1]).toMatch(
+      /^15000 positions, first .*"timestamp":1000,.* last .*"timestamp":15000000,/,
+    );
+    expect(line[1].length).toBeLessThan(400);
+  });
 });
 
 describe('getCurrentLocation', () => {

@@ -267,6 +267,19 @@ export async function addUserDetailsInDB(
     .catch((error) => logme('Saving the new profile failed', error));
 }
 
+/** Positions logged in full; a longer list is summed up. */
+const LOGGED_POSITIONS = 100;
+
+// A twelve-hour walk has about 15,000 positions, 1.5 MB of JSON: writing all of it to the console
+// costs more than sorting them, and far more on a phone, whose console is forwarded to the
+// developer's machine.
+function positionsLogText(sorted: readonly unknown[]): string {
+  if (sorted.length <= LOGGED_POSITIONS) return JSON.stringify(sorted);
+  const first = JSON.stringify(sorted[0]);
+  const last = JSON.stringify(sorted[sorted.length - 1]);
+  return `${sorted.length} positions, first ${first}, last ${last}`;
+}
+
 /** The walk's recorded positions within MIN_ACCURACY, oldest first, as coordinate maps. */
 export async function getUserRouteByWalkId(walkId: string): Promise<PositionCoords[]> {
   const entries = await services().cloud.docs.getCollection(paths.locations(signedInUid(), walkId));
@@ -286,6 +299,6 @@ export async function getUserRouteByWalkId(walkId: string): Promise<PositionCoor
     located.filter((position) => isAccurateEnough(position.coords)),
     (position) => position.timestamp,
   );
-  logme('locationsCollection::', JSON.stringify(sorted));
+  logme('locationsCollection::', positionsLogText(sorted));
   return sorted.map((position) => ({ ...(position.coords as PositionCoords) }));
 }

@@ -30,15 +30,22 @@ function Value({ text }: { text: string }) {
       >
         {text}
       </Text>
-      <Svg width="100%" height={BAR_HEIGHT} accessibilityElementsHidden aria-hidden>
-        <Defs>
-          <LinearGradient id={gradient} x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={palette.brandGradient[0]} />
-            <Stop offset="1" stopColor={palette.brandGradient[1]} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height={BAR_HEIGHT} fill={`url(#${gradient})`} />
-      </Svg>
+      {/* The bar is as wide as its text: the drawing is laid over a stretched holder. */}
+      <View
+        style={styles.bar}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" aria-hidden>
+          <Defs>
+            <LinearGradient id={gradient} x1="0" y1="0" x2="1" y2="0">
+              <Stop offset="0" stopColor={palette.brandGradient[0]} />
+              <Stop offset="1" stopColor={palette.brandGradient[1]} />
+            </LinearGradient>
+          </Defs>
+          <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradient})`} />
+        </Svg>
+      </View>
     </View>
   );
 }
@@ -98,6 +105,7 @@ const styles = StyleSheet.create({
   },
   value: { marginHorizontal: 8, alignItems: 'stretch' },
   valueText: { fontSize: 16, paddingBottom: 4 },
+  bar: { height: BAR_HEIGHT, alignSelf: 'stretch' },
   name: { fontSize: 16, marginTop: 12, marginBottom: 8 },
   footer: { color: FOOTER_GREY, fontSize: 14, marginTop: 8 },
 });

@@ -66,6 +66,7 @@ export function MapPreview({ navigation, route: screenRoute }: Props) {
     };
 
     const init = async () => {
+      markTiming(MAP_PREVIEW_MARKS.opened);
       setLoading(true);
       setRoute(NO_ROUTE);
       setTexts(NO_TEXTS);

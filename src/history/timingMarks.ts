@@ -1,5 +1,8 @@
 /** User Timing names the route map sets, so a profiler (or the benchmark) can find its stages. */
 export const MAP_PREVIEW_MARKS = {
+  /** The screen starts loading its walk. */
+  opened: 'MapPreview opened',
+  /** The map has drawn with the walk's route on it. */
   routeDrawn: 'MapPreview route drawn',
 } as const;
 

@@ -1,0 +1,286 @@
+// The walk history and the route map of one walk, on the device backend: rows newest first with
+// their icons, the route framed on the map, and the finisher panel.
+import assert from 'node:assert/strict';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  ARTIFACTS,
+  ROOT,
+  appServices,
+  control,
+  expectText,
+  installClock,
+  journey,
+  openApp,
+} from './harness.mjs';
+
+const BRIEFS = join(ROOT, '..', 'briefs');
+const UTC = { contextOptions: { timezoneId: 'UTC' } };
+const HOUR = 3_600_000;
+const FULL_START = Date.UTC(2026, 11, 19, 7, 0);
+const SHORT_START = Date.UTC(2026, 11, 20, 8, 30);
+const NOW = Date.UTC(2026, 11, 21, 10, 0);
+const FULL_WALK = '5b0c4e4a-8f0e-4c43-9d52-0a8f1c2d3e4f';
+const SHORT_WALK = '7d1e2f3a-4b5c-4d6e-8f70-8192a3b4c5d6';
+
+/** A loop of 60 fixes around a park, about 0.04° by 0.03°. */
+const LOOP = Array.from({ length: 60 }, (_, i) => {
+  const angle = (2 * Math.PI * i) / 59;
+  return { latitude: 46.05 + 0.02 * Math.sin(angle), longitude: 14.5 + 0.015 * Math.cos(angle) };
+});
+const SHORT = LOOP.slice(0, 6);
+
+// The same measure as the app's: haversine sum over neighbours, mean radius in miles.
+const RADIUS_MILES = 3958.7613;
+function miles(route) {
+  const rad = (d) => (d * Math.PI) / 180;
+  let total = 0;
+  for (let i = 1; i < route.length; i++) {
+    const [p, q] = [route[i - 1], route[i]];
+    const a =
+      Math.sin(rad(q.latitude - p.latitude) / 2) ** 2 +
+      Math.cos(rad(p.latitude)) *
+        Math.cos(rad(q.latitude)) *
+        Math.sin(rad(q.longitude - p.longitude) / 2) ** 2;
+    total += 2 * RADIUS_MILES * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+  }
+  return total;
+}
+
+async function withServices(page, run, arg) {
+  const services = await appServices(page);
+  try {
+    return await services.evaluate(run, arg);
+  } finally {
+    await services.dispose();
+  }
+}
+
+/** An account, signed in, with its profile document. */
+async function newWalker(page, email) {
+  return withServices(
+    page,
+    async (s, email) => {
+      const user = await s.cloud.auth.createAccount(email, 'long-enough-1');
+      await s.cloud.docs.setDoc(`Users/${user.uid}`, {
+        profile: {
+          userId: user.uid,
+          firstName: 'Ada',
+          lastName: 'Walker',
+          email,
+          age: 0,
+          gender: '',
+          metrics: 'km',
+        },
+      });
+      return user.uid;
+    },
+    email,
+  );
+}
+
+/** A closed walk and its position documents, as the walk screen and the cloud-sync leave them. */
+async function seedWalk(page, uid, { walkId, startTime, endTime, route, extra = {} }) {
+  await withServices(
+    page,
+    async (s, { uid, walkId, startTime, endTime, route, extra }) => {
+      const walk = `Users/${uid}/WalkDetails/${walkId}`;
+      await s.cloud.docs.setDoc(walk, {
+        userId: uid,
+        walkId,
+        startTime,
+        endTime,
+        isActive: false,
+        walkTime: 0,
+        locations: [],
+      });
+      // Written in reverse: the reader must put them in time order.
+      const writes = route
+        .map((coords, i) =>
+          s.cloud.docs.setDoc(`${walk}/locations/${crypto.randomUUID()}`, {
+            location: {
+              timestamp: new Date(startTime + i * 60_000).toISOString(),
+              coords: { ...coords, accuracy: 5 },
+            },
+          }),
+        )
+        .reverse();
+      for (const [id, data] of Object.entries(extra))
+        writes.push(s.cloud.docs.setDoc(`${walk}/locations/${id}`, data));
+      await Promise.all(writes);
+    },
+    { uid, walkId, startTime, endTime, route, extra },
+  );
+}
+
+async function picture(page, name) {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = join(ARTIFACTS, name);
+  await page.screenshot({ path: file });
+  try {
+    copyFileSync(file, join(BRIEFS, name));
+  } catch {
+    // Outside the project's workspace there is no briefs folder.
+  }
+}
+
+const rows = (page) => page.getByTestId('WalkHistoryRow');
+
+/** Bounds of the route's orange on the screen, with the panel hidden for the moment. */
+async function routeOnScreen(page) {
+  const panel = page.getByTestId('FinisherPanel');
+  await panel.evaluate((node) => (node.style.visibility = 'hidden'));
+  const png = await page.screenshot();
+  await panel.evaluate((node) => (node.style.visibility = ''));
+  return page.evaluate(async (b64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${b64}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const g = canvas.getContext('2d');
+    g.drawImage(image, 0, 0);
+    const { data } = g.getImageData(0, 0, canvas.width, canvas.height);
+    const box = { left: Infinity, right: -1, top: Infinity, bottom: -1, pixels: 0 };
+    for (let y = 0; y < canvas.height; y++) {
+      for (let x = 0; x < canvas.width; x++) {
+        const i = (y * canvas.width + x) * 4;
+        // The route's #EEA927; the close cross (#E36E31) is far from it in green.
+        const route =
+          Math.abs(data[i] - 0xee) < 30 &&
+          Math.abs(data[i + 1] - 0xa9) < 30 &&
+          Math.abs(data[i + 2] - 0x27) < 45;
+        if (!route) continue;
+        box.pixels += 1;
+        box.left = Math.min(box.left, x);
+        box.right = Math.max(box.right, x);
+        box.top = Math.min(box.top, y);
+        box.bottom = Math.max(box.bottom, y);
+      }
+    }
+    return { ...box, width: canvas.width, height: canvas.height };
+  }, png.toString('base64'));
+}
+
+/** The route once the map has drawn it and finished its 200 ms move onto it. */
+async function drawnRoute(page) {
+  const deadline = Date.now() + 20_000;
+  let last = null;
+  for (;;) {
+    const seen = await routeOnScreen(page);
+    const same = last && ['left', 'right', 'top', 'bottom'].every((k) => seen[k] === last[k]);
+    if (seen.pixels > 500 && same) return seen;
+    if (Date.now() > deadline) assert.fail(`no steady route on screen: ${JSON.stringify(seen)}`);
+    last = seen;
+    await new Promise((ok) => setTimeout(ok, 300));
+  }
+}
+
+journey(
+  'a new account has no records',
+  async ({ page }) => {
+    await installClock(page, NOW);
+    await openApp(page);
+    await newWalker(page, 'history-empty@example.com');
+    await openApp(page, '/WalkHistory');
+    await expectText(page, 'Walk History');
+    await expectText(page, 'No records found');
+    assert.equal(await rows(page).count(), 0);
+  },
+  UTC,
+);
+
+journey(
+  'two past walks, newest first; a row opens its route with the finisher panel',
+  async ({ page }) => {
+    await installClock(page, NOW);
+    await openApp(page);
+    const uid = await newWalker(page, 'history@example.com');
+    await seedWalk(page, uid, {
+      walkId: FULL_WALK,
+      startTime: FULL_START,
+      endTime: FULL_START + 12 * HOUR,
+      route: LOOP,
+    });
+    await seedWalk(page, uid, {
+      walkId: SHORT_WALK,
+      startTime: SHORT_START,
+      endTime: SHORT_START + 40 * 60_000,
+      route: SHORT,
+    });
+
+    await openApp(page, '/WalkHistory');
+    await expectText(page, 'Walk History');
+    await rows(page).nth(1).waitFor();
+    assert.equal(await rows(page).count(), 2);
+    const [newest, older] = [rows(page).nth(0), rows(page).nth(1)];
+    assert.equal(await newest.innerText(), 'Dec 20, 2026');
+    assert.equal(await newest.getByLabel('Walk not completed', { exact: true }).count(), 1);
+    assert.equal(await newest.getByLabel('Kestrova logo', { exact: true }).count(), 0);
+    assert.equal(await older.innerText(), 'Dec 19, 2026');
+    assert.equal(await older.getByLabel('Kestrova logo', { exact: true }).count(), 1);
+    assert.equal(await older.getByLabel('Walk not completed', { exact: true }).count(), 0);
+    await picture(page, 'history.png');
+
+    await older.click();
+    await page.waitForURL((url) => url.pathname === '/MapPreview');
+    const params = new URL(page.url()).searchParams;
+    assert.deepEqual([params.get('walkId'), params.get('type')], [FULL_WALK, 'km']);
+    await expectText(page, 'FINISHER');
+    const km = (miles(LOOP) * 1.609344).toFixed(2);
+    for (const text of ['12.00 HOURS', `${km} KMS`, '12/19/2026', 'Ada Walker completed']) {
+      await expectText(page, text);
+    }
+    // Framed: the whole loop on screen, about its middle, filling a good part of it.
+    const route = await drawnRoute(page);
+    assert.ok(route.pixels > 500, `route pixels: ${route.pixels}`);
+    assert.ok(route.left > 0 && route.top > 0, JSON.stringify(route));
+    assert.ok(route.right < route.width - 1 && route.bottom < route.height - 1);
+    const middle = { x: (route.left + route.right) / 2, y: (route.top + route.bottom) / 2 };
+    assert.ok(Math.abs(middle.x - route.width / 2) < route.width * 0.1, JSON.stringify(route));
+    assert.ok(Math.abs(middle.y - route.height / 2) < route.height * 0.1, JSON.stringify(route));
+    assert.ok(route.right - route.left > route.width * 0.5, JSON.stringify(route));
+    await picture(page, 'mappreview.png');
+
+    // Back to the history, then the walk screen below it.
+    await control(page, 'button', 'Close').filter({ visible: true }).click();
+    await page.waitForURL((url) => url.pathname === '/WalkHistory');
+    await control(page, 'button', 'Close').filter({ visible: true }).click();
+    await page.waitForURL((url) => url.pathname === '/Walk');
+  },
+  UTC,
+);
+
+journey(
+  'an address with a bad walk id, or a walk with a broken position, stays on the indicator',
+  async ({ page }) => {
+    await installClock(page, NOW);
+    await openApp(page);
+    const uid = await newWalker(page, 'history-bad@example.com');
+    await seedWalk(page, uid, {
+      walkId: FULL_WALK,
+      startTime: FULL_START,
+      endTime: FULL_START + 12 * HOUR,
+      route: LOOP,
+      extra: { broken: { coords: { latitude: 46, longitude: 14 } } },
+    });
+
+    for (const walkId of [
+      encodeURIComponent(`../../../Users/${uid}`),
+      'not-a-walk',
+      encodeURIComponent(`${FULL_WALK}/locations`),
+      FULL_WALK,
+    ]) {
+      await openApp(page, `/MapPreview?walkId=${walkId}&type=miles`);
+      await page.getByLabel('Loading', { exact: true }).waitFor();
+      await page.waitForTimeout(1000);
+      assert.equal(await page.getByLabel('Loading', { exact: true }).isVisible(), true, walkId);
+      assert.equal(await page.getByText('FINISHER').count(), 0);
+      await control(page, 'button', 'Close').filter({ visible: true }).click();
+      await page.waitForURL((url) => url.pathname === '/Walk');
+    }
+  },
+  UTC,
+);
