@@ -5,3 +5,4 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('./src/platform/map', () => require('./src/platform/map/fake')); // eslint-disable-line @typescript-eslint/no-require-imports
+jest.mock('./src/platform/video', () => require('./src/platform/video/fake')); // eslint-disable-line @typescript-eslint/no-require-imports

@@ -8,8 +8,11 @@ import { SignUp } from '../../accounts/SignUp';
 import { UpdateProfile } from '../../accounts/UpdateProfile';
 import { MapSetting } from '../../data/MapSetting';
 import { Browser } from '../../history/Browser';
+import { CongratsMessage } from '../../history/CongratsMessage';
 import { MapPreview } from '../../history/MapPreview';
 import { WalkHistory } from '../../history/WalkHistory';
+import { WalkDate } from '../../planning/WalkDate';
+import { WelcomeMessage } from '../../planning/WelcomeMessage';
 import { galleryScreen } from '../../ui/gallery/galleryScreen';
 import { WalkScreen } from '../../walk/WalkScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
@@ -20,13 +23,13 @@ export const screens: Record<RouteName, ComponentType<any>> = {
   SignIn,
   SignUp,
   ResetPassword,
-  WelcomeMessage: RoutePlaceholder,
-  WalkDate: RoutePlaceholder,
+  WelcomeMessage,
+  WalkDate,
   Walk: WalkScreen,
   MapSetting,
   WalkHistory,
   MapPreview,
-  CongratsMessage: RoutePlaceholder,
+  CongratsMessage,
   Browser,
   ChangeEmail,
   ChangePassword,

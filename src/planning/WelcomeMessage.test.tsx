@@ -1,0 +1,74 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { installSignedInFakes, settle } from '../data/testing';
+import type { FakeServices } from '../platform/fakes';
+import { resetServices } from '../platform/registry';
+import { fakeVideo } from '../platform/video/fake';
+import { renderStack } from './testing';
+import { WelcomeMessage } from './WelcomeMessage';
+
+const VIDEO = 'WelcomeMessage.video';
+
+let fakes: FakeServices;
+
+beforeEach(async () => {
+  fakes = await installSignedInFakes();
+  fakeVideo.reset();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetServices();
+});
+
+const open = () =>
+  renderStack([{ name: 'SignIn' }, { name: 'WelcomeMessage' }], { WelcomeMessage });
+
+async function tap(name: string) {
+  await fireEvent.press(screen.getByRole('button', { name }));
+  await act(settle);
+}
+
+describe('WelcomeMessage', () => {
+  it('plays at once; a tap pauses it with the pause sign and another resumes it', async () => {
+    await open();
+    expect(fakeVideo.playing(VIDEO)).toBe(true);
+    expect(screen.queryByLabelText('Paused')).toBeNull();
+
+    await tap('Pause video');
+    expect(fakeVideo.playing(VIDEO)).toBe(false);
+    expect(screen.getByLabelText('Paused')).toBeOnTheScreen();
+
+    await tap('Play video');
+    expect(fakeVideo.playing(VIDEO)).toBe(true);
+    expect(screen.queryByLabelText('Paused')).toBeNull();
+  });
+
+  it('stops while the app is in the background and goes on when it returns', async () => {
+    await open();
+    await act(async () => fakes.appState.setState('background'));
+    expect(fakeVideo.playing(VIDEO)).toBe(false);
+    // Not a pause by the user: no pause sign.
+    expect(screen.queryByLabelText('Paused')).toBeNull();
+    await act(async () => fakes.appState.setState('active'));
+    expect(fakeVideo.playing(VIDEO)).toBe(true);
+  });
+
+  it('"Next" silences the video at once and opens the walk screen', async () => {
+    const view = await open();
+    await tap('Next');
+    expect(view.routes()).toEqual(['SignIn', 'WelcomeMessage', 'Walk']);
+    // Still mounted below the walk screen, and silent; coming back from the background keeps it so.
+    expect(fakeVideo.playing(VIDEO)).toBe(false);
+    await act(async () => fakes.appState.setState('background'));
+    await act(async () => fakes.appState.setState('active'));
+    expect(fakeVideo.playing(VIDEO)).toBe(false);
+  });
+
+  it('"Next" still leads on after the video has ended', async () => {
+    const view = await open();
+    await act(async () => fakeVideo.finish(VIDEO));
+    await tap('Next');
+    expect(view.routes()).toEqual(['SignIn', 'WelcomeMessage', 'Walk']);
+  });
+});
