@@ -2,9 +2,10 @@
 // filter applied here since browsers report every change.
 import { logme } from '../../data/logme';
 import type { AlertsPort } from '../alerts/port';
+import { toPositionFix } from '../position/toPositionFix';
 import { createFixDispatcher } from './dispatch';
 import { createDistanceFilter } from './movement';
-import type { BackgroundPositionPort, LocationServiceConfig, PositionFix } from './port';
+import type { BackgroundPositionPort, LocationServiceConfig } from './port';
 
 interface BrowserPosition {
   coords: {
@@ -48,17 +49,7 @@ export function createBackgroundPosition(
     const point = { latitude: coords.latitude, longitude: coords.longitude };
     if (!Number.isFinite(point.latitude) || !Number.isFinite(point.longitude)) return;
     if (!filter.passes(point)) return;
-    const fix: PositionFix = {
-      coords: {
-        ...point,
-        accuracy: coords.accuracy,
-        altitude: coords.altitude,
-        speed: coords.speed,
-        heading: coords.heading,
-      },
-      timestamp,
-    };
-    void fixes.deliver([fix]);
+    void fixes.deliver([toPositionFix({ coords, timestamp })]);
   };
 
   const onError = (error: { code: number; message: string }) => {

@@ -4,26 +4,12 @@
 import type { LocationObject } from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
+import { toPositionFix } from '../position/toPositionFix';
 import { createFixDispatcher } from './dispatch';
-import type { PositionFix } from './port';
 
 export const POSITION_TASK_NAME = 'kestrova-position-task';
 
 export const positionFixes = createFixDispatcher();
-
-export function toFix({ coords, timestamp }: LocationObject): PositionFix {
-  return {
-    coords: {
-      latitude: coords.latitude,
-      longitude: coords.longitude,
-      accuracy: coords.accuracy,
-      altitude: coords.altitude,
-      speed: coords.speed,
-      heading: coords.heading,
-    },
-    timestamp,
-  };
-}
 
 export async function runPositionTask({
   data,
@@ -33,7 +19,7 @@ export async function runPositionTask({
     positionFixes.fail(new Error(error.message));
     return;
   }
-  await positionFixes.deliver((data?.locations ?? []).map(toFix));
+  await positionFixes.deliver((data?.locations ?? []).map(toPositionFix));
 }
 
 if (!TaskManager.isTaskDefined(POSITION_TASK_NAME)) {

@@ -1,6 +1,7 @@
 // Browser geolocation helpers shared by the web position and permissions ports. The globals are
 // looked up on each call (or passed in), so tests can stand in for them.
 import type { PositionFix } from './port';
+import { toPositionFix } from './toPositionFix';
 
 export interface GeolocationLike {
   getCurrentPosition(
@@ -58,18 +59,7 @@ export function currentPosition(
 ): Promise<PositionFix> {
   return new Promise((resolve, reject) => {
     geolocation.getCurrentPosition(
-      ({ coords, timestamp }) =>
-        resolve({
-          coords: {
-            latitude: coords.latitude,
-            longitude: coords.longitude,
-            accuracy: coords.accuracy,
-            altitude: coords.altitude,
-            speed: coords.speed,
-            heading: coords.heading,
-          },
-          timestamp,
-        }),
+      (position) => resolve(toPositionFix(position)),
       (error) => reject(new GeolocationError(error.code, error.message)),
       { ...options, enableHighAccuracy: true },
     );

@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
 import type { AuthorizationAnswer, PositionPort } from './port';
+import { toPositionFix } from './toPositionFix';
 
 function withTimeout<T>(work: Promise<T>, ms: number | undefined): Promise<T> {
   if (ms === undefined) return work;
@@ -28,23 +29,13 @@ export function createPosition(): PositionPort {
             requiredAccuracy: 25,
           })
         : null;
-      const { coords, timestamp } =
+      const fix =
         cached ??
         (await withTimeout(
           Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest }),
           options?.timeout,
         ));
-      return {
-        coords: {
-          latitude: coords.latitude,
-          longitude: coords.longitude,
-          accuracy: coords.accuracy,
-          altitude: coords.altitude,
-          speed: coords.speed,
-          heading: coords.heading,
-        },
-        timestamp,
-      };
+      return toPositionFix(fix);
     },
     requestWhenInUseAuthorization: async (): Promise<AuthorizationAnswer> => {
       if (!(await Location.hasServicesEnabledAsync())) return 'disabled';
