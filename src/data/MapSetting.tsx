@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Checkbox, IconButton } from 'react-native-paper';
+import { Checkbox } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../app/hooks';
@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../app/navigation/routes';
 import { GradientButton, LogoBadge, accountText, palette, sharedStyles } from '../ui';
 import type { DistanceUnit } from './records';
 import { getDistanceMetrics, updateDistanceMetrics } from './unitPreference';
+import { CloseButton } from '../ui/CloseButton';
 
 /** Both boxes are drawn in this orange, ticked or not. */
 export const UNIT_BOX_COLOUR = '#e26833';
@@ -52,11 +53,7 @@ export function MapSetting() {
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={[styles.column, { width: Math.max(width - 80, 0) }]}>
         <View style={styles.closeRow}>
-          <IconButton
-            icon="close"
-            iconColor={palette.closeGrey}
-            size={35}
-            accessibilityLabel="Close"
+          <CloseButton
             onPress={() => {
               if (navigation.canGoBack()) navigation.goBack();
             }}

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/navigation/routes';
@@ -10,6 +9,7 @@ import { isProductSiteAddress } from '../data/productSite';
 import { WebPage } from '../platform/webview';
 import { palette } from '../ui/palette';
 import { sharedStyles } from '../ui/styles';
+import { CloseButton } from '../ui/CloseButton';
 
 export const REFUSED_ADDRESS = 'This page cannot be opened in the app.';
 
@@ -34,13 +34,7 @@ export function Browser({
   return (
     <View style={[page.fill, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={page.topRow}>
-        <IconButton
-          icon="close"
-          iconColor={palette.closeGrey}
-          size={35}
-          accessibilityLabel="Close"
-          onPress={close}
-        />
+        <CloseButton onPress={close} />
       </View>
       {loading ? (
         <View style={page.indicator}>

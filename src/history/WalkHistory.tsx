@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/navigation/routes';
@@ -10,6 +9,7 @@ import { getDistanceMetrics } from '../data/unitPreference';
 import { fetchWalkDetailsByUserId, type WalkDetails } from '../data/walkRecords';
 import { FocusAwareStatusBar, LogoBadge, WalkerInRing, palette, sharedStyles } from '../ui';
 import { historyDateText, timediffInMilliSeconds } from './walkSummary';
+import { CloseButton } from '../ui/CloseButton';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WalkHistory'>;
 
@@ -62,13 +62,7 @@ export function WalkHistory({ navigation }: Props) {
         <Text accessibilityRole="header" style={[sharedStyles.whiteSFProDisplay, styles.title]}>
           Walk History
         </Text>
-        <IconButton
-          icon="close"
-          iconColor={palette.closeGrey}
-          size={35}
-          accessibilityLabel="Close"
-          onPress={close}
-        />
+        <CloseButton onPress={close} />
       </View>
       {loading ? (
         <View style={styles.indicator}>

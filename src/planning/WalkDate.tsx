@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppDispatch, useAppSelector } from '../app/hooks';
@@ -11,6 +10,7 @@ import { logme } from '../data/logme';
 import { DateSelector, GradientButton, accountText, palette, sharedStyles } from '../ui';
 import { WALK_ICON } from './media';
 import { NO_DATE, getStoredWalkDate, saveSelectedWalkDate } from './walkDateActions';
+import { CloseButton } from '../ui/CloseButton';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WalkDate'>;
 
@@ -62,11 +62,7 @@ export function WalkDate({ navigation, route }: Props) {
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.closeRow}>
         {intro ? null : (
-          <IconButton
-            icon="close"
-            iconColor={palette.closeGrey}
-            size={35}
-            accessibilityLabel="Close"
+          <CloseButton
             onPress={() => {
               if (navigation.canGoBack()) navigation.goBack();
               else navigation.navigate('Walk');

@@ -1,11 +1,12 @@
 import { useEffect, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { IconButton, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LogoBadge } from './artwork/LogoBadge';
 import { palette } from './palette';
 import { sharedStyles } from './styles';
+import { CloseButton } from './CloseButton';
 
 export type FullscreenModalProps = {
   visible: boolean;
@@ -33,15 +34,7 @@ export function FullscreenModalBody({
     <View style={[body.fill, style]} role="dialog" aria-modal aria-label={accessibilityLabel}>
       <View style={sharedStyles.forModal}>
         <View style={body.badgeSlot}>{sidebar ? <LogoBadge width={44} height={44} /> : null}</View>
-        {nocancel ? null : (
-          <IconButton
-            icon="close"
-            iconColor={palette.closeGrey}
-            size={35}
-            accessibilityLabel="Close"
-            onPress={() => setVisible(false)}
-          />
-        )}
+        {nocancel ? null : <CloseButton onPress={() => setVisible(false)} />}
       </View>
       <View style={body.content}>{children}</View>
     </View>

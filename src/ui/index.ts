@@ -20,6 +20,7 @@ export { DateSelector, formatHeldDate, type DateSelectorProps } from './DateSele
 export { BUSY_LABEL, type ActionButtonProps } from './ActionButtonBase';
 export { GradientButton } from './GradientButton';
 export { RingButton } from './RingButton';
+export { CloseButton } from './CloseButton';
 export { FullscreenModal, FullscreenModalBody, type FullscreenModalProps } from './FullscreenModal';
 export { FocusAwareStatusBar } from './FocusAwareStatusBar';
 export * from './artwork';
