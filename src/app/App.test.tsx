@@ -34,7 +34,7 @@ describe('sign-in gate', () => {
   it('starts a user still signed in from an earlier run on the walk screen', async () => {
     await fakes.cloud.signInAs('user-1', 'walker@example.com');
     const store = await renderApp();
-    expect(await screen.findByText('Walk')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Start The Kestrova' })).toBeTruthy();
     expect(store.getState().user.userData).toMatchObject({
       uid: 'user-1',
       email: 'walker@example.com',

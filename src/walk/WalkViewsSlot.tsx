@@ -1,24 +1,112 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
 
+import { Sidebar } from '../accounts/Sidebar';
+import type { RootStackParamList } from '../app/navigation/routes';
+import { HowTo } from '../planning/HowTo';
 import type { Walk } from './useWalkController';
+import { CircleProgressOverlay } from './views/CircleProgressOverlay';
+import { Endmywalk, PermissionModal, Restartmywalk } from './views/WalkDialogs';
 
 export interface WalkViewsProps {
   walk: Walk;
 }
 
+const nothingMore = () => {};
+
 /**
- * Where the walk panel, its dialogs, the intro steps and the menu go; they read `walk` and call its
- * operations. Until they exist it names the screen, as the other unbuilt screens do.
+ * The walk panel with its dialogs and the intro steps, and the menu. They read `walk` and call its
+ * operations; each is handed only the values it shows, so a change elsewhere redraws none of them.
  */
-export function WalkViewsSlot(_props: WalkViewsProps) {
+export function WalkViewsSlot({ walk }: WalkViewsProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const {
+    sliderDisplay,
+    endWalkModal,
+    showSetupModal,
+    displayRestartModal,
+    setSliderDisplay,
+    setEndWalkModal,
+    setShowSetupModal,
+    setDisplayRestartModal,
+    startTracking,
+    restartMyWalk,
+    openAppSettings,
+  } = walk;
+
+  const overlays = useMemo(
+    () => (
+      <>
+        <HowTo
+          visible={sliderDisplay}
+          setVisible={setSliderDisplay}
+          setShowSetupModal={() => void startTracking()}
+        />
+        <Endmywalk
+          visible={endWalkModal}
+          setVisible={setEndWalkModal}
+          returnwalk={nothingMore}
+          endWalk={() => void restartMyWalk(false)}
+        />
+        <PermissionModal
+          visible={showSetupModal}
+          setVisible={setShowSetupModal}
+          callbackFunc={openAppSettings}
+        />
+        <Restartmywalk
+          visible={displayRestartModal}
+          setVisible={setDisplayRestartModal}
+          returnwalk={nothingMore}
+          restartwalk={() => void restartMyWalk(true)}
+        />
+      </>
+    ),
+    [
+      sliderDisplay,
+      endWalkModal,
+      showSetupModal,
+      displayRestartModal,
+      setSliderDisplay,
+      setEndWalkModal,
+      setShowSetupModal,
+      setDisplayRestartModal,
+      startTracking,
+      restartMyWalk,
+      openAppSettings,
+    ],
+  );
+
   return (
-    <View style={styles.slot} pointerEvents="none">
-      <Text style={styles.text}>Walk</Text>
-    </View>
+    <>
+      <CircleProgressOverlay
+        elapsedTime={walk.panelElapsedTime}
+        enabled={walk.enabled}
+        finishWalkStatus={walk.finishWalkStatus}
+        finished={walk.finished}
+        startTime={walk.startTime}
+        walkDistanceCal={walk.walkDistanceCal}
+        activeWalkId={walk.activeWalkId}
+        showSummaryButtons={walk.showSummaryButtons}
+        getFinishTime={walk.getFinishTime}
+        finish={walk.finish}
+        calculateElapsedTime={walk.calculateElapsedTime}
+        finishFunction={walk.finishFunction}
+        setFinished={walk.setFinished}
+        setSummaryButtonsVisiblity={walk.setSummaryButtonsVisiblity}
+        setDisplayRestartModal={walk.setDisplayRestartModal}
+        cancelButton={walk.cancelButton}
+        setSliderDisplay={walk.setSliderDisplay}
+        setShowSetupModal={walk.setShowSetupModal}
+        visibleStopWatch
+      >
+        {overlays}
+      </CircleProgressOverlay>
+      <Sidebar
+        visible={walk.menuVisible}
+        setVisible={walk.setMenuVisible}
+        navigation={navigation}
+      />
+    </>
   );
 }
-
-const styles = StyleSheet.create({
-  slot: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
-  text: { color: '#fff', fontSize: 24 },
-});
