@@ -1,7 +1,7 @@
 // The sign-in gate picks the first screen from the account kept on the device.
 import assert from 'node:assert/strict';
 
-import { expectText, journey, openApp, seedAccount } from './harness.mjs';
+import { control, expectText, journey, openApp, seedAccount } from './harness.mjs';
 
 journey('a fresh start shows the sign-in screen', async ({ page }) => {
   await openApp(page);
@@ -16,7 +16,7 @@ journey('a start with a user still signed in shows the walk screen', async ({ pa
 
   // A new start of the app, from its address (not the /SignIn the page shows now).
   await openApp(page);
-  await expectText(page, 'Walk');
+  await control(page, 'button', 'Start The Kestrova').waitFor();
   assert.equal(await page.getByText('Sign In', { exact: true }).count(), 0);
 });
 
@@ -28,6 +28,6 @@ journey('an address never gets past the gate', async ({ page }) => {
   // A signed-in user opening the sign-in address starts on the walk.
   await seedAccount(page, { email: 'gate@example.com', password: 'long-enough-1' });
   await openApp(page, '/SignIn');
-  await expectText(page, 'Walk');
+  await control(page, 'button', 'Start The Kestrova').waitFor();
   assert.equal(await page.getByText('Sign In', { exact: true }).count(), 0);
 });

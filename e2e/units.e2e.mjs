@@ -84,7 +84,7 @@ journey('choosing kilometres stores "km" and the screen reads it back', async ({
   await control(page, 'checkbox', 'KMs').click();
   await expectTicked(page, 'KMs');
   await control(page, 'button', 'Close').click();
-  await expectText(page, 'Walk');
+  await control(page, 'button', 'Start The Kestrova').waitFor();
   await page.getByText('Units of Measure').waitFor({ state: 'detached' });
   assert.equal((await storedProfile(page, uid)).metrics, 'miles');
 
@@ -94,7 +94,7 @@ journey('choosing kilometres stores "km" and the screen reads it back', async ({
   await control(page, 'checkbox', 'KMs').click();
   await expectTicked(page, 'KMs');
   await control(page, 'button', 'Select').click();
-  await expectText(page, 'Walk');
+  await control(page, 'button', 'Start The Kestrova').waitFor();
   await page.getByText('Units of Measure').waitFor({ state: 'detached' });
   assert.deepEqual(await storedProfile(page, uid), { ...profile, metrics: 'km' });
 

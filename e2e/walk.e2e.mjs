@@ -1,0 +1,529 @@
+// The walk screen in Chromium: the panel, its dialogs, the steps before a walk and the menu, with
+// positions from recorded GPS tracks and the page's clock moved by hours at a time.
+import assert from 'node:assert/strict';
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  ARTIFACTS,
+  ROOT,
+  appServices,
+  control,
+  expectText,
+  grantGeolocation,
+  installClock,
+  journey,
+  openApp,
+  seedAccount,
+} from './harness.mjs';
+
+const ACCOUNT = { email: 'walker@example.com', password: 'long-enough-1' };
+const PROFILE = { firstName: 'Ada', lastName: 'Walker', email: ACCOUNT.email, metrics: 'miles' };
+/** 09:00 on a December morning, in the browser's time zone. */
+const T0 = new Date(2026, 11, 17, 9, 0, 0).getTime();
+const HOUR = 3_600_000;
+const WINDOW = 12 * HOUR;
+
+const START = 'Start The Kestrova';
+
+// ---- tracks and the app's own distance rule
+
+const EARTH_RADIUS_MILES = 3958.7613;
+const METRES_PER_MILE = 1609.344;
+const rad = (degrees) => (degrees * Math.PI) / 180;
+
+function miles(a, b) {
+  const dLat = rad(b.latitude - a.latitude);
+  const dLon = rad(b.longitude - a.longitude);
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_MILES * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+}
+
+function trackPoints(file) {
+  const text = readFileSync(join(ROOT, '..', 'shared', 'fixtures', 'tracks', file), 'utf8');
+  return [...text.matchAll(/<trkpt lat="([-\d.]+)" lon="([-\d.]+)"/g)].map((m) => ({
+    latitude: Number(m[1]),
+    longitude: Number(m[2]),
+  }));
+}
+
+/** The fixes the position service passes on: the first, then each 5 m or more from the last. */
+function passedFixes(points) {
+  const passed = [];
+  for (const point of points) {
+    const last = passed[passed.length - 1];
+    if (!last || miles(last, point) * METRES_PER_MILE >= 5) passed.push(point);
+  }
+  return passed;
+}
+
+/** The panel's distance line for these accepted points, in miles. */
+function walkedLine(route) {
+  let total = 0;
+  for (let i = 1; i < route.length; i++) total += miles(route[i - 1], route[i]);
+  return `${total.toFixed(2)} mi. walked`;
+}
+
+// ---- the app
+
+async function withServices(page, step, arg) {
+  const services = await appServices(page);
+  try {
+    return await services.evaluate(step, arg);
+  } finally {
+    await services.dispose();
+  }
+}
+
+/**
+ * A signed-in walker with a profile on the walk screen. `clock` takes over the page's time first;
+ * `at` is where the device is, with location granted (none: location refused).
+ */
+async function onWalkScreen(run, { clock = true, at = null, notifications = false } = {}) {
+  const { page, context, baseUrl } = run;
+  if (clock) await installClock(page, T0);
+  if (at) await grantGeolocation(run, { ...at, accuracy: 5 });
+  if (notifications) await context.grantPermissions(['notifications'], { origin: baseUrl });
+  await openApp(page);
+  await expectText(page, 'Sign In');
+  const user = await seedAccount(page, ACCOUNT);
+  await withServices(page, (s, doc) => s.cloud.docs.setDoc(`Users/${doc.uid}`, doc.data), {
+    uid: user.uid,
+    data: { profile: { ...PROFILE, userId: user.uid } },
+  });
+  await openApp(page);
+  await control(page, 'button', 'Menu').waitFor();
+  return user;
+}
+
+const walks = (page, uid) =>
+  withServices(
+    page,
+    async (s, id) =>
+      (await s.cloud.docs.getCollection(`Users/${id}/WalkDetails`)).map(({ data }) => data),
+    uid,
+  );
+
+async function runningWalk(page, uid) {
+  for (let i = 0; i < 100; i++) {
+    const running = (await walks(page, uid)).filter((walk) => walk.isActive === true);
+    if (running.length === 1) return running[0];
+    await page.waitForTimeout(100);
+  }
+  throw new Error('no single running walk');
+}
+
+/** Start control → the three steps → recording. */
+async function startWalk(page, { pictures = false } = {}) {
+  await control(page, 'button', START).click();
+  await expectText(page, 'Record');
+  if (pictures) await picture(page, 'intro-record.png');
+  await control(page, 'button', 'Next').first().click();
+  await page.getByLabel('Step 2 of 3').waitFor();
+  if (pictures) await picture(page, 'intro-unplug.png');
+  await control(page, 'button', 'Next').nth(1).click();
+  await page.getByLabel('Step 3 of 3').waitFor();
+  if (pictures) await picture(page, 'intro-walk.png');
+  await control(page, 'button', 'Start Your Kestrova!').click();
+  await control(page, 'button', 'End walk').waitFor();
+}
+
+async function picture(page, name, brief) {
+  await page.waitForTimeout(300);
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const path = join(ARTIFACTS, name);
+  await page.screenshot({ path });
+  if (brief && process.env.KESTROVA_BRIEF_PICTURES) {
+    copyFileSync(path, join(process.env.KESTROVA_BRIEF_PICTURES, name));
+  }
+}
+
+/** The amber of the walked line, found in a picture of the map above the panel. */
+async function linePixels(page) {
+  const png = await page.screenshot({ clip: { x: 0, y: 90, width: 390, height: 400 } });
+  return page.evaluate(async (base64) => {
+    const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+    const bitmap = await createImageBitmap(blob);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    context.drawImage(bitmap, 0, 0);
+    const { data, width } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    let count = 0;
+    let sumX = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+      if (Math.abs(r - 0xee) < 20 && Math.abs(g - 0xa9) < 25 && Math.abs(b - 0x27) < 35) {
+        count += 1;
+        sumX += (i / 4) % width;
+      }
+    }
+    return { count, x: count ? sumX / count : NaN };
+  }, png.toString('base64'));
+}
+
+/** A fix from the emulated receiver; the app sees it once it is 5 m from the last one passed. */
+async function moveTo(run, point, accuracy = 5) {
+  await run.context.setGeolocation({ ...point, accuracy });
+  await run.page.waitForTimeout(120);
+}
+
+/** The route kept on the device: `activeRoute` and the tail of newer points next to it. */
+const storedRoute = (page) =>
+  page.evaluate(() => {
+    const list = JSON.parse(localStorage.getItem('activeRoute') || '[]');
+    const tail = JSON.parse(localStorage.getItem('activeRouteTail') || 'null');
+    return tail && tail.base === list.length ? [...list, ...tail.points] : list;
+  });
+
+const asPlaces = (route) => route.map(({ latitude, longitude }) => ({ latitude, longitude }));
+
+/** Records the page's geolocation watches, so a journey can tell whether tracking runs. */
+async function countWatches(page) {
+  await page.addInitScript(() => {
+    const geo = navigator.geolocation;
+    const watch = geo.watchPosition.bind(geo);
+    const clear = geo.clearWatch.bind(geo);
+    window.__watches = new Set();
+    geo.watchPosition = (...args) => {
+      const id = watch(...args);
+      window.__watches.add(id);
+      return id;
+    };
+    geo.clearWatch = (id) => {
+      window.__watches.delete(id);
+      clear(id);
+    };
+  });
+  return () => page.evaluate(() => window.__watches.size);
+}
+
+/** The browser's own dialogs, answered with `answer` ('accept' or 'dismiss') and kept. */
+function answerDialogs(page) {
+  const seen = [];
+  let answer = 'dismiss';
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void (answer === 'accept' ? dialog.accept() : dialog.dismiss());
+  });
+  return {
+    seen,
+    answerWith(next) {
+      answer = next;
+    },
+  };
+}
+
+journey(
+  'start: the three steps, then the fixes of a track draw the line and add up',
+  async (run) => {
+    const { page } = run;
+    const track = trackPoints('Mojstrovka.gpx').slice(0, 16);
+    const user = await onWalkScreen(run, { at: track[0] });
+    await expectText(page, '00:00:00');
+    await expectText(page, 'End at 09:00 PM');
+    await page.getByLabel('Loading map').waitFor({ state: 'detached' });
+    await picture(page, 'panel-idle.png', true);
+
+    await startWalk(page, { pictures: true });
+    const walk = await runningWalk(page, user.uid);
+    assert.ok(walk.startTime >= T0 && walk.startTime < T0 + 60_000);
+    for (const point of track.slice(1)) await moveTo(run, point);
+    const accepted = passedFixes(track);
+    assert.ok(accepted.length > 10, `${accepted.length} fixes pass the 5 m filter`);
+    const walked = walkedLine(accepted);
+    await expectText(page, walked);
+    await page.waitForTimeout(2500);
+    assert.deepEqual(asPlaces(await storedRoute(page)), accepted);
+    const drawn = await linePixels(page);
+    assert.ok(drawn.count > 200, `the line is drawn (${drawn.count} amber pixels)`);
+
+    // 100 m east with an accuracy of 30 m: the map follows it, the route and distance stay.
+    const last = track[track.length - 1];
+    await moveTo(run, { latitude: last.latitude, longitude: last.longitude + 0.0013 }, 30);
+    await page.waitForTimeout(800);
+    const moved = await linePixels(page);
+    assert.ok(drawn.x - moved.x > 20, `the map moved east: line from x ${drawn.x} to ${moved.x}`);
+    assert.ok(Math.abs(moved.count - drawn.count) < drawn.count * 0.3, 'the line kept its length');
+    await page.waitForTimeout(2500);
+    assert.deepEqual(asPlaces(await storedRoute(page)), accepted);
+    await expectText(page, walked);
+
+    // Three hours and five seconds in, the ring shows the 180th minute: a quarter.
+    await page.clock.fastForward(
+      3 * HOUR + 5_000 - ((await page.evaluate(() => Date.now())) - walk.startTime),
+    );
+    await expectText(page, '03:00:05');
+    await page
+      .getByRole('progressbar', { name: 'Walk progress' })
+      .and(page.locator('[aria-valuenow="25"]'))
+      .waitFor();
+    await picture(page, 'panel-recording.png', true);
+  },
+);
+
+journey(
+  'location refused: the start opens the location set-up, which leads to the steps',
+  async (run) => {
+    const { page } = run;
+    const dialogs = answerDialogs(page);
+    await onWalkScreen(run, { clock: false });
+    await control(page, 'button', START).click();
+    await expectText(page, 'Tracking');
+    await expectText(
+      page,
+      'We promise that we will never share your data with any outside party for any reason.',
+    );
+    await picture(page, 'dialog-tracking.png');
+    await control(page, 'button', 'Open App Settings').click();
+    await expectText(page, 'Record');
+    await page.getByText('Tracking', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByLabel('Step 1 of 3').waitFor();
+    // Closing the steps starts nothing.
+    await control(page, 'button', 'Close').click();
+    await control(page, 'button', START).waitFor();
+    assert.ok(dialogs.seen.includes('Without maps permission you can not start your walk'));
+  },
+);
+
+journey(
+  'end and restart: the record is closed; a restart records under a new walk id',
+  async (run) => {
+    const { page } = run;
+    const track = trackPoints('cerknicko-jezero.gpx');
+    const user = await onWalkScreen(run, { at: track[0] });
+    await startWalk(page);
+    const first = await runningWalk(page, user.uid);
+
+    // Both ways back leave the walk running.
+    await control(page, 'button', 'End walk').click();
+    await expectText(page, 'Are you sure you want to end your Walk?');
+    await picture(page, 'dialog-end.png');
+    await control(page, 'button', 'Return to Walk').click();
+    await page.getByText('Are you sure you want to end your Walk?').waitFor({ state: 'detached' });
+    await control(page, 'button', 'End walk').click();
+    await control(page, 'button', 'Close').click();
+    await page.getByText('Are you sure you want to end your Walk?').waitFor({ state: 'detached' });
+    assert.equal((await runningWalk(page, user.uid)).walkId, first.walkId);
+
+    await control(page, 'button', 'End walk').click();
+    await control(page, 'button', 'End My Walk').click();
+    await control(page, 'button', START).waitFor();
+    await expectText(page, '00:00:00');
+    const ended = (await walks(page, user.uid)).find((walk) => walk.walkId === first.walkId);
+    assert.equal(ended.isActive, false);
+    assert.ok(ended.endTime >= first.startTime);
+
+    await startWalk(page);
+    const second = await runningWalk(page, user.uid);
+    assert.notEqual(second.walkId, first.walkId);
+    await control(page, 'button', 'Restart walk').click();
+    await expectText(page, 'Are you sure you want to restart your Walk?');
+    await picture(page, 'dialog-restart.png');
+    await control(page, 'button', 'Back').click();
+    assert.equal((await runningWalk(page, user.uid)).walkId, second.walkId);
+    await control(page, 'button', 'Restart walk').click();
+    await control(page, 'button', 'Restart My Walk').click();
+    await control(page, 'button', 'End walk').waitFor();
+    let third;
+    for (let i = 0; i < 50 && !third; i++) {
+      third = (await walks(page, user.uid)).find((w) => w.isActive && w.walkId !== second.walkId);
+      if (!third) await page.waitForTimeout(100);
+    }
+    assert.ok(third, 'a new walk records');
+    const all = await walks(page, user.uid);
+    assert.deepEqual(
+      all.map((w) => [w.walkId, w.isActive]).sort(),
+      [
+        [first.walkId, false],
+        [second.walkId, false],
+        [third.walkId, true],
+      ].sort(),
+    );
+  },
+);
+
+journey("a reload mid-walk resumes the route and the time from the walk's start", async (run) => {
+  const { page } = run;
+  const track = trackPoints('korita-zbevnica.gpx').slice(0, 30);
+  const user = await onWalkScreen(run, { at: track[0] });
+  await startWalk(page);
+  const walk = await runningWalk(page, user.uid);
+  for (const point of track.slice(1)) await moveTo(run, point);
+  const accepted = passedFixes(track);
+  const walked = walkedLine(accepted);
+  await expectText(page, walked);
+
+  await page.clock.fastForward(HOUR);
+  await page.waitForTimeout(300);
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  await control(page, 'button', 'End walk').waitFor();
+  await expectText(page, walked);
+  const shown = await page
+    .getByText(/^01:00:\d\d$/)
+    .first()
+    .textContent({ timeout: 15_000 });
+  const elapsed = Math.floor(((await page.evaluate(() => Date.now())) - walk.startTime) / 1000);
+  const [h, m, sec] = shown.split(':').map(Number);
+  assert.ok(
+    Math.abs(h * 3600 + m * 60 + sec - elapsed) <= 2,
+    `${shown} is ${elapsed} s after the start`,
+  );
+  assert.equal((await runningWalk(page, user.uid)).walkId, walk.walkId);
+  await page.waitForTimeout(500);
+  assert.ok((await linePixels(page)).count > 100, 'the route is drawn again');
+});
+
+journey('twelve hours later: 12:00:00, finish, save to the history', async (run) => {
+  const { page } = run;
+  const track = trackPoints('Mojstrovka.gpx').slice(0, 12);
+  const user = await onWalkScreen(run, { at: track[0] });
+  await startWalk(page);
+  const walk = await runningWalk(page, user.uid);
+  for (const point of track.slice(1)) await moveTo(run, point);
+  const walked = walkedLine(passedFixes(track));
+  await expectText(page, walked);
+
+  await page.clock.fastForward(WINDOW);
+  await expectText(page, '12:00:00');
+  await control(page, 'button', 'Finish Your Walk').waitFor();
+  assert.equal(await control(page, 'button', 'End walk').count(), 0);
+  await picture(page, 'panel-1200.png', true);
+  const closed = (await walks(page, user.uid)).find((w) => w.walkId === walk.walkId);
+  assert.equal(closed.isActive, false, 'the walk was finished by time');
+
+  await control(page, 'button', 'Finish Your Walk').click();
+  await control(page, 'button', 'Save to Walk History').waitFor();
+  await expectText(page, 'Complete!');
+  await expectText(page, walked.replace('. walked', ''));
+  const end = new Date(walk.startTime + WINDOW);
+  const when = `${end.toLocaleString('en-US', { month: 'long' })} ${end.getDate()}, ${end.getFullYear()}`;
+  await expectText(page, `Ada Walker completed`, { exact: false });
+  await expectText(page, `${when} at 9:00 PM`, { exact: false });
+  await picture(page, 'panel-finished.png', true);
+
+  await control(page, 'button', 'Save to Walk History').click();
+  await page.waitForURL((url) => url.pathname === '/CongratsMessage', { timeout: 15_000 });
+});
+
+journey(
+  'a fix after the window: one "Walk Finished" notice ten seconds later, then no more',
+  async (run) => {
+    const { page } = run;
+    const track = trackPoints('Mojstrovka.gpx');
+    const user = await onWalkScreen(run, { at: track[0], notifications: true });
+    await startWalk(page);
+    const walk = await runningWalk(page, user.uid);
+    await moveTo(run, track[10]);
+    await page.waitForTimeout(300);
+
+    const notices = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        return (await registration.getNotifications()).map((n) => `${n.title}: ${n.body}`);
+      });
+    // The clock stands still while the late fix is taken in, so only the fix can finish the walk.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    await page.clock.setSystemTime(walk.startTime + WINDOW + 60_000);
+    await moveTo(run, track[20]);
+    await moveTo(run, track[30]);
+    await expectText(page, '12:00:00');
+    await control(page, 'button', 'Finish Your Walk').waitFor();
+    await page.clock.runFor(9_500);
+    assert.deepEqual(await notices(), []);
+    await page.clock.runFor(1_000);
+    for (let i = 0; i < 50 && (await notices()).length === 0; i++) await page.waitForTimeout(100);
+    assert.deepEqual(await notices(), ['Walk Finished: You have finished your walk']);
+
+    await page.clock.resume();
+    await moveTo(run, track[40]);
+    await page.clock.fastForward(15_000);
+    await page.waitForTimeout(500);
+    assert.deepEqual(await notices(), ['Walk Finished: You have finished your walk']);
+    assert.equal(
+      (await walks(page, user.uid)).find((w) => w.walkId === walk.walkId).isActive,
+      false,
+    );
+  },
+);
+
+journey('menu: the account group, "NO" to both questions, then logout cleans up', async (run) => {
+  const { page } = run;
+  const watches = await countWatches(page);
+  const dialogs = answerDialogs(page);
+  const track = trackPoints('Mojstrovka.gpx');
+  await onWalkScreen(run, { at: track[0] });
+  await startWalk(page);
+  await moveTo(run, track[10]);
+  assert.equal(await watches(), 1);
+
+  const openMenu = () => control(page, 'button', 'Menu').click();
+  await openMenu();
+  await expectText(page, 'FAQs');
+  const sub = () => control(page, 'button', 'Update Profile');
+  assert.equal(await sub().count(), 0);
+  await control(page, 'button', 'Account').click();
+  await sub().waitFor();
+  await control(page, 'button', 'Hide account entries').click();
+  await sub().waitFor({ state: 'detached' });
+  await control(page, 'button', 'Show account entries').click();
+  await sub().waitFor();
+  // Closed and opened again, the group is still open.
+  await picture(page, 'menu.png');
+  await control(page, 'button', 'Close').click();
+  await page.getByText('FAQs').waitFor({ state: 'detached' });
+  await openMenu();
+  await sub().waitFor();
+
+  // "NO" changes nothing.
+  await control(page, 'button', 'Logout').click();
+  await page.waitForTimeout(300);
+  assert.deepEqual(dialogs.seen, ['Do you want to logout?']);
+  await control(page, 'button', 'Walk History').waitFor();
+  assert.equal(await watches(), 1);
+  await control(page, 'button', 'Delete Account').click();
+  await page.waitForTimeout(300);
+  assert.equal(
+    dialogs.seen[1],
+    "Are you sure you want to delete your account?\n\nThis action will permanently delete your data and you won't be able to recover your account.",
+  );
+  await control(page, 'button', 'Walk History').waitFor();
+
+  dialogs.answerWith('accept');
+  await control(page, 'button', 'Logout').click();
+  await expectText(page, 'Sign In');
+  assert.equal(await watches(), 0, 'tracking stopped');
+  assert.deepEqual(
+    await page.evaluate(() => [
+      localStorage.getItem('activeRoute'),
+      localStorage.getItem('notification'),
+    ]),
+    ['', ''],
+  );
+  assert.equal(new URL(page.url()).pathname, '/SignIn');
+});
+
+journey('menu: deleting the account cleans up after its message', async (run) => {
+  const { page } = run;
+  const watches = await countWatches(page);
+  const dialogs = answerDialogs(page);
+  const track = trackPoints('Mojstrovka.gpx');
+  await onWalkScreen(run, { at: track[0] });
+  await startWalk(page);
+  await moveTo(run, track[10]);
+  await control(page, 'button', 'Menu').click();
+  await control(page, 'button', 'Account').click();
+  dialogs.answerWith('accept');
+  await control(page, 'button', 'Delete Account').click();
+  await expectText(page, 'Account has been deleted successfully.');
+  await expectText(page, 'Sign In');
+  assert.equal(await watches(), 0, 'tracking stopped');
+  assert.deepEqual(
+    await page.evaluate(() => [
+      localStorage.getItem('activeRoute'),
+      localStorage.getItem('notification'),
+    ]),
+    ['', ''],
+  );
+});
