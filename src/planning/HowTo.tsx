@@ -10,7 +10,8 @@ import {
 } from 'react-native';
 
 import { FullscreenModal, GradientButton, sharedStyles } from '../ui';
-import { HOW_TO_STEPS, stepAfterScroll, type HowToStep } from './HowToSteps';
+import { HOW_TO_STEPS, type HowToStep } from './HowToSteps';
+import { indexAfterScroll } from './pagerRule';
 
 export interface HowToProps {
   visible: boolean;
@@ -49,7 +50,12 @@ function HowToPager({ start }: { start: () => void }) {
 
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const pageWidth = nativeEvent.layoutMeasurement?.width || width;
-    const step = stepAfterScroll(nativeEvent.contentOffset.x, pageWidth, index);
+    const step = indexAfterScroll(
+      nativeEvent.contentOffset.x,
+      pageWidth,
+      HOW_TO_STEPS.length,
+      index,
+    );
     if (step !== index) setIndex(step);
   };
 

@@ -1,4 +1,4 @@
-// The three steps before a walk, and how a hand-scrolled pager picks the current one.
+// The three steps before a walk.
 import type { ReactNode } from 'react';
 
 import { Plug, VideoCamera, WalkerLarge } from '../ui';
@@ -64,21 +64,3 @@ export const HOW_TO_STEPS: readonly HowToStep[] = [
     starts: true,
   },
 ];
-
-/**
- * The step a hand scroll lands on: the offset in pages rounded up, so the marker moves forward as
- * soon as a page is left and back only once the earlier page is fully reached. An overscroll past
- * either end keeps to the first or the last step.
- */
-export function stepAfterScroll(
-  offsetX: number,
-  pageWidth: number,
-  current: number,
-  count: number = HOW_TO_STEPS.length,
-): number {
-  if (!(pageWidth > 0) || !Number.isFinite(offsetX)) return current;
-  const page = Math.ceil(offsetX / pageWidth);
-  if (page >= count) return count - 1;
-  if (page <= 0) return 0;
-  return page;
-}
