@@ -1,4 +1,8 @@
-import type { ExpressionSpecification, StyleSpecification } from 'maplibre-gl';
+import type { Map as MapLibreMap } from 'maplibre-gl';
+
+/** A whole MapLibre style document, as `setStyle` takes it. */
+export type MapLibreStyle = Exclude<Parameters<MapLibreMap['setStyle']>[0], string | null>;
+type LinePaint = NonNullable<Extract<MapLibreStyle['layers'][number], { type: 'line' }>['paint']>;
 
 /** One styling rule in the Google map style form. */
 export type MapStyleRule = {
@@ -66,7 +70,7 @@ const SOURCE = 'basemap';
  * The same dark look for MapLibre on the web. Without a tile source the map is plain land, which
  * still shows the route line drawn over it.
  */
-export function darkMapLibreStyle(tileSource?: MapTileSource): StyleSpecification {
+export function darkMapLibreStyle(tileSource?: MapTileSource): MapLibreStyle {
   const background = {
     id: 'land',
     type: 'background',
@@ -74,7 +78,7 @@ export function darkMapLibreStyle(tileSource?: MapTileSource): StyleSpecificatio
   } as const;
   if (!tileSource) return { version: 8, sources: {}, layers: [background] };
 
-  const lineWidth: ExpressionSpecification = [
+  const lineWidth: LinePaint['line-width'] = [
     'interpolate',
     ['exponential', 1.4],
     ['zoom'],

@@ -1,9 +1,8 @@
 // What the browser map draws under the route, chosen by build-time settings, and the geometry
 // helpers the MapLibre map needs. Nothing here touches the browser, so Jest covers it.
 import type { Feature, FeatureCollection, LineString } from 'geojson';
-import type { StyleSpecification } from 'maplibre-gl';
 
-import { darkMapLibreStyle, type MapTileSource } from '../../ui/mapStyle';
+import { darkMapLibreStyle, type MapLibreStyle, type MapTileSource } from '../../ui/mapStyle';
 import type { LatLng, MapRegion } from './port';
 import type { RouteChunk } from './routeChunks';
 
@@ -45,7 +44,7 @@ export function basemapFromSettings(tileUrl?: string, styleUrl?: string): Basema
     : { kind: 'vector', source: { tiles: [tiles] } };
 }
 
-export function basemapStyle(basemap: Basemap): StyleSpecification | string {
+export function basemapStyle(basemap: Basemap): MapLibreStyle | string {
   switch (basemap.kind) {
     case 'style':
       return basemap.url;
