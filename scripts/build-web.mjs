@@ -41,19 +41,28 @@ export function expoCli() {
   return createRequire(join(ROOT, 'package.json')).resolve('expo/bin/cli');
 }
 
+/**
+ * Metro inlines EXPO_PUBLIC_* values when it transforms a file, and its cache key ignores them: a
+ * build after one with other values (the e2e handle, a Firebase project) would silently ship the
+ * old ones. Each set of values therefore keeps its own transform cache under the temp folder.
+ */
+export function transformCacheDir(env) {
+  const publicValues = Object.entries(env)
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  const key = createHash('sha256').update(JSON.stringify(publicValues)).digest('hex').slice(0, 12);
+  const dir = join(tmpdir(), `kestrova-web-${key}`);
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 /** Runs `expo export --platform web`; resolves with the output folder. */
 export function buildWeb(env = process.env) {
   const { outputDir, publicEnv } = webBuildSettings(env);
   const childEnv = { ...env, ...OFFLINE_EXPO_ENV, ...publicEnv };
   // The test handle must never leak into a normal build from the caller's shell.
   if (!publicEnv.EXPO_PUBLIC_E2E) delete childEnv.EXPO_PUBLIC_E2E;
-  // Metro inlines EXPO_PUBLIC_* values when it transforms a file and its cache key ignores them, so
-  // builds with other values keep their own transform cache (it lives under the temp folder).
-  if (Object.keys(publicEnv).length > 0) {
-    const key = createHash('sha256').update(JSON.stringify(publicEnv)).digest('hex').slice(0, 12);
-    childEnv.TMPDIR = join(tmpdir(), `kestrova-web-${key}`);
-    mkdirSync(childEnv.TMPDIR, { recursive: true });
-  }
+  childEnv.TMPDIR = transformCacheDir(childEnv);
   const args = [expoCli(), 'export', '--platform', 'web', '--output-dir', outputDir];
   return new Promise((ok, fail) => {
     const child = spawn(process.execPath, args, { cwd: ROOT, env: childEnv, stdio: 'inherit' });

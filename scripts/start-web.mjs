@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
-import { OFFLINE_EXPO_ENV, ROOT, expoCli } from './build-web.mjs';
+import { OFFLINE_EXPO_ENV, ROOT, expoCli, transformCacheDir } from './build-web.mjs';
 
 const port = Number(process.env.PORT ?? 8081);
 
@@ -33,6 +33,7 @@ try {
 // keeps it non-interactive: no prompts, no terminal UI and no attempt to open a browser.
 const env = { ...process.env, ...OFFLINE_EXPO_ENV };
 delete env.CI;
+env.TMPDIR = transformCacheDir(env);
 const child = spawn(process.execPath, [expoCli(), 'start', '--web', '--port', String(port)], {
   cwd: ROOT,
   env,
