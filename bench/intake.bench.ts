@@ -23,7 +23,7 @@ const FIXES = Number(process.env.BENCH_FIXES ?? 15_000);
 const FORM = process.env.BENCH_FORM ?? 'app';
 const OUT = process.env.BENCH_OUT ?? `/tmp/kestrova-bench-intake-${FORM}.json`;
 const WARM_UP = Math.min(500, FIXES);
-const TRACKS = '/work/shared/fixtures/tracks';
+const TRACKS = join(__dirname, '..', 'test', 'fixtures', 'tracks');
 const START = Date.UTC(2026, 11, 17, 7, 0, 0);
 /** Twelve hours over 15,000 fixes: one every 2.88 s, about a walker's pace at the 5 m filter. */
 const CADENCE_MS = 2880;

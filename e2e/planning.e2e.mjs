@@ -28,13 +28,14 @@ const PROFILE = {
   metrics: 'miles',
 };
 
-/** Where screenshots for the review go, besides the journey's own artifacts. */
-const BRIEFS = process.env.KESTROVA_SHOTS_DIR ?? '/work/briefs';
+/** Where screenshots for a review go, when asked for, besides the journey's own artifacts. */
+const BRIEFS = process.env.KESTROVA_SHOTS_DIR;
 
 async function picture(page, name) {
   mkdirSync(ARTIFACTS, { recursive: true });
   const file = join(ARTIFACTS, name);
   await page.screenshot({ path: file });
+  if (!BRIEFS) return;
   try {
     copyFileSync(file, join(BRIEFS, name));
   } catch {

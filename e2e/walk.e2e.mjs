@@ -42,7 +42,7 @@ function miles(a, b) {
 }
 
 function trackPoints(file) {
-  const text = readFileSync(join(ROOT, '..', 'shared', 'fixtures', 'tracks', file), 'utf8');
+  const text = readFileSync(join(ROOT, 'test', 'fixtures', 'tracks', file), 'utf8');
   return [...text.matchAll(/<trkpt lat="([-\d.]+)" lon="([-\d.]+)"/g)].map((m) => ({
     latitude: Number(m[1]),
     longitude: Number(m[2]),

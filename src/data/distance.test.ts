@@ -3,7 +3,7 @@ import { join } from 'path';
 
 import { EARTH_RADIUS_MILES, haversineMiles, routeLengthMiles, type LatLng } from './distance';
 
-const TRACKS = join(__dirname, '../../../shared/fixtures/tracks');
+const TRACKS = join(__dirname, '../../test/fixtures/tracks');
 
 /** The track points of each <trkseg> of a GPX file. */
 function readSegments(file: string): LatLng[][] {
