@@ -254,7 +254,10 @@ export async function fetchWalkDetailsByUserId(): Promise<WalkDetails[]> {
     });
 }
 
-/** Writes the new account's document as a whole; returns once the write is issued. */
+/**
+ * Writes the new account's document as a whole. Resolves once the write is stored and rejects when
+ * it fails: sign-up waits for it, as an account without its profile is a dead end.
+ */
 export async function addUserDetailsInDB(
   profile: Partial<Profile> | Record<string, unknown>,
   account: { uid: string },
@@ -262,9 +265,7 @@ export async function addUserDetailsInDB(
   const path = paths.user(account.uid);
   // The account's own id always wins over one carried in the given map.
   const { userId: _ignored, ...fields } = profile ?? {};
-  services()
-    .cloud.docs.setDoc(path, { profile: { userId: account.uid, ...fields } })
-    .catch((error) => logme('Saving the new profile failed', error));
+  await services().cloud.docs.setDoc(path, { profile: { userId: account.uid, ...fields } });
 }
 
 /** Positions logged in full; a longer list is summed up. */
