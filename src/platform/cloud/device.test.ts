@@ -108,7 +108,6 @@ describe('device backend', () => {
 
   describe('treats unreadable stored values as absent and logs them', () => {
     const ACCOUNT = '__auth__/accounts/u1';
-    const account = JSON.stringify({ uid: 'u1', email: 'a@example.com', displayName: null });
     it.each([
       ['a session that is not JSON', { '__auth__/session/current': '{"uid":' }],
       ['a session naming a missing account', { '__auth__/session/current': '{"uid":"gone"}' }],
