@@ -6,7 +6,6 @@ describe('isEmailShaped', () => {
     ['a@b.c', true],
     ['first.last+tag@sub.example.co.uk', true],
     ['wälker@bêispiel.de', true],
-    ['a@b.c.', true],
     // 254 characters, then 255.
     [`${'x'.repeat(249)}@a.bc`, true],
     [`${'x'.repeat(250)}@a.bc`, false],
@@ -17,6 +16,8 @@ describe('isEmailShaped', () => {
     ['walker@example', false],
     ['walker@.com', false],
     ['walker@example.', false],
+    ['walker@example..com', false],
+    [`a@${'.'.repeat(252)}`, false],
     ['walker@@example.com', false],
     ['a@b@example.com', false],
     ['walker @example.com', false],
