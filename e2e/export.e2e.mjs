@@ -13,9 +13,11 @@ import {
   appServices,
   control,
   expectText,
+  grantGeolocation,
   installClock,
   journey,
   openApp,
+  seedAccount,
 } from './harness.mjs';
 
 const HOUR = 3_600_000;
@@ -23,6 +25,7 @@ const HOUR = 3_600_000;
 const START = Date.UTC(2026, 11, 19, 7, 0);
 const NOW = Date.UTC(2026, 11, 21, 10, 0);
 const WALK = '5b0c4e4a-8f0e-4c43-9d52-0a8f1c2d3e4f';
+const EMPTY_WALK = '7d1e2f3a-4b5c-4d6e-8f70-8192a3b4c5d6';
 const RATIO = 2;
 
 /** A loop of 60 fixes around a park, a minute apart. */
@@ -35,7 +38,7 @@ async function seed(page) {
   const services = await appServices(page);
   try {
     await services.evaluate(
-      async (s, { walkId, start, loop, hour }) => {
+      async (s, { walkId, emptyWalkId, start, loop, hour }) => {
         const email = 'export@example.com';
         const user = await s.cloud.auth.createAccount(email, 'long-enough-1');
         const uid = user.uid;
@@ -43,15 +46,17 @@ async function seed(page) {
           profile: { userId: uid, firstName: 'Ada', lastName: 'Walker', email, metrics: 'miles' },
         });
         const walk = `Users/${uid}/WalkDetails/${walkId}`;
-        await s.cloud.docs.setDoc(walk, {
-          userId: uid,
-          walkId,
-          startTime: start,
-          endTime: start + 12 * hour,
-          isActive: false,
-          walkTime: 0,
-          locations: [],
-        });
+        for (const id of [walkId, emptyWalkId]) {
+          await s.cloud.docs.setDoc(`Users/${uid}/WalkDetails/${id}`, {
+            userId: uid,
+            walkId: id,
+            startTime: start,
+            endTime: start + 12 * hour,
+            isActive: false,
+            walkTime: 0,
+            locations: [],
+          });
+        }
         const writes = loop.map((coords, i) =>
           s.cloud.docs.setDoc(`${walk}/locations/${crypto.randomUUID()}`, {
             location: {
@@ -71,7 +76,7 @@ async function seed(page) {
         );
         await Promise.all(writes);
       },
-      { walkId: WALK, start: START, loop: LOOP, hour: HOUR },
+      { walkId: WALK, emptyWalkId: EMPTY_WALK, start: START, loop: LOOP, hour: HOUR },
     );
   } finally {
     await services.dispose();
@@ -186,8 +191,91 @@ journey(
     // The ground is a mid grey, so the panel's black stands out from it.
     assert.ok(Math.min(...counts.ground) > 40, JSON.stringify(counts));
     assert.ok(counts.panelBlack > counts.boxPixels * 0.9, `panel black: ${JSON.stringify(counts)}`);
-    // The buttons are not part of the picture; the page still has them, at rest again.
     assert.equal(await control(page, 'button', 'Share').isEnabled(), true);
+
+    // A walk without positions: nothing to export, and the button says why.
+    await openApp(page, `/MapPreview?walkId=${EMPTY_WALK}&type=miles`);
+    await expectText(page, 'FINISHER');
+    const empty = control(page, 'button', 'Export GPX');
+    assert.equal(await empty.isDisabled(), true);
+    const description = await empty.evaluate(
+      (node) => document.getElementById(node.getAttribute('aria-describedby'))?.textContent,
+    );
+    assert.equal(description, 'This walk has no recorded positions to export');
   },
   { contextOptions: { timezoneId: 'UTC', deviceScaleFactor: RATIO } },
+);
+
+journey(
+  'a walk just finished on the walk screen exports and shares the same way',
+  async (run) => {
+    const { t, page, context } = run;
+    const start = LOOP[0];
+    await installClock(page, NOW);
+    await grantGeolocation(run, { ...start, accuracy: 5 });
+    await openApp(page);
+    await expectText(page, 'Sign In');
+    const user = await seedAccount(page, { email: 'finisher@example.com', password: 'long-1234' });
+    const services = await appServices(page);
+    await services.evaluate(
+      (s, uid) =>
+        s.cloud.docs.setDoc(`Users/${uid}`, {
+          profile: { userId: uid, firstName: 'Ada', lastName: 'Walker', metrics: 'miles' },
+        }),
+      user.uid,
+    );
+    await services.dispose();
+    await openApp(page);
+    await control(page, 'button', 'Start The Kestrova').click();
+    await control(page, 'button', 'Next').first().click();
+    await control(page, 'button', 'Next').nth(1).click();
+    await control(page, 'button', 'Start Your Kestrova!').click();
+    await control(page, 'button', 'End walk').waitFor();
+    for (const point of LOOP.slice(1, 20)) {
+      await context.setGeolocation({ ...point, accuracy: 5 });
+      await page.waitForTimeout(120);
+    }
+    // Every position uploaded before the walk ends.
+    const sync = await appServices(page);
+    const walkId = await sync.evaluate(async (s, uid) => {
+      for (let i = 0; i < 100; i++) {
+        const [walk] = (await s.cloud.docs.getCollection(`Users/${uid}/WalkDetails`)).map(
+          ({ data }) => data,
+        );
+        const path = `Users/${uid}/WalkDetails/${walk?.walkId}/locations`;
+        if (walk && (await s.cloud.docs.getCollection(path)).length >= 20) return walk.walkId;
+        await new Promise((ok) => setTimeout(ok, 100));
+      }
+      return null;
+    }, user.uid);
+    await sync.dispose();
+    assert.ok(walkId, 'the positions reached the walk');
+
+    assert.equal(await control(page, 'button', 'Export GPX').count(), 0, 'not while walking');
+    await page.clock.fastForward(12 * HOUR);
+    await control(page, 'button', 'Finish Your Walk').click();
+    await expectText(page, 'Complete!');
+
+    const gpx = await downloadFrom(page, 'Export GPX');
+    assert.equal(gpx.name, 'kestrova-2026-12-21.gpx');
+    const [track] = readGpx(
+      new DOMParser().parseFromString(gpx.bytes.toString('utf8'), 'text/xml'),
+    ).features;
+    assert.deepEqual(
+      track.geometry.coordinates.map(([longitude, latitude]) => ({ latitude, longitude })),
+      LOOP.slice(0, 20),
+    );
+
+    const shot = await downloadFrom(page, 'Share');
+    assert.equal(shot.name, 'kestrova-2026-12-21.png');
+    writeFileSync(join(ARTIFACTS, 'walk-screen-share.png'), shot.bytes);
+    assert.deepEqual(pngSize(shot.bytes), {
+      width: PHONE_VIEWPORT.width * RATIO,
+      height: PHONE_VIEWPORT.height * RATIO,
+    });
+    const counts = await pixelCounts(page, shot.bytes, { left: 0, right: 0, top: 0, bottom: 0 });
+    t.diagnostic(`walk screen picture: ${JSON.stringify(counts)}`);
+    assert.ok(counts.route > 200, JSON.stringify(counts));
+  },
+  { contextOptions: { timezoneId: 'UTC', deviceScaleFactor: RATIO }, timeout: 90_000 },
 );

@@ -127,5 +127,6 @@ export function WalkViewsSlot({ walk, captureTarget }: WalkViewsProps) {
 }
 
 const styles = StyleSheet.create({
-  share: { position: 'absolute', right: 12 },
+  // Left of the map's own my-location button.
+  share: { position: 'absolute', right: 64 },
 });
