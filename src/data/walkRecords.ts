@@ -303,3 +303,29 @@ export async function getUserRouteByWalkId(walkId: string): Promise<PositionCoor
   logme('locationsCollection::', positionsLogText(sorted));
   return sorted.map((position) => ({ ...(position.coords as PositionCoords) }));
 }
+
+/** A kept position of a walk with the time of its fix (Unix ms; NaN when it was unreadable). */
+export interface TimedPosition {
+  latitude: number;
+  longitude: number;
+  timestamp: number;
+}
+
+/**
+ * The same positions as `getUserRouteByWalkId`, kept and ordered by the same rules, with the time
+ * of each fix: what an exported file needs so that it and the route map agree.
+ */
+export async function getUserTimedRouteByWalkId(walkId: string): Promise<TimedPosition[]> {
+  const entries = await services().cloud.docs.getCollection(paths.locations(signedInUid(), walkId));
+  const kept = entries
+    .map(({ id, data }) => {
+      const location = data?.location;
+      if (!isMap(location)) throw new Error(`Position ${id} of walk ${walkId} has no location`);
+      return { coords: location.coords, timestamp: toMillis(location.timestamp) };
+    })
+    .filter((position) => isLatLng(position.coords) && isAccurateEnough(position.coords));
+  return byTime(kept, (position) => position.timestamp).map(({ coords, timestamp }) => {
+    const { latitude, longitude } = coords as LatLng;
+    return { latitude, longitude, timestamp };
+  });
+}
