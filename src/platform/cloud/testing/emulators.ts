@@ -10,6 +10,7 @@ import {
 } from 'firebase/firestore';
 
 import { EMULATOR_PROJECT_ID } from '../config';
+import type { DocData } from '../port';
 
 function required(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set: run node scripts/with-emulators.mjs`);
@@ -67,13 +68,40 @@ export async function clearDocuments(project = EMULATOR_PROJECT_ID): Promise<voi
   await emulatorCall(documentsUrl(project), 'DELETE');
 }
 
-/** Whether the emulator holds the document, read past the security rules. */
-export async function serverHas(path: string, project = EMULATOR_PROJECT_ID): Promise<boolean> {
+type RestValue = Record<string, unknown>;
+
+/** A value of the REST API's typed form as the SDK would hand it back. */
+function fromRest(value: RestValue): unknown {
+  if ('stringValue' in value) return value.stringValue;
+  if ('integerValue' in value) return Number(value.integerValue);
+  if ('doubleValue' in value) return Number(value.doubleValue);
+  if ('booleanValue' in value) return value.booleanValue;
+  if ('nullValue' in value) return null;
+  if ('timestampValue' in value) return value.timestampValue;
+  if ('arrayValue' in value) {
+    return ((value.arrayValue as { values?: RestValue[] }).values ?? []).map(fromRest);
+  }
+  if ('mapValue' in value) return fieldsFromRest((value.mapValue as { fields?: object }).fields);
+  throw new Error(`No test decoding for ${JSON.stringify(value)}`);
+}
+
+function fieldsFromRest(fields: object = {}): DocData {
+  return Object.fromEntries(
+    Object.entries(fields).map(([key, value]) => [key, fromRest(value as RestValue)]),
+  );
+}
+
+/** The document as the emulator holds it, read past the security rules; null when absent. */
+export async function serverDoc(
+  path: string,
+  project = EMULATOR_PROJECT_ID,
+): Promise<DocData | null> {
   const response = await emulatorCall(
     `http://${firestoreHost()}/v1/projects/${project}/databases/(default)/documents/${path}`,
     'GET',
   );
-  return response.ok;
+  if (response.status === 404) return null;
+  return fieldsFromRest(((await response.json()) as { fields?: object }).fields);
 }
 
 /** Every document path on the emulator, read past the rules. */
