@@ -291,7 +291,15 @@ export function describeAccountService(label: string, backend: AccountBackend): 
         const root = userPath();
         const { docs } = services().cloud;
         for (const walk of [WALK_A, WALK_B]) {
-          await docs.setDoc(`${root}/WalkDetails/${walk}`, { walkId: walk, isActive: false });
+          await docs.setDoc(`${root}/WalkDetails/${walk}`, {
+            userId: auth().currentUser()!.uid,
+            walkId: walk,
+            startTime: 1,
+            endTime: 2,
+            isActive: false,
+            walkTime: 0,
+            locations: [],
+          });
           for (const n of [1, 2]) {
             await docs.setDoc(`${root}/WalkDetails/${walk}/locations/fix${n}`, {
               location: { timestamp: n, coords: { latitude: 51, longitude: n } },

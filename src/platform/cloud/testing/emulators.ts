@@ -34,7 +34,7 @@ export function reachEmulatorsWithNodeFetch(): void {
 
 async function emulatorCall(
   url: string,
-  method: 'DELETE' | 'PATCH' | 'GET' | 'POST',
+  method: 'DELETE' | 'PATCH' | 'GET' | 'POST' | 'PUT',
   body?: unknown,
 ): Promise<Response> {
   const response = await fetch(url, {
@@ -63,6 +63,17 @@ export const clearAccounts = () => authEmulator('DELETE', 'accounts');
 
 const documentsUrl = (project: string) =>
   `http://${firestoreHost()}/emulator/v1/projects/${project}/databases/(default)/documents`;
+
+/** Loads security rules into the Firestore emulator for one project. */
+export async function loadRules(rules: string, project = EMULATOR_PROJECT_ID): Promise<void> {
+  await emulatorCall(
+    `http://${firestoreHost()}/emulator/v1/projects/${project}:securityRules`,
+    'PUT',
+    {
+      rules: { files: [{ name: 'firestore.rules', content: rules }] },
+    },
+  );
+}
 
 export async function clearDocuments(project = EMULATOR_PROJECT_ID): Promise<void> {
   await emulatorCall(documentsUrl(project), 'DELETE');
