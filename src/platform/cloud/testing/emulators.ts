@@ -165,6 +165,19 @@ export function newEmulatorClient(project = EMULATOR_PROJECT_ID): EmulatorClient
   return client;
 }
 
+/** A Firestore client past the security rules, for seeding what the app itself cannot write. */
+export function newAdminFirestore(project = EMULATOR_PROJECT_ID): Firestore {
+  const app = initializeApp(
+    { projectId: project, apiKey: 'emulator' },
+    `emulator-admin-${++counter}`,
+  );
+  const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+  const [host, port] = firestoreHost().split(':');
+  connectFirestoreEmulator(db, host, Number(port), { mockUserToken: 'owner' });
+  clients.push({ app, auth: null as never, db });
+  return db;
+}
+
 /** Ends a client as an app kill would: whatever it had not sent is gone. */
 export async function endClient(client: EmulatorClient): Promise<void> {
   const at = clients.indexOf(client);
