@@ -231,5 +231,5 @@ try {
 } finally {
   await stopAll();
 }
-console.log(`emulator tests finished in ${((Date.now() - runStart) / 1000).toFixed(1)} s`);
+console.log(`emulator run finished in ${((Date.now() - runStart) / 1000).toFixed(1)} s`);
 process.exit(code);
