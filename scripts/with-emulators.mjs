@@ -30,6 +30,8 @@ const scratch = mkdtempSync(join(tmpdir(), 'kestrova-emulators-'));
 /** Emulators started by this run, each the leader of its own process group. */
 const started = [];
 let watchdog = null;
+/** The test run (or command); stopped with the emulators when this run is interrupted. */
+let command = null;
 
 function anyFreePort() {
   return new Promise((done, fail) => {
@@ -64,11 +66,11 @@ function findFirestoreEmulator() {
   return { launcher };
 }
 
-function startEmulator(name, command, args, env = process.env) {
+function startEmulator(name, program, args, env = process.env) {
   const log = join(scratch, `${name}.log`);
   const out = openSync(log, 'w');
   // A group of its own, so that stopping it also stops what its launcher started (the JVM).
-  const child = spawn(command, args, {
+  const child = spawn(program, args, {
     cwd: root,
     detached: true,
     stdio: ['ignore', out, out],
@@ -124,6 +126,7 @@ process.on('exit', () => {
 });
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
+    if (command && command.exitCode === null) command.kill('SIGTERM');
     void stopAll().then(() => process.exit(130));
   });
 }
@@ -136,7 +139,7 @@ function startWatchdog() {
     [
       '-c',
       `while kill -0 ${process.pid} 2>/dev/null; do sleep 1; done; ` +
-        `kill -TERM -- ${groups} 2>/dev/null; sleep 5; kill -KILL -- ${groups} 2>/dev/null`,
+        `kill -15 ${groups} 2>/dev/null; sleep 5; kill -9 ${groups} 2>/dev/null`,
     ],
     { detached: true, stdio: 'ignore' },
   );
@@ -145,7 +148,7 @@ function startWatchdog() {
 
 const argv = process.argv.slice(2);
 const execAt = argv.indexOf('--exec');
-const command = execAt >= 0 ? argv.slice(execAt + 1) : null;
+const toRun = execAt >= 0 ? argv.slice(execAt + 1) : null;
 const jestArgs = execAt >= 0 ? argv.slice(0, execAt) : argv;
 
 const runStart = Date.now();
@@ -211,7 +214,7 @@ try {
     `emulators up in ${((Date.now() - runStart) / 1000).toFixed(1)} s: auth ${env.FIREBASE_AUTH_EMULATOR_HOST}` +
       (env.FIRESTORE_EMULATOR_HOST ? `, firestore ${env.FIRESTORE_EMULATOR_HOST}` : ''),
   );
-  const [program, ...args] = command ?? [
+  const [program, ...args] = toRun ?? [
     process.execPath,
     join(root, 'node_modules/jest/bin/jest.js'),
     '--testPathPattern',
@@ -224,8 +227,10 @@ try {
     '--runInBand',
     ...jestArgs,
   ];
-  const child = spawn(program, args, { cwd: root, stdio: 'inherit', env });
-  code = await new Promise((done) => child.on('exit', (c, signal) => done(c ?? (signal ? 1 : 0))));
+  command = spawn(program, args, { cwd: root, stdio: 'inherit', env });
+  code = await new Promise((done) =>
+    command.on('exit', (c, signal) => done(c ?? (signal ? 1 : 0))),
+  );
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
 } finally {
