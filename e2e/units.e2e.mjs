@@ -52,8 +52,8 @@ async function expectTicked(page, ticked) {
   const deadline = Date.now() + 10_000;
   for (;;) {
     const shown = {
-      [ticked]: await control(page, 'checkbox', ticked).isChecked(),
-      [other]: await control(page, 'checkbox', other).isChecked(),
+      [ticked]: await control(page, 'radio', ticked).isChecked(),
+      [other]: await control(page, 'radio', other).isChecked(),
     };
     if (shown[ticked] && !shown[other]) return;
     if (Date.now() > deadline)
@@ -81,7 +81,7 @@ journey('choosing kilometres stores "km" and the screen reads it back', async ({
   await picture(page, 'mapsetting.png');
 
   // Closing leaves the stored unit alone.
-  await control(page, 'checkbox', 'KMs').click();
+  await control(page, 'radio', 'KMs').click();
   await expectTicked(page, 'KMs');
   await control(page, 'button', 'Close').click();
   await control(page, 'button', 'Start The Kestrova').waitFor();
@@ -91,7 +91,7 @@ journey('choosing kilometres stores "km" and the screen reads it back', async ({
   await openApp(page, '/MapSetting');
   await expectText(page, 'Units of Measure');
   await expectTicked(page, 'Miles');
-  await control(page, 'checkbox', 'KMs').click();
+  await control(page, 'radio', 'KMs').click();
   await expectTicked(page, 'KMs');
   await control(page, 'button', 'Select').click();
   await control(page, 'button', 'Start The Kestrova').waitFor();

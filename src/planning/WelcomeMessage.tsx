@@ -7,7 +7,7 @@ import { VideoMessage } from './VideoMessage';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WelcomeMessage'>;
 
-/** The guide's welcome video at the end of onboarding; "Next" leads to the walk screen. */
+/** The guide's welcome video at the end of onboarding; "Next" replaces it with the walk screen. */
 export function WelcomeMessage({ navigation }: Props) {
   const [paused, setPaused] = useState(false);
   return (
@@ -16,7 +16,7 @@ export function WelcomeMessage({ navigation }: Props) {
       title="Welcome video"
       paused={paused}
       setPaused={setPaused}
-      onNext={() => navigation.navigate('Walk')}
+      onNext={() => navigation.replace('Walk')}
       testID="WelcomeMessage"
     />
   );

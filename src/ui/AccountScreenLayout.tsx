@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { FormSubmitScope } from './formSubmit';
 import { palette } from './palette';
 import { sharedStyles } from './styles';
 import { typePresets } from './typography';
@@ -79,9 +80,13 @@ export function TitleBlock({
   );
 }
 
-/** The fields one below the other, then the main button. */
+/** The fields one below the other, then the main button, which Enter in a field presses. */
 export function FormBlock({ children, style }: Block) {
-  return <View style={[layout.form, style]}>{children}</View>;
+  return (
+    <FormSubmitScope>
+      <View style={[layout.form, style]}>{children}</View>
+    </FormSubmitScope>
+  );
 }
 
 /** Holder of the one or two links at the bottom. */

@@ -71,13 +71,15 @@ export function DateSelector({ label, value, onSelectDate, style }: DateSelector
             activeUnderlineColor={palette.background}
             contentStyle={field.content}
             style={[field.box, selector.disabledFill]}
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
+            // Named for screen readers that reach inside; the press area above is the one stop.
+            accessibilityLabel={label}
+            focusable={false}
             right={
               <TextInput.Icon
                 icon="chevron-down"
                 color={palette.fieldBorder}
-                importantForAccessibility="no"
+                accessibilityLabel={`Choose ${label}`}
+                focusable={false}
               />
             }
           />

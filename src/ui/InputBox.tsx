@@ -5,6 +5,7 @@ import { TextInput } from 'react-native-paper';
 import { palette } from './palette';
 import { sharedStyles } from './styles';
 import { fieldTheme } from './fieldTheme';
+import { useFormSubmit } from './formSubmit';
 
 type PaperTextInputProps = ComponentProps<typeof TextInput>;
 
@@ -39,6 +40,7 @@ export function InputBox({
   // Each field keeps its own state, so a screen created anew starts masked.
   const [masked, setMasked] = useState(true);
   const hidden = isPassword && masked;
+  const submitForm = useFormSubmit();
   const glyph = masked ? 'eye-outline' : 'eye-off-outline';
 
   return (
@@ -60,6 +62,7 @@ export function InputBox({
       activeOutlineColor="transparent"
       contentStyle={field.content}
       style={[field.box, style]}
+      onSubmitEditing={submitForm}
       right={
         isPassword ? (
           <TextInput.Icon

@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../app/navigation/routes';
 import { HowTo } from '../planning/HowTo';
 import type { Walk } from './useWalkController';
 import { CircleProgressOverlay } from './views/CircleProgressOverlay';
+import { useLocationOff } from './views/locationSilence';
 import { Endmywalk, PermissionModal, Restartmywalk } from './views/WalkDialogs';
 
 export interface WalkViewsProps {
@@ -34,6 +35,7 @@ export function WalkViewsSlot({ walk }: WalkViewsProps) {
     restartMyWalk,
     openAppSettings,
   } = walk;
+  const locationOff = useLocationOff(walk.enabled, walk.mapState.curLoc);
 
   const overlays = useMemo(
     () => (
@@ -98,6 +100,7 @@ export function WalkViewsSlot({ walk }: WalkViewsProps) {
         cancelButton={walk.cancelButton}
         setSliderDisplay={walk.setSliderDisplay}
         setShowSetupModal={walk.setShowSetupModal}
+        locationOff={locationOff}
         visibleStopWatch
       >
         {overlays}
