@@ -167,8 +167,8 @@ journey(
     await waitForPlaying(page);
     await control(page, 'button', 'Next').click();
     await onRoute(page, 'Walk');
-    // The welcome screen stays below the walk screen, silent.
-    assert.ok((await videos(page)).every((v) => v.paused));
+    // The welcome screen is gone, and its video with it.
+    await page.waitForFunction(() => document.querySelectorAll('video').length === 0, null, SLOW);
 
     // The reminder waits for 09:00 on the chosen day.
     await clockTo(page, Date.parse('2026-12-18T08:59:00+01:00'));

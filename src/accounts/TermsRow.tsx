@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { spaceActivates } from '../platform/focus';
+import { enterActivates, spaceActivates } from '../platform/focus';
 import { palette } from '../ui/palette';
 
 export const TERMS_LINK = 'terms & conditions.';
@@ -50,6 +50,7 @@ export function TermsRow({
         accessibilityRole="link"
         accessibilityLabel={TERMS_LINK}
         onPress={onOpenTerms}
+        {...enterActivates(onOpenTerms)}
         style={[terms.text, terms.link]}
       >
         {TERMS_LINK}

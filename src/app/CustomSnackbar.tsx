@@ -15,6 +15,11 @@ export function snackBackground(status: string): string {
   return BACKGROUNDS[status] ?? BACKGROUNDS.danger;
 }
 
+/** Message text that reads on each background (white on the light green or cyan would not). */
+export function snackText(status: string): string {
+  return status === 'success' || status === 'info' ? '#000' : '#fff';
+}
+
 /** How long each message stays up unless "Ok" is pressed: the UI kit's medium display time. */
 export const SNACK_DURATION_MS = Snackbar.DURATION_MEDIUM;
 
@@ -39,7 +44,7 @@ export function CustomSnackbar() {
       duration={Number.POSITIVE_INFINITY}
       wrapperStyle={[styles.wrapper, { top: snack.center ? 140 : 50 }]}
       style={{ backgroundColor: snackBackground(snack.status) }}
-      theme={{ colors: { inverseOnSurface: '#fff', inversePrimary: '#fff' } }}
+      theme={{ colors: { inverseOnSurface: snackText(snack.status), inversePrimary: '#fff' } }}
       action={{ label: 'Ok', textColor: '#fff', onPress: dismiss, accessibilityLabel: 'Ok' }}
       accessibilityLiveRegion="polite"
     >

@@ -168,6 +168,7 @@ export function WhatsNext({ visible, setVisible, navigation }: WhatsNextProps) {
       <View
         style={styles.markers}
         accessible
+        role="status"
         accessibilityLabel={`Page ${index + 1} of ${pages.length}`}
       >
         {pages.map((page, number) => (

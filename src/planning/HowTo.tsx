@@ -102,6 +102,7 @@ function HowToPager({ start }: { start: () => void }) {
       </ScrollView>
       <View
         style={styles.markers}
+        role="status"
         accessibilityLabel={`Step ${index + 1} of ${HOW_TO_STEPS.length}`}
         testID="HowToMarkers"
       >

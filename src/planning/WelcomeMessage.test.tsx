@@ -57,8 +57,8 @@ describe('WelcomeMessage', () => {
   it('"Next" silences the video and replaces the welcome with the walk screen', async () => {
     const view = await open();
     await tap('Next');
-    // Replaced, so going back from the walk (or closing the history) never shows the video again.
-    expect(view.routes()).toEqual(['SignIn', 'Walk']);
+    // Going back from the walk (or closing the history) never shows the video or signing in again.
+    expect(view.routes()).toEqual(['Walk']);
     expect(fakeVideo.players.has(VIDEO)).toBe(false);
   });
 
@@ -66,6 +66,6 @@ describe('WelcomeMessage', () => {
     const view = await open();
     await act(async () => fakeVideo.finish(VIDEO));
     await tap('Next');
-    expect(view.routes()).toEqual(['SignIn', 'Walk']);
+    expect(view.routes()).toEqual(['Walk']);
   });
 });

@@ -6,11 +6,13 @@ export type { FocusTrapOptions } from './port';
 export const useFocusTrap: FocusPort['useFocusTrap'] = () => {};
 export const moveFocusInto: FocusPort['moveFocusInto'] = () => {};
 export const spaceActivates: FocusPort['spaceActivates'] = () => ({});
+export const enterActivates: FocusPort['enterActivates'] = () => ({});
 export const installFocusRing: FocusPort['installFocusRing'] = () => {};
 
 export const focusPort = {
   useFocusTrap,
   moveFocusInto,
   spaceActivates,
+  enterActivates,
   installFocusRing,
 } satisfies FocusPort;

@@ -118,19 +118,26 @@ export function moveFocusInto(ref: RefObject<unknown>): void {
   if (element) focusFirst(element, false);
 }
 
-export function spaceActivates(onPress: () => void) {
+type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault(): void };
+
+function keysActivate(keys: readonly string[], onPress: () => void) {
   return {
-    onKeyDown: (event: {
-      key?: string;
-      nativeEvent?: { key?: string };
-      preventDefault(): void;
-    }) => {
-      const key = event.key ?? event.nativeEvent?.key;
-      if (key !== ' ' && key !== 'Spacebar') return;
+    onKeyDown: (event: KeyEvent) => {
+      const key = event.key ?? event.nativeEvent?.key ?? '';
+      if (!keys.includes(key)) return;
       event.preventDefault();
       onPress();
     },
   };
+}
+
+export function spaceActivates(onPress: () => void) {
+  return keysActivate([' ', 'Spacebar'], onPress);
+}
+
+// A link is left to the browser's own activation, which an element without a web address lacks.
+export function enterActivates(onPress: () => void) {
+  return keysActivate(['Enter'], onPress);
 }
 
 const RING_CSS = `
@@ -151,5 +158,6 @@ export const focusPort = {
   useFocusTrap,
   moveFocusInto,
   spaceActivates,
+  enterActivates,
   installFocusRing,
 } satisfies FocusPort;

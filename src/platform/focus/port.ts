@@ -15,6 +15,8 @@ export interface FocusPort {
   moveFocusInto(ref: RefObject<unknown>): void;
   /** Key handler props that let Space press a check box or radio button, as it does a button. */
   spaceActivates(onPress: () => void): object;
+  /** Key handler props that let Enter follow a link drawn without a web address. */
+  enterActivates(onPress: () => void): object;
   /** Draws the app's focus ring; called once at start-up. */
   installFocusRing(): void;
 }
