@@ -310,6 +310,11 @@ journey(
     await picture(page, 'dialog-tracking.png');
     await control(page, 'button', 'Open App Settings').click();
     await expectText(page, 'Record');
+    // A browser has no settings page: the app says how to allow location instead.
+    assert.ok(
+      dialogs.seen.some((text) => text.startsWith('Allow location for this site')),
+      dialogs.seen.join(' | '),
+    );
     await page.getByText('Tracking', { exact: true }).waitFor({ state: 'detached' });
     await page.getByLabel('Step 1 of 3').waitFor();
     // Closing the steps starts nothing.
