@@ -18,7 +18,14 @@ import {
 
 // Wednesday 16 December 2026, 20:00 in Berlin (UTC+1 in winter).
 const START = Date.parse('2026-12-16T20:00:00+01:00');
-const BERLIN = { contextOptions: { timezoneId: 'Europe/Berlin', permissions: ['notifications'] } };
+/**
+ * The walk screen lies below the screens opened by address and asks for location when it shows; with
+ * location granted its refusal alert (drawn by the app, over any screen) stays away.
+ */
+const LOCATION = { permissions: ['geolocation'] };
+const BERLIN = {
+  contextOptions: { timezoneId: 'Europe/Berlin', permissions: ['notifications', 'geolocation'] },
+};
 const SLOW = { timeout: 30_000 };
 const PROFILE = {
   firstName: 'Ada',
@@ -280,4 +287,5 @@ journey(
     // Replaced, not covered: the congratulations screen and its video are gone.
     await page.waitForFunction(() => document.querySelectorAll('video').length === 0, null, SLOW);
   },
+  { contextOptions: LOCATION },
 );
