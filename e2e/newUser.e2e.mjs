@@ -1,9 +1,13 @@
-// Small faults a new user met: the in-app browser's close after a followed link, and a walk that
-// records without positions.
+// Small faults a new user met: the in-app browser's close after a followed link, a walk that
+// records without positions, and the UI kit's gallery in the build people get.
 import assert from 'node:assert/strict';
+import { test } from 'node:test';
 
 import {
+  E2E_DIST,
+  WEB_DIST,
   appServices,
+  bundleText,
   control,
   expectText,
   grantGeolocation,
@@ -122,3 +126,9 @@ journey(
     await notice.waitFor({ state: 'detached' });
   },
 );
+
+test('the gallery is in the e2e build only, not in the build people get', () => {
+  // Its heading: found in the e2e build, so its absence from the other one means something.
+  assert.ok(bundleText(E2E_DIST).includes('UI kit gallery'), 'the e2e build lacks the gallery');
+  assert.ok(!bundleText(WEB_DIST).includes('UI kit gallery'), `${WEB_DIST} carries the gallery`);
+});
