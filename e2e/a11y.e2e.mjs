@@ -264,6 +264,13 @@ journey(
     assert.equal(await focusedName(page), 'Logout');
     assert.equal(new URL(page.url()).pathname, '/Walk');
 
+    // Esc on the menu is its close button; the focus goes back to the menu button.
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    assert.equal(await focusedName(page), 'Menu');
+    await page.keyboard.press('Enter');
+    await menu.waitFor();
+    await tabTo(page, 'Logout');
     await page.keyboard.press('Enter');
     await question.waitFor();
     await tabTo(page, 'YES');
@@ -294,6 +301,12 @@ journey(
     await steps.waitFor();
     await page.getByLabel('Step 1 of 3').waitFor();
     await sweep(page, 'steps, page 1');
+    // Esc closes the steps and gives the focus back to the start control, which opens them again.
+    await page.keyboard.press('Escape');
+    await steps.waitFor({ state: 'detached' });
+    assert.equal(await focusedName(page), 'Start The Kestrova');
+    await page.keyboard.press('Enter');
+    await page.getByLabel('Step 1 of 3').waitFor();
     // Only the page on the screen is reached, and the focus follows "Next" onto the next page.
     assert.deepEqual((await tabRound(page)).sort(), ['Close', 'Next'].sort());
     await tabTo(page, 'Next');
