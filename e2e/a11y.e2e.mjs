@@ -147,6 +147,7 @@ async function signUpByKeyboard(page, email) {
     await tabTo(page, label);
     await page.keyboard.type(text);
   }
+  assert.deepEqual(await focusRing(page), { color: ORANGE, width: '2px', style: 'solid' });
   const agreement = page.getByRole('checkbox', { name: 'I agree to terms & conditions.' });
   // Enter in the last field submits: without the terms the form says so.
   await page.keyboard.press('Enter');

@@ -3,3 +3,6 @@
  * the frame instead, where it is not cut off.
  */
 export const FOCUS_FRAME = { dataSet: { focusframe: 'true' } } as object;
+
+/** The same for a text field: the ring goes around the field while its text has the focus. */
+export const FIELD_FOCUS_FRAME = { dataSet: { focusframe: 'field' } } as object;

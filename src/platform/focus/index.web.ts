@@ -140,10 +140,15 @@ export function enterActivates(onPress: () => void) {
   return keysActivate(['Enter'], onPress);
 }
 
+const RING = `outline: 2px solid ${themeing.primary} !important; outline-offset: 2px;`;
+
+// Round buttons and fields clip their insides, so their ring is drawn on the frame around them
+// (marked with data-focusframe); a glyph button inside a field keeps its own ring, drawn inset.
 const RING_CSS = `
-:focus-visible { outline: 2px solid ${themeing.primary} !important; outline-offset: 2px; }
-[data-focusframe] :focus-visible { outline: none !important; }
-[data-focusframe]:has(:focus-visible) { outline: 2px solid ${themeing.primary}; outline-offset: 2px; }
+:focus-visible { ${RING} }
+[data-focusframe="true"] :focus-visible, [data-focusframe="field"] input:focus-visible { outline: none !important; }
+[data-focusframe="true"]:has(:focus-visible), [data-focusframe="field"]:has(input:focus-visible) { ${RING} }
+[data-focusframe="field"] :not(input):focus-visible { outline-offset: -3px; }
 `;
 
 export function installFocusRing(): void {
