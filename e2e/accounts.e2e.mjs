@@ -15,6 +15,11 @@ import {
 } from './harness.mjs';
 
 const SLOW = { timeout: 30_000 };
+/**
+ * The walk screen lies below the screens opened by address and asks for location when it shows; with
+ * location granted its refusal alert (drawn by the app, over any screen) stays away.
+ */
+const LOCATION = { permissions: ['geolocation'] };
 
 /** A field by its label on the screen shown: screens lower in the stack keep theirs. */
 const field = (page, label) => labelled(page, label).filter({ visible: true });
@@ -181,44 +186,48 @@ journey(
     await signIn(page, 'cy@example.com', 'a-new-secret');
     await onRoute(page, 'Walk');
   },
-  { timeout: 90_000 },
+  { timeout: 90_000, contextOptions: LOCATION },
 );
 
-journey('update the profile: 14 is refused, 15 kept and shown on reopening', async ({ page }) => {
-  await openApp(page);
-  await seedAccount(page, {
-    email: 'di@example.com',
-    password: 'walk-12-hours',
-    profile: {
-      firstName: 'Di',
-      lastName: 'Walker',
+journey(
+  'update the profile: 14 is refused, 15 kept and shown on reopening',
+  async ({ page }) => {
+    await openApp(page);
+    await seedAccount(page, {
       email: 'di@example.com',
-      age: 0,
-      gender: '',
-      metrics: 'miles',
-    },
-  });
-  await openApp(page, '/UpdateProfile');
-  await expectText(page, 'Update Profile', { exact: true });
-  await page.waitForFunction(() => document.querySelector('input[value="Di"]') !== null);
+      password: 'walk-12-hours',
+      profile: {
+        firstName: 'Di',
+        lastName: 'Walker',
+        email: 'di@example.com',
+        age: 0,
+        gender: '',
+        metrics: 'miles',
+      },
+    });
+    await openApp(page, '/UpdateProfile');
+    await expectText(page, 'Update Profile', { exact: true });
+    await page.waitForFunction(() => document.querySelector('input[value="Di"]') !== null);
 
-  await fill(page, { Age: '14', 'Last Name': 'Stroller' });
-  await control(page, 'combobox', 'Gender').click();
-  await control(page, 'menuitem', 'Other').click();
-  await press(page, 'Update Profile');
-  await expectText(page, 'Please enter valid Age.');
+    await fill(page, { Age: '14', 'Last Name': 'Stroller' });
+    await control(page, 'combobox', 'Gender').click();
+    await control(page, 'menuitem', 'Other').click();
+    await press(page, 'Update Profile');
+    await expectText(page, 'Please enter valid Age.');
 
-  await fill(page, { Age: '15' });
-  await press(page, 'Update Profile');
-  await expectText(page, 'Successfully Updated Profile');
-  await onRoute(page, 'Walk');
+    await fill(page, { Age: '15' });
+    await press(page, 'Update Profile');
+    await expectText(page, 'Successfully Updated Profile');
+    await onRoute(page, 'Walk');
 
-  await openApp(page, '/UpdateProfile');
-  await page.waitForFunction(() => document.querySelector('input[value="Stroller"]') !== null);
-  assert.equal(await field(page, 'Age').inputValue(), '15');
-  assert.equal(await field(page, 'First Name').inputValue(), 'Di');
-  await expectText(page, 'Other');
-});
+    await openApp(page, '/UpdateProfile');
+    await page.waitForFunction(() => document.querySelector('input[value="Stroller"]') !== null);
+    assert.equal(await field(page, 'Age').inputValue(), '15');
+    assert.equal(await field(page, 'First Name').inputValue(), 'Di');
+    await expectText(page, 'Other');
+  },
+  { contextOptions: LOCATION },
+);
 
 journey(
   'the terms link opens the browser screen and leaves the circle unticked',

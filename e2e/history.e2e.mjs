@@ -16,7 +16,9 @@ import {
 } from './harness.mjs';
 
 const BRIEFS = join(ROOT, '..', 'briefs');
-const UTC = { contextOptions: { timezoneId: 'UTC' } };
+// The walk screen lies below the screens opened by address and asks for location when it shows;
+// with location granted its refusal alert (drawn by the app, over any screen) stays away.
+const UTC = { contextOptions: { timezoneId: 'UTC', permissions: ['geolocation'] } };
 const HOUR = 3_600_000;
 const FULL_START = Date.UTC(2026, 11, 19, 7, 0);
 const SHORT_START = Date.UTC(2026, 11, 20, 8, 30);

@@ -18,7 +18,14 @@ import {
 
 // Wednesday 16 December 2026, 20:00 in Berlin (UTC+1 in winter).
 const START = Date.parse('2026-12-16T20:00:00+01:00');
-const BERLIN = { contextOptions: { timezoneId: 'Europe/Berlin', permissions: ['notifications'] } };
+/**
+ * The walk screen lies below the screens opened by address and asks for location when it shows; with
+ * location granted its refusal alert (drawn by the app, over any screen) stays away.
+ */
+const LOCATION = { permissions: ['geolocation'] };
+const BERLIN = {
+  contextOptions: { timezoneId: 'Europe/Berlin', permissions: ['notifications', 'geolocation'] },
+};
 const SLOW = { timeout: 30_000 };
 const PROFILE = {
   firstName: 'Ada',
@@ -167,8 +174,8 @@ journey(
     await waitForPlaying(page);
     await control(page, 'button', 'Next').click();
     await onRoute(page, 'Walk');
-    // The welcome screen stays below the walk screen, silent.
-    assert.ok((await videos(page)).every((v) => v.paused));
+    // The welcome screen is gone, and its video with it.
+    await page.waitForFunction(() => document.querySelectorAll('video').length === 0, null, SLOW);
 
     // The reminder waits for 09:00 on the chosen day.
     await clockTo(page, Date.parse('2026-12-18T08:59:00+01:00'));
@@ -280,4 +287,5 @@ journey(
     // Replaced, not covered: the congratulations screen and its video are gone.
     await page.waitForFunction(() => document.querySelectorAll('video').length === 0, null, SLOW);
   },
+  { contextOptions: LOCATION },
 );

@@ -52,8 +52,8 @@ async function expectTicked(page, ticked) {
   const deadline = Date.now() + 10_000;
   for (;;) {
     const shown = {
-      [ticked]: await control(page, 'checkbox', ticked).isChecked(),
-      [other]: await control(page, 'checkbox', other).isChecked(),
+      [ticked]: await control(page, 'radio', ticked).isChecked(),
+      [other]: await control(page, 'radio', other).isChecked(),
     };
     if (shown[ticked] && !shown[other]) return;
     if (Date.now() > deadline)
@@ -62,45 +62,50 @@ async function expectTicked(page, ticked) {
   }
 }
 
-journey('choosing kilometres stores "km" and the screen reads it back', async ({ page }) => {
-  await openApp(page);
-  await expectText(page, 'Sign In');
-  const { uid } = await seedAccount(page, ACCOUNT);
-  const profile = {
-    userId: uid,
-    firstName: 'Ada',
-    lastName: 'Walker',
-    email: ACCOUNT.email,
-    metrics: 'miles',
-  };
-  await writeProfile(page, uid, profile);
+// The walk screen below asks for location when it shows; granted, its refusal alert stays away.
+journey(
+  'choosing kilometres stores "km" and the screen reads it back',
+  async ({ page }) => {
+    await openApp(page);
+    await expectText(page, 'Sign In');
+    const { uid } = await seedAccount(page, ACCOUNT);
+    const profile = {
+      userId: uid,
+      firstName: 'Ada',
+      lastName: 'Walker',
+      email: ACCOUNT.email,
+      metrics: 'miles',
+    };
+    await writeProfile(page, uid, profile);
 
-  await openApp(page, '/MapSetting');
-  await expectText(page, 'Units of Measure');
-  await expectTicked(page, 'Miles');
-  await picture(page, 'mapsetting.png');
+    await openApp(page, '/MapSetting');
+    await expectText(page, 'Units of Measure');
+    await expectTicked(page, 'Miles');
+    await picture(page, 'mapsetting.png');
 
-  // Closing leaves the stored unit alone.
-  await control(page, 'checkbox', 'KMs').click();
-  await expectTicked(page, 'KMs');
-  await control(page, 'button', 'Close').click();
-  await control(page, 'button', 'Start The Kestrova').waitFor();
-  await page.getByText('Units of Measure').waitFor({ state: 'detached' });
-  assert.equal((await storedProfile(page, uid)).metrics, 'miles');
+    // Closing leaves the stored unit alone.
+    await control(page, 'radio', 'KMs').click();
+    await expectTicked(page, 'KMs');
+    await control(page, 'button', 'Close').click();
+    await control(page, 'button', 'Start The Kestrova').waitFor();
+    await page.getByText('Units of Measure').waitFor({ state: 'detached' });
+    assert.equal((await storedProfile(page, uid)).metrics, 'miles');
 
-  await openApp(page, '/MapSetting');
-  await expectText(page, 'Units of Measure');
-  await expectTicked(page, 'Miles');
-  await control(page, 'checkbox', 'KMs').click();
-  await expectTicked(page, 'KMs');
-  await control(page, 'button', 'Select').click();
-  await control(page, 'button', 'Start The Kestrova').waitFor();
-  await page.getByText('Units of Measure').waitFor({ state: 'detached' });
-  assert.deepEqual(await storedProfile(page, uid), { ...profile, metrics: 'km' });
+    await openApp(page, '/MapSetting');
+    await expectText(page, 'Units of Measure');
+    await expectTicked(page, 'Miles');
+    await control(page, 'radio', 'KMs').click();
+    await expectTicked(page, 'KMs');
+    await control(page, 'button', 'Select').click();
+    await control(page, 'button', 'Start The Kestrova').waitFor();
+    await page.getByText('Units of Measure').waitFor({ state: 'detached' });
+    assert.deepEqual(await storedProfile(page, uid), { ...profile, metrics: 'km' });
 
-  // A fresh start of the app reads the stored unit back.
-  await openApp(page, '/MapSetting');
-  await expectText(page, 'Units of Measure');
-  await expectTicked(page, 'KMs');
-  await picture(page, 'mapsetting-km.png');
-});
+    // A fresh start of the app reads the stored unit back.
+    await openApp(page, '/MapSetting');
+    await expectText(page, 'Units of Measure');
+    await expectTicked(page, 'KMs');
+    await picture(page, 'mapsetting-km.png');
+  },
+  { contextOptions: { permissions: ['geolocation'] } },
+);

@@ -120,10 +120,11 @@ async function startWalk(page, { pictures = false } = {}) {
   await control(page, 'button', START).click();
   await expectText(page, 'Record');
   if (pictures) await picture(page, 'intro-record.png');
-  await control(page, 'button', 'Next').first().click();
+  await control(page, 'button', 'Next').click();
   await page.getByLabel('Step 2 of 3').waitFor();
   if (pictures) await picture(page, 'intro-unplug.png');
-  await control(page, 'button', 'Next').nth(1).click();
+  // Only the page on the screen offers its button.
+  await control(page, 'button', 'Next').click();
   await page.getByLabel('Step 3 of 3').waitFor();
   if (pictures) await picture(page, 'intro-walk.png');
   await control(page, 'button', 'Start Your Kestrova!').click();
@@ -199,14 +200,45 @@ async function countWatches(page) {
   return () => page.evaluate(() => window.__watches.size);
 }
 
-/** The browser's own dialogs, answered with `answer` ('accept' or 'dismiss') and kept. */
+/**
+ * The app's alert dialogs, answered as they come with `answer` ('accept': the button that is not
+ * the cancel one; 'dismiss': Esc, which is the cancel one) and kept as "title" or "title\n\nmessage".
+ */
 function answerDialogs(page) {
   const seen = [];
+  const answered = new Set();
   let answer = 'dismiss';
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void (answer === 'accept' ? dialog.accept() : dialog.dismiss());
-  });
+  const dialog = page.getByRole('alertdialog');
+  (async () => {
+    while (!page.isClosed()) {
+      try {
+        if ((await dialog.count()) === 1) {
+          const [id, title, message] = await dialog.evaluate((node) => [
+            node.getAttribute('aria-labelledby'),
+            ...['aria-labelledby', 'aria-describedby'].map((name) => {
+              const ref = node.getAttribute(name);
+              return ref ? document.getElementById(ref).textContent : '';
+            }),
+          ]);
+          if (!answered.has(id)) {
+            answered.add(id);
+            seen.push(message ? `${title}\n\n${message}` : title);
+          }
+          if (answer === 'accept') await dialog.getByRole('button').last().click();
+          else {
+            await page.keyboard.press('Escape');
+            // Without a cancel button Esc does nothing: its one button answers.
+            await dialog.waitFor({ state: 'detached', timeout: 300 }).catch(() => {});
+            if ((await dialog.count()) === 1) await dialog.getByRole('button').first().click();
+          }
+          await dialog.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => {});
+        }
+      } catch {
+        // The page went away mid-step.
+      }
+      await new Promise((ok) => setTimeout(ok, 50));
+    }
+  })();
   return {
     seen,
     answerWith(next) {
@@ -278,6 +310,11 @@ journey(
     await picture(page, 'dialog-tracking.png');
     await control(page, 'button', 'Open App Settings').click();
     await expectText(page, 'Record');
+    // A browser has no settings page: the app says how to allow location instead.
+    assert.ok(
+      dialogs.seen.some((text) => text.startsWith('Allow location for this site')),
+      dialogs.seen.join(' | '),
+    );
     await page.getByText('Tracking', { exact: true }).waitFor({ state: 'detached' });
     await page.getByLabel('Step 1 of 3').waitFor();
     // Closing the steps starts nothing.

@@ -1,12 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { enterActivates, spaceActivates } from '../platform/focus';
 import { palette } from '../ui/palette';
 
 export const TERMS_LINK = 'terms & conditions.';
 
 /**
- * The agreement: the circle and "I agree to " toggle it; the link beside them opens the terms
+ * The agreement: a press anywhere on the row toggles it, except on the link, which opens the terms
  * and leaves the agreement as it is.
  */
 export function TermsRow({
@@ -21,12 +22,23 @@ export function TermsRow({
   const glyph = agreed ? 'check-circle-outline' : 'checkbox-blank-circle-outline';
   return (
     <View style={terms.row}>
+      {/* The rest of the row, behind the controls: for the pointer only, the check box is the stop. */}
+      <Pressable
+        testID="TermsRow.rest"
+        onPress={onToggle}
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        focusable={false}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      />
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={`I agree to ${TERMS_LINK}`}
         accessibilityState={{ checked: agreed }}
         aria-checked={agreed}
         onPress={onToggle}
+        {...spaceActivates(onToggle)}
         style={terms.toggle}
       >
         <View testID={glyph}>
@@ -38,6 +50,7 @@ export function TermsRow({
         accessibilityRole="link"
         accessibilityLabel={TERMS_LINK}
         onPress={onOpenTerms}
+        {...enterActivates(onOpenTerms)}
         style={[terms.text, terms.link]}
       >
         {TERMS_LINK}

@@ -5,7 +5,10 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { logme } from '../data/logme';
+import { installFocusRing } from '../platform/focus';
 import { services } from '../platform/registry';
+import { AlertDialogHost } from '../ui/AlertDialogHost';
+import { paperSettings } from '../ui/decorativeIcon';
 import { fontFiles } from '../ui/fontFiles';
 import { theme } from '../ui/theme';
 import { themeing } from '../ui/themeing';
@@ -18,6 +21,7 @@ export function App({ appStore = store }: { appStore?: AppStore }) {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
 
   useEffect(() => {
+    installFocusRing();
     const release = linkCloudToNetwork(services());
     services()
       .splash.hide()
@@ -30,9 +34,10 @@ export function App({ appStore = store }: { appStore?: AppStore }) {
 
   return (
     <Provider store={appStore}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar barStyle="light-content" translucent backgroundColor={themeing.dark} />
         {ready ? <RootNav /> : <View style={{ flex: 1, backgroundColor: '#000' }} />}
+        <AlertDialogHost />
         <CustomSnackbar />
       </PaperProvider>
     </Provider>

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
-import { CustomSnackbar, snackBackground } from './CustomSnackbar';
+import { CustomSnackbar, SNACK_DURATION_MS, snackBackground } from './CustomSnackbar';
 import { createAppStore, showSnack } from './store';
 
 async function renderBar() {
@@ -41,5 +41,27 @@ describe('CustomSnackbar', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
     });
     expect(store.getState().common.snack.visible).toBe(false);
+  });
+
+  it('gives a message that replaces another its own full display time', async () => {
+    jest.useFakeTimers();
+    try {
+      const store = await renderBar();
+      const snack = () => store.getState().common.snack;
+      await act(async () => {
+        store.dispatch(showSnack({ message: 'First', status: 'success' }));
+      });
+      await act(async () => jest.advanceTimersByTime(SNACK_DURATION_MS - 2000));
+      await act(async () => {
+        store.dispatch(showSnack({ message: 'Second', status: 'danger' }));
+      });
+      // The first message's time is up; the second stays until its own is.
+      await act(async () => jest.advanceTimersByTime(SNACK_DURATION_MS - 1000));
+      expect(snack()).toMatchObject({ visible: true, message: 'Second' });
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(snack().visible).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -57,7 +57,7 @@ async function openScreen(store: AppStore = createAppStore()) {
   return store;
 }
 
-const box = (name: 'Miles' | 'KMs') => screen.getByRole('checkbox', { name });
+const box = (name: 'Miles' | 'KMs') => screen.getByRole('radio', { name });
 
 function expectTicked(unit: 'Miles' | 'KMs') {
   const other = unit === 'Miles' ? 'KMs' : 'Miles';

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Checkbox } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../app/hooks';
 import type { RootStackParamList } from '../app/navigation/routes';
+import { spaceActivates } from '../platform/focus';
 import { GradientButton, LogoBadge, accountText, palette, sharedStyles } from '../ui';
 import type { DistanceUnit } from './records';
 import { getDistanceMetrics, updateDistanceMetrics } from './unitPreference';
@@ -66,7 +67,8 @@ export function MapSetting() {
           <Text accessibilityRole="header" style={[accountText.title, styles.title]}>
             Units of Measure
           </Text>
-          <View style={styles.boxes}>
+          {/* Two boxes that always hold opposite values: to a screen reader, a pair of radios. */}
+          <View style={styles.boxes} role="radiogroup" aria-label="Units of Measure">
             <UnitBox
               label="Miles"
               checked={milesTicked}
@@ -97,27 +99,25 @@ function UnitBox({
 }) {
   const flip = () => onChange(!checked);
   return (
-    <View style={styles.unit}>
-      <Checkbox.Android
-        status={checked ? 'checked' : 'unchecked'}
-        color={UNIT_BOX_COLOUR}
-        uncheckedColor={UNIT_BOX_COLOUR}
-        onPress={flip}
-        accessibilityLabel={label}
-        // accessibilityState covers the phones; react-native-web renders only aria-checked.
-        aria-checked={checked}
-      />
-      {/* The box itself carries the name; the label is only a larger press target. */}
-      <Text
-        style={[sharedStyles.whiteSFProText, styles.unitLabel]}
-        onPress={flip}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-      >
-        {label}
-      </Text>
-    </View>
+    <Pressable
+      style={styles.unit}
+      onPress={flip}
+      {...spaceActivates(flip)}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      // accessibilityState covers the phones; react-native-web renders only aria-checked.
+      aria-checked={checked}
+    >
+      <View style={styles.box}>
+        <Icon
+          source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={UNIT_BOX_COLOUR}
+        />
+      </View>
+      <Text style={[sharedStyles.whiteSFProText, styles.unitLabel]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -134,6 +134,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: 40,
   },
-  unit: { flexDirection: 'row', alignItems: 'center' },
+  unit: { flexDirection: 'row', alignItems: 'center', borderRadius: 4 },
+  box: { padding: 8 },
   unitLabel: { marginLeft: 4, paddingVertical: 8, paddingRight: 8 },
 });

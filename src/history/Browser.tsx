@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../app/navigation/routes';
 import { logme } from '../data/logme';
 import { isProductSiteAddress } from '../data/productSite';
-import { WebPage } from '../platform/webview';
+import { leaveFollowedPages, WebPage } from '../platform/webview';
 import { palette } from '../ui/palette';
 import { sharedStyles } from '../ui/styles';
 import { CloseButton } from '../ui/CloseButton';
@@ -27,14 +27,15 @@ export function Browser({
     if (!allowed) logme('Browser: refused an address outside the product site', String(url));
   }, [allowed, url]);
 
-  const close = () => {
+  const close = async () => {
+    await leaveFollowedPages();
     if (navigation.canGoBack()) navigation.goBack();
   };
 
   return (
     <View style={[page.fill, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={page.topRow}>
-        <CloseButton onPress={close} />
+        <CloseButton onPress={() => void close()} />
       </View>
       {loading ? (
         <View style={page.indicator}>

@@ -1,5 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState, type ReactNode } from 'react';
+import { createRef, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -12,6 +12,7 @@ import {
 
 import type { RootStackParamList } from '../app/navigation/routes';
 import { indexAfterScroll } from '../planning/pagerRule';
+import { moveFocusInto } from '../platform/focus';
 import {
   FullscreenModal,
   GradientButton,
@@ -52,6 +53,14 @@ export function WhatsNext({ visible, setVisible, navigation }: WhatsNextProps) {
   const { width } = useWindowDimensions();
   const pager = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);
+  const pageRefs = useMemo(() => [createRef<View>(), createRef<View>()], []);
+  // Set by "Next": the keyboard's focus follows onto the page it brings in.
+  const focusNext = useRef(false);
+  useEffect(() => {
+    if (!focusNext.current) return;
+    focusNext.current = false;
+    moveFocusInto(pageRefs[index]);
+  }, [index, pageRefs]);
 
   const close = (shown: boolean) => {
     if (shown) return;
@@ -108,6 +117,7 @@ export function WhatsNext({ visible, setVisible, navigation }: WhatsNextProps) {
   const act = (page: number) => {
     if (page === 0) {
       pager.current?.scrollTo({ x: (index + 1) * width, animated: true });
+      focusNext.current = true;
       setIndex(index + 1);
     } else {
       navigation.replace('WalkHistory');
@@ -132,7 +142,13 @@ export function WhatsNext({ visible, setVisible, navigation }: WhatsNextProps) {
         testID="WhatsNext.pager"
       >
         {pages.map((page, number) => (
-          <View key={page.name} style={[styles.page, { width }]}>
+          <View
+            key={page.name}
+            ref={pageRefs[number]}
+            style={[styles.page, { width }]}
+            // Only the page on the screen reaches screen readers and the keyboard.
+            aria-hidden={number !== index}
+          >
             <View style={styles.column}>
               <View style={styles.icon}>{page.icon}</View>
               <Text accessibilityRole="header" style={styles.name}>
@@ -144,6 +160,7 @@ export function WhatsNext({ visible, setVisible, navigation }: WhatsNextProps) {
               label={page.button}
               callback={() => act(number)}
               style={{ width: width * 0.8 }}
+              focusable={number === index}
             />
           </View>
         ))}
@@ -151,6 +168,7 @@ export function WhatsNext({ visible, setVisible, navigation }: WhatsNextProps) {
       <View
         style={styles.markers}
         accessible
+        role="status"
         accessibilityLabel={`Page ${index + 1} of ${pages.length}`}
       >
         {pages.map((page, number) => (

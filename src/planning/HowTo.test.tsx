@@ -38,19 +38,24 @@ it('shows the three steps with their texts, the first marked', async () => {
     'Turn your phone on Airplane Mode',
     'Ready to unlock your best life?',
   ]) {
-    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText(text, { includeHiddenElements: true })).toBeOnTheScreen();
   }
   expect(screen.getByLabelText('Video camera')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Plug')).toBeOnTheScreen();
-  expect(screen.getAllByRole('button', { name: 'Next' })).toHaveLength(2);
+  expect(screen.getByLabelText('Plug', { includeHiddenElements: true })).toBeOnTheScreen();
+  expect(screen.getAllByRole('button', { name: 'Next', includeHiddenElements: true })).toHaveLength(
+    2,
+  );
+  // Only the page on the screen reaches screen readers.
+  expect(screen.getAllByRole('button', { name: 'Next' })).toHaveLength(1);
+  expect(screen.queryByRole('button', { name: 'Start Your Kestrova!' })).toBeNull();
   expect(step()).toBe('Step 1 of 3');
 });
 
 it('"Next" moves on a step; the last button hides the steps, then starts the walk', async () => {
   await render(howTo(true));
-  await fireEvent.press(screen.getAllByRole('button', { name: 'Next' })[0]);
+  await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   expect(step()).toBe('Step 2 of 3');
-  await fireEvent.press(screen.getAllByRole('button', { name: 'Next' })[1]);
+  await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   expect(step()).toBe('Step 3 of 3');
   await fireEvent.press(screen.getByRole('button', { name: 'Start Your Kestrova!' }));
   expect(calls).toEqual(['visible false', 'start']);

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { createRef, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { moveFocusInto } from '../platform/focus';
 import { FullscreenModal, GradientButton, sharedStyles } from '../ui';
 import { HOW_TO_STEPS, type HowToStep } from './HowToSteps';
 import { indexAfterScroll } from './pagerRule';
@@ -42,9 +43,18 @@ function HowToPager({ start }: { start: () => void }) {
   const [index, setIndex] = useState(0);
   // Pages take the pager's full height; a horizontal pager does not stretch them on the web.
   const [height, setHeight] = useState(0);
+  const pages = useMemo(() => HOW_TO_STEPS.map(() => createRef<View>()), []);
+  // Set by "Next": the keyboard's focus follows onto the page it brings in.
+  const focusNext = useRef(false);
+  useEffect(() => {
+    if (!focusNext.current) return;
+    focusNext.current = false;
+    moveFocusInto(pages[index]);
+  }, [index, pages]);
 
   const next = () => {
     pager.current?.scrollTo({ x: (index + 1) * width, y: 0, animated: true });
+    focusNext.current = true;
     setIndex(index + 1);
   };
 
@@ -72,9 +82,11 @@ function HowToPager({ start }: { start: () => void }) {
         onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
         style={styles.fill}
       >
-        {HOW_TO_STEPS.map((step) => (
+        {HOW_TO_STEPS.map((step, i) => (
           <HowToPage
             key={step.name}
+            pageRef={pages[i]}
+            current={i === index}
             step={step}
             width={width}
             height={height}
@@ -90,6 +102,7 @@ function HowToPager({ start }: { start: () => void }) {
       </ScrollView>
       <View
         style={styles.markers}
+        role="status"
         accessibilityLabel={`Step ${index + 1} of ${HOW_TO_STEPS.length}`}
         testID="HowToMarkers"
       >
@@ -105,18 +118,27 @@ function HowToPager({ start }: { start: () => void }) {
 }
 
 function HowToPage({
+  pageRef,
+  current,
   step,
   width,
   height,
   onPress,
 }: {
+  pageRef: RefObject<View | null>;
+  /** The page on the screen; the others are hidden from screen readers and the keyboard. */
+  current: boolean;
   step: HowToStep;
   width: number;
   height: number;
   onPress: () => void;
 }) {
   return (
-    <View style={[styles.page, { width }, height > 0 && { height }]}>
+    <View
+      ref={pageRef}
+      style={[styles.page, { width }, height > 0 && { height }]}
+      aria-hidden={!current}
+    >
       <View style={styles.column}>
         {step.icon}
         <Text style={[sharedStyles.whiteSFProDisplay, styles.name]} accessibilityRole="header">
@@ -135,7 +157,12 @@ function HowToPage({
           </Text>
         ))}
       </View>
-      <GradientButton label={step.button} callback={onPress} style={styles.button} />
+      <GradientButton
+        label={step.button}
+        callback={onPress}
+        style={styles.button}
+        focusable={current}
+      />
     </View>
   );
 }

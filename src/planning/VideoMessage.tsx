@@ -99,8 +99,9 @@ export function VideoMessage({
           { height: stripHeight, paddingBottom: BUTTON_BOTTOM + insets.bottom },
         ]}
         onPress={next}
-        // Only a larger target for the button inside, which carries the name.
+        // Only a larger target for the button inside, which carries the name and the tab stop.
         accessible={false}
+        focusable={false}
         importantForAccessibility="no"
       >
         <GradientButton label="Next" callback={next} style={{ width: width * 0.6 }} />

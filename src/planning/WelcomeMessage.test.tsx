@@ -54,21 +54,18 @@ describe('WelcomeMessage', () => {
     expect(fakeVideo.playing(VIDEO)).toBe(true);
   });
 
-  it('"Next" silences the video at once and opens the walk screen', async () => {
+  it('"Next" silences the video and replaces the welcome with the walk screen', async () => {
     const view = await open();
     await tap('Next');
-    expect(view.routes()).toEqual(['SignIn', 'WelcomeMessage', 'Walk']);
-    // Still mounted below the walk screen, and silent; coming back from the background keeps it so.
-    expect(fakeVideo.playing(VIDEO)).toBe(false);
-    await act(async () => fakes.appState.setState('background'));
-    await act(async () => fakes.appState.setState('active'));
-    expect(fakeVideo.playing(VIDEO)).toBe(false);
+    // Going back from the walk (or closing the history) never shows the video or signing in again.
+    expect(view.routes()).toEqual(['Walk']);
+    expect(fakeVideo.players.has(VIDEO)).toBe(false);
   });
 
   it('"Next" still leads on after the video has ended', async () => {
     const view = await open();
     await act(async () => fakeVideo.finish(VIDEO));
     await tap('Next');
-    expect(view.routes()).toEqual(['SignIn', 'WelcomeMessage', 'Walk']);
+    expect(view.routes()).toEqual(['Walk']);
   });
 });

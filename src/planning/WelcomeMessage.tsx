@@ -7,7 +7,11 @@ import { VideoMessage } from './VideoMessage';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WelcomeMessage'>;
 
-/** The guide's welcome video at the end of onboarding; "Next" leads to the walk screen. */
+/**
+ * The guide's welcome video at the end of onboarding. "Next" replaces it, and the sign-in screen
+ * that sign-up leaves below it, with the walk screen: going back (or closing the walk history after
+ * the first walk) never returns to the video or to signing in, as for a user who signed in.
+ */
 export function WelcomeMessage({ navigation }: Props) {
   const [paused, setPaused] = useState(false);
   return (
@@ -16,7 +20,7 @@ export function WelcomeMessage({ navigation }: Props) {
       title="Welcome video"
       paused={paused}
       setPaused={setPaused}
-      onNext={() => navigation.navigate('Walk')}
+      onNext={() => navigation.reset({ index: 0, routes: [{ name: 'Walk' }] })}
       testID="WelcomeMessage"
     />
   );

@@ -30,7 +30,7 @@ export function createPlatformServices(): PlatformServices {
     storage: createStorage(),
     notifications: createNotifications(),
     position: createPosition(),
-    permissions: createPermissions(),
+    permissions: createPermissions({ alerts }),
     network: createNetwork(),
     splash: createSplash(),
     scheduler: createScheduler(),

@@ -3,8 +3,8 @@ import {
   Image,
   ScrollView,
   StyleSheet,
+  Pressable,
   Text,
-  TouchableOpacity,
   View,
   useWindowDimensions,
   type ImageSourcePropType,
@@ -13,6 +13,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { enterActivates } from '../platform/focus';
+import { FormSubmitScope } from './formSubmit';
 import { palette } from './palette';
 import { sharedStyles } from './styles';
 import { typePresets } from './typography';
@@ -79,9 +81,13 @@ export function TitleBlock({
   );
 }
 
-/** The fields one below the other, then the main button. */
+/** The fields one below the other, then the main button, which Enter in a field presses. */
 export function FormBlock({ children, style }: Block) {
-  return <View style={[layout.form, style]}>{children}</View>;
+  return (
+    <FormSubmitScope>
+      <View style={[layout.form, style]}>{children}</View>
+    </FormSubmitScope>
+  );
 }
 
 /** Holder of the one or two links at the bottom. */
@@ -100,15 +106,15 @@ export function FooterLink({
   style?: StyleProp<TextStyle>;
 }) {
   return (
-    <TouchableOpacity
+    <Pressable
       accessibilityRole="link"
       accessibilityLabel={label}
-      activeOpacity={0.7}
       onPress={onPress}
-      style={layout.link}
+      {...enterActivates(onPress)}
+      style={({ pressed }) => [layout.link, pressed && layout.pressed]}
     >
       <Text style={[accountText.link, style]}>{label}</Text>
-    </TouchableOpacity>
+    </Pressable>
   );
 }
 
@@ -131,4 +137,5 @@ const layout = StyleSheet.create({
   form: { paddingHorizontal: 32, gap: 16 },
   footer: { alignItems: 'center', paddingTop: 24, gap: 4 },
   link: { paddingVertical: 8, paddingHorizontal: 16 },
+  pressed: { opacity: 0.7 },
 });

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { useOfferFormPress } from './formSubmit';
 import { palette } from './palette';
 import { sharedStyles } from './styles';
 import { typePresets } from './typography';
@@ -22,6 +23,8 @@ export type ActionButtonProps = {
   style?: StyleProp<ViewStyle>;
   /** While set the label reads "Please Wait..." and presses do nothing. */
   loading?: boolean;
+  /** False takes the button out of the keyboard's order (a pager's hidden page). */
+  focusable?: boolean;
 };
 
 /** Press area and label shared by GradientButton and RingButton; `frame` draws the fill or border. */
@@ -31,10 +34,19 @@ export function ActionButtonBase({
   loading = false,
   frame,
   labelStyle,
+  focusable,
+  submitsForm = false,
 }: ActionButtonProps & {
   frame: (content: ReactNode) => ReactNode;
   labelStyle?: StyleProp<TextStyle>;
+  /** The main button of an enclosing form: Enter in its fields presses it. */
+  submitsForm?: boolean;
 }) {
+  const press = () => {
+    // `disabled` already blocks presses; the guard covers a press that lands as the flag rises.
+    if (!loading) callback?.();
+  };
+  useOfferFormPress(press, submitsForm);
   return frame(
     <TouchableRipple
       accessibilityRole="button"
@@ -46,10 +58,8 @@ export function ActionButtonBase({
       rippleColor={palette.ripple}
       borderless
       style={parts.press}
-      onPress={() => {
-        // `disabled` already blocks presses; the guard covers a press that lands as the flag rises.
-        if (!loading) callback?.();
-      }}
+      focusable={focusable}
+      onPress={press}
     >
       <View pointerEvents="none">
         <Text

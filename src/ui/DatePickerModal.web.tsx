@@ -39,6 +39,10 @@ function PickerCard({ date, label, onConfirm, onCancel }: Omit<DatePickerModalPr
           aria-label={label}
           value={day}
           onChange={(event) => setDay(event.currentTarget.value)}
+          onKeyDown={(event) => {
+            // Enter in the one field confirms it, as in any form.
+            if (event.key === 'Enter' && picked) onConfirm(picked);
+          }}
           style={inputStyle}
         />
         <View style={picker.actions}>

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { TextInput, TouchableRipple } from 'react-native-paper';
+import { IconButton, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { DatePickerModal } from './DatePickerModal';
 import { fieldTheme } from './fieldTheme';
@@ -46,19 +46,19 @@ export function DateSelector({ label, value, onSelectDate, style }: DateSelector
   }, [heldTime]);
 
   const text = formatHeldDate(held);
+  const toggle = () => setOpen((was) => !was);
   return (
     <View style={style}>
+      {/* The whole field is a press area for the pointer; the chevron is the one named stop. */}
       <TouchableRipple
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: text || 'No date' }}
-        aria-expanded={open}
-        onPress={() => setOpen((was) => !was)}
+        onPress={toggle}
         rippleColor={palette.ripple}
         borderless
         style={selector.press}
+        accessible={false}
+        focusable={false}
+        importantForAccessibility="no"
       >
-        {/* The field only draws; presses on it and on its glyph land on the ripple above. */}
         <View pointerEvents="none">
           <TextInput
             mode="flat"
@@ -71,18 +71,24 @@ export function DateSelector({ label, value, onSelectDate, style }: DateSelector
             activeUnderlineColor={palette.background}
             contentStyle={field.content}
             style={[field.box, selector.disabledFill]}
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
-            right={
-              <TextInput.Icon
-                icon="chevron-down"
-                color={palette.fieldBorder}
-                importantForAccessibility="no"
-              />
-            }
+            // Named for a screen reader reading the page; the chevron takes the keyboard.
+            accessibilityLabel={label}
+            focusable={false}
           />
         </View>
       </TouchableRipple>
+      <View style={selector.chevron}>
+        <IconButton
+          icon="chevron-down"
+          iconColor={palette.fieldBorder}
+          size={24}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityValue={{ text: text || 'No date' }}
+          aria-expanded={open}
+          onPress={toggle}
+        />
+      </View>
       <DatePickerModal
         visible={open}
         label={label}
@@ -99,6 +105,7 @@ export function DateSelector({ label, value, onSelectDate, style }: DateSelector
 
 const selector = StyleSheet.create({
   press: { borderRadius: 30 },
+  chevron: { position: 'absolute', right: 8, top: 0, bottom: 0, justifyContent: 'center' },
   // A disabled field would otherwise fade its fill.
   disabledFill: { backgroundColor: palette.fieldFill },
 });

@@ -1,7 +1,9 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useFocusTrap } from '../platform/focus';
 
 import { LogoBadge } from './artwork/LogoBadge';
 import { palette } from './palette';
@@ -19,6 +21,11 @@ export type FullscreenModalProps = {
   children?: ReactNode;
   /** Accessible name of the overlay. */
   accessibilityLabel?: string;
+  /**
+   * What Esc does; by default it closes the overlay where the close button is offered. Overlays
+   * with a close control of their own pass its action.
+   */
+  onEscape?: () => void;
 };
 
 /** The overlay's frame without the top layer, so it can also be drawn in place. */
@@ -28,13 +35,25 @@ export function FullscreenModalBody({
   nocancel = false,
   children,
   accessibilityLabel,
+  onEscape,
   style,
-}: Omit<FullscreenModalProps, 'visible'> & { style?: StyleProp<ViewStyle> }) {
+  trapped = false,
+}: Omit<FullscreenModalProps, 'visible'> & { style?: StyleProp<ViewStyle>; trapped?: boolean }) {
+  const frame = useRef<View>(null);
+  const close = () => setVisible(false);
+  useFocusTrap(frame, { active: trapped, onEscape: onEscape ?? (nocancel ? undefined : close) });
   return (
-    <View style={[body.fill, style]} role="dialog" aria-modal aria-label={accessibilityLabel}>
+    <View
+      ref={frame}
+      style={[body.fill, style]}
+      role="dialog"
+      aria-modal
+      aria-label={accessibilityLabel}
+      accessibilityViewIsModal={trapped}
+    >
       <View style={sharedStyles.forModal}>
         <View style={body.badgeSlot}>{sidebar ? <LogoBadge width={44} height={44} /> : null}</View>
-        {nocancel ? null : <CloseButton onPress={() => setVisible(false)} />}
+        {nocancel ? null : <CloseButton onPress={close} />}
       </View>
       <View style={body.content}>{children}</View>
     </View>
@@ -61,6 +80,7 @@ export function FullscreenModal({ visible, ...props }: FullscreenModalProps) {
     <Portal>
       <FullscreenModalBody
         {...props}
+        trapped
         style={[StyleSheet.absoluteFill, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
       />
     </Portal>

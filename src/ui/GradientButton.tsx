@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
 import { ActionButtonBase, type ActionButtonProps } from './ActionButtonBase';
+import { FOCUS_FRAME } from './focusFrame';
 import { palette } from './palette';
 import { themeing } from './themeing';
 
@@ -10,11 +11,15 @@ export function GradientButton({ style, ...props }: ActionButtonProps) {
   return (
     <ActionButtonBase
       {...props}
+      submitsForm
       frame={(content) =>
         props.loading ? (
-          <View style={[frame.box, frame.busy, style]}>{content}</View>
+          <View {...FOCUS_FRAME} style={[frame.box, frame.busy, style]}>
+            {content}
+          </View>
         ) : (
           <LinearGradient
+            {...FOCUS_FRAME}
             colors={themeing.bgGradient}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}

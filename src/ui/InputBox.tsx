@@ -1,10 +1,12 @@
 import { useState, type ComponentProps } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { palette } from './palette';
 import { sharedStyles } from './styles';
 import { fieldTheme } from './fieldTheme';
+import { FIELD_FOCUS_FRAME } from './focusFrame';
+import { useFormSubmit } from './formSubmit';
 
 type PaperTextInputProps = ComponentProps<typeof TextInput>;
 
@@ -39,45 +41,51 @@ export function InputBox({
   // Each field keeps its own state, so a screen created anew starts masked.
   const [masked, setMasked] = useState(true);
   const hidden = isPassword && masked;
+  const submitForm = useFormSubmit();
   const glyph = masked ? 'eye-outline' : 'eye-off-outline';
 
   return (
-    <TextInput
-      mode="flat"
-      label={label}
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={onChangeText}
-      secureTextEntry={hidden}
-      keyboardType={numeric ? 'numeric' : 'default'}
-      autoCapitalize={isPassword ? 'none' : undefined}
-      autoCorrect={isPassword ? false : undefined}
-      theme={fieldTheme}
-      textColor={palette.white}
-      underlineColor="transparent"
-      activeUnderlineColor={palette.background}
-      outlineColor="transparent"
-      activeOutlineColor="transparent"
-      contentStyle={field.content}
-      style={[field.box, style]}
-      right={
-        isPassword ? (
-          <TextInput.Icon
-            icon={glyph}
-            testID={glyph}
-            color={palette.fieldBorder}
-            accessibilityLabel={masked ? SHOW_PASSWORD : HIDE_PASSWORD}
-            forceTextInputFocus={false}
-            onPress={() => setMasked((was) => !was)}
-          />
-        ) : undefined
-      }
-      {...fieldProps}
-    />
+    // The field clips its insides to the round shape; the focus ring goes around this holder.
+    <View {...FIELD_FOCUS_FRAME} style={field.frame}>
+      <TextInput
+        mode="flat"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry={hidden}
+        keyboardType={numeric ? 'numeric' : 'default'}
+        autoCapitalize={isPassword ? 'none' : undefined}
+        autoCorrect={isPassword ? false : undefined}
+        theme={fieldTheme}
+        textColor={palette.white}
+        underlineColor="transparent"
+        activeUnderlineColor={palette.background}
+        outlineColor="transparent"
+        activeOutlineColor="transparent"
+        contentStyle={field.content}
+        style={[field.box, style]}
+        onSubmitEditing={submitForm}
+        right={
+          isPassword ? (
+            <TextInput.Icon
+              icon={glyph}
+              testID={glyph}
+              color={palette.fieldBorder}
+              accessibilityLabel={masked ? SHOW_PASSWORD : HIDE_PASSWORD}
+              forceTextInputFocus={false}
+              onPress={() => setMasked((was) => !was)}
+            />
+          ) : undefined
+        }
+        {...fieldProps}
+      />
+    </View>
   );
 }
 
 export const field = StyleSheet.create({
+  frame: { borderRadius: 30 },
   box: {
     ...sharedStyles.whiteSFProText,
     textAlign: 'left',

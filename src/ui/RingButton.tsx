@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ActionButtonBase, type ActionButtonProps } from './ActionButtonBase';
+import { FOCUS_FRAME } from './focusFrame';
 
 /** The secondary action button: a white ring, no fill. */
 export function RingButton({ style, ...props }: ActionButtonProps) {
@@ -8,7 +9,11 @@ export function RingButton({ style, ...props }: ActionButtonProps) {
     <ActionButtonBase
       {...props}
       labelStyle={frame.label}
-      frame={(content) => <View style={[frame.box, style]}>{content}</View>}
+      frame={(content) => (
+        <View {...FOCUS_FRAME} style={[frame.box, style]}>
+          {content}
+        </View>
+      )}
     />
   );
 }

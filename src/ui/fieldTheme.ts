@@ -3,13 +3,16 @@ import type { MD3Theme } from 'react-native-paper';
 import { palette } from './palette';
 import { theme } from './theme';
 
-/** Theme of the filled fields: round ends and the app's regular face; labels in the border grey, also when disabled. */
+/**
+ * Theme of the filled fields: round ends and the app's regular face. Labels are near-black, also
+ * when disabled: the border grey on the grey fill would be unreadable (2.2:1; this is 5.7:1).
+ */
 export const fieldTheme: MD3Theme = {
   ...theme,
   roundness: 30,
   colors: {
     ...theme.colors,
-    onSurfaceVariant: palette.fieldBorder,
-    onSurfaceDisabled: palette.fieldBorder,
+    onSurfaceVariant: palette.fieldLabel,
+    onSurfaceDisabled: palette.fieldLabel,
   },
 };

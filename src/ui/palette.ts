@@ -10,6 +10,8 @@ export const palette = {
   white: '#fff',
   /** Fill of fields and drop-downs; secondary texts and links. */
   fieldFill: '#939393',
+  /** Floating labels of the fields, readable on their fill. */
+  fieldLabel: '#1a1a1a',
   /** Field borders, glyphs inside fields, drop-down placeholder. */
   fieldBorder: '#5C5C5C',
   /** Flat fill of a busy GradientButton. */

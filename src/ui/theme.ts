@@ -8,7 +8,10 @@ export const fonts = {
   bold: { fontFamily: 'SFProText-Bold', fontWeight: 'bold' },
 } as const;
 
-export const theme: MD3Theme = {
+/** The UI kit's theme with the app's two faces, the same on every platform, beside its type scale. */
+export type AppTheme = MD3Theme & { fonts: MD3Theme['fonts'] & typeof fonts };
+
+export const theme: AppTheme = {
   ...MD3LightTheme,
   dark: false,
   roundness: 5,
@@ -18,5 +21,9 @@ export const theme: MD3Theme = {
     secondary: '#147dd9',
     background: '#fff',
   },
-  fonts: configureFonts({ config: { fontFamily: fonts.regular.fontFamily } }),
+  fonts: {
+    ...configureFonts({ config: { fontFamily: fonts.regular.fontFamily } }),
+    regular: fonts.regular,
+    bold: fonts.bold,
+  },
 };

@@ -11,6 +11,7 @@ import { HowTo } from '../planning/HowTo';
 import type { CaptureTarget } from '../platform/sharing/port';
 import type { Walk } from './useWalkController';
 import { CircleProgressOverlay } from './views/CircleProgressOverlay';
+import { useLocationOff } from './views/locationSilence';
 import { Endmywalk, PermissionModal, Restartmywalk } from './views/WalkDialogs';
 
 export interface WalkViewsProps {
@@ -41,6 +42,7 @@ export function WalkViewsSlot({ walk, captureTarget }: WalkViewsProps) {
     restartMyWalk,
     openAppSettings,
   } = walk;
+  const locationOff = useLocationOff(walk.enabled, walk.mapState.curLoc);
 
   const overlays = useMemo(
     () => (
@@ -105,6 +107,7 @@ export function WalkViewsSlot({ walk, captureTarget }: WalkViewsProps) {
         cancelButton={walk.cancelButton}
         setSliderDisplay={walk.setSliderDisplay}
         setShowSetupModal={walk.setShowSetupModal}
+        locationOff={locationOff}
         visibleStopWatch
       >
         {overlays}

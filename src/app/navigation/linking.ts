@@ -1,7 +1,7 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { RootStackParamList, RouteName } from './routes';
+import { WEB_ONLY_ROUTES, type RootStackParamList, type RouteName } from './routes';
 
 /** Addresses a visitor may open directly; anything else starts where the gate says. */
 const GUEST_ENTRY: ReadonlySet<string> = new Set([
@@ -9,7 +9,7 @@ const GUEST_ENTRY: ReadonlySet<string> = new Set([
   'SignUp',
   'ResetPassword',
   'Browser',
-  '__gallery',
+  ...WEB_ONLY_ROUTES,
 ]);
 /** A signed-in user opening a sign-in address lands on the walk instead. */
 const USER_BARRED: ReadonlySet<string> = new Set(['SignIn', 'SignUp', 'ResetPassword']);
@@ -30,7 +30,7 @@ const config: LinkingOptions<RootStackParamList>['config'] = {
     ChangeEmail: 'ChangeEmail',
     ChangePassword: 'ChangePassword',
     UpdateProfile: 'UpdateProfile',
-    __gallery: '__gallery',
+    ...(WEB_ONLY_ROUTES.includes('__gallery') ? { __gallery: '__gallery' } : {}),
   },
 };
 
@@ -50,7 +50,8 @@ export function linkingFor(
     getStateFromPath(path, options) {
       const state = getStateFromPath(path, options);
       const target = state?.routes[state.routes.length - 1];
-      if (!target) return undefined;
+      // An address of no screen in this build (the gallery outside development and e2e builds).
+      if (!target || !(target.name in (config?.screens ?? {}))) return undefined;
       const allowed = signedIn ? !USER_BARRED.has(target.name) : GUEST_ENTRY.has(target.name);
       if (!allowed) return undefined;
       if (target.name === firstRoute)

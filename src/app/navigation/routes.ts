@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { galleryScreen } from '../../ui/gallery/galleryScreen';
+
 export type WalkDateFlow = 'INTRO' | string;
 
 /** Every route of the app with its route parameters. */
@@ -18,7 +20,7 @@ export type RootStackParamList = {
   ChangeEmail: undefined;
   ChangePassword: undefined;
   UpdateProfile: undefined;
-  /** Web build only: the UI kit's gallery. */
+  /** Development and e2e web builds only: the UI kit's gallery. */
   __gallery: undefined;
 };
 
@@ -60,5 +62,6 @@ export const USER_ROUTES: readonly RouteName[] = [
   'ResetPassword',
 ];
 
-/** Routes the web build adds to both stacks; the phone app has none of them. */
-export const WEB_ONLY_ROUTES: readonly RouteName[] = Platform.OS === 'web' ? ['__gallery'] : [];
+/** Routes the development and e2e web builds add to both stacks; other builds have none of them. */
+export const WEB_ONLY_ROUTES: readonly RouteName[] =
+  Platform.OS === 'web' && galleryScreen !== null ? ['__gallery'] : [];

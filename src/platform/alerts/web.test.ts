@@ -1,34 +1,31 @@
+import { createDialogQueue } from './dialogQueue';
 import { createAlerts } from './index.web';
 
-function dialogs(confirmAnswer = true) {
-  const seen: string[] = [];
-  return {
-    seen,
-    alert: (text: string) => void seen.push(`alert:${text}`),
-    confirm: (text: string) => (seen.push(`confirm:${text}`), confirmAnswer),
-  };
-}
-
 describe('browser alerts', () => {
-  it('shows one button as an alert and answers with it', async () => {
-    const window = dialogs();
-    const answer = await createAlerts(window).show('Title', 'Message', [
-      { text: 'OK', style: 'cancel' },
+  it('queues alerts one at a time and answers each with the button pressed', async () => {
+    const queue = createDialogQueue();
+    const alerts = createAlerts(queue);
+    const first = alerts.show('Do you want to logout?', '', [
+      { text: 'NO', style: 'cancel' },
+      { text: 'YES' },
     ]);
-    expect(answer).toBe('OK');
-    expect(window.seen).toEqual(['alert:Title\n\nMessage']);
-  });
+    const second = alerts.show('Saved', undefined);
 
-  it.each([
-    [true, 'Change'],
-    [false, 'Cancel'],
-  ])('maps confirm %s to the button %s, whichever order they come in', async (ok, expected) => {
-    const window = dialogs(ok);
-    const answer = await createAlerts(window).show('Title', undefined, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Change' },
-    ]);
-    expect(answer).toBe(expected);
-    expect(window.seen).toEqual(['confirm:Title']);
+    const shown = queue.current()!;
+    expect(shown).toMatchObject({
+      title: 'Do you want to logout?',
+      buttons: [{ text: 'NO' }, { text: 'YES' }],
+    });
+    // A stale answer for another alert changes nothing.
+    queue.answer(shown.id + 1, 'OK');
+    expect(queue.current()).toBe(shown);
+
+    queue.answer(shown.id, 'YES');
+    await expect(first).resolves.toBe('YES');
+    // No buttons: one "OK".
+    expect(queue.current()).toMatchObject({ title: 'Saved', buttons: [{ text: 'OK' }] });
+    queue.answer(queue.current()!.id, null);
+    await expect(second).resolves.toBeNull();
+    expect(queue.current()).toBeNull();
   });
 });

@@ -46,7 +46,8 @@ function orUnavailable(step: (permission: PermissionName) => Promise<PermissionS
   };
 }
 
-export function createPermissions(): PermissionsPort {
+// The options match the browser sibling's; the system's settings page needs no alert.
+export function createPermissions(_options: { alerts?: unknown } = {}): PermissionsPort {
   return {
     check: orUnavailable(lookUp),
     request: orUnavailable(ask),

@@ -1,4 +1,5 @@
 import { logme } from '../../data/logme';
+import type { AlertsPort } from '../alerts/port';
 import {
   browserGeolocation,
   browserPermissions,
@@ -32,7 +33,17 @@ function browserEnv(): BrowserPermissionsEnv {
   };
 }
 
-export function createPermissions(env: () => BrowserPermissionsEnv = browserEnv): PermissionsPort {
+/** A browser has no settings page to open: what stands in the location dialog's place instead. */
+export const ALLOW_LOCATION_HELP = {
+  title: 'Allow location for this site',
+  message:
+    'Open the site settings from the icon at the left of the address bar, set Location to "Allow", then reload this page. On a phone, the browser app itself also needs location in the system settings.',
+} as const;
+
+export function createPermissions({
+  env = browserEnv,
+  alerts,
+}: { env?: () => BrowserPermissionsEnv; alerts?: AlertsPort } = {}): PermissionsPort {
   const locationNow = async () =>
     browserLocationState(await queryGeolocationPermission(env().permissions));
 
@@ -65,7 +76,8 @@ export function createPermissions(env: () => BrowserPermissionsEnv = browserEnv)
     check,
     request,
     openSettings: async () => {
-      logme('Permissions', 'the browser has no settings page to open');
+      logme('Permissions', 'the browser has no settings page to open; telling how instead');
+      await alerts?.show(ALLOW_LOCATION_HELP.title, ALLOW_LOCATION_HELP.message, [{ text: 'OK' }]);
     },
   } satisfies PermissionsPort;
 }

@@ -149,7 +149,7 @@ describe('web permissions port', () => {
     ['no fix, no permissions API', { error: 2 }, 'no-api', 'unavailable'],
   ])('request location: %s', async (_, outcome, queried, state) => {
     const env = browserWith(outcome, queried);
-    const port = createPermissions(() => env);
+    const port = createPermissions({ env: () => env });
     await expect(port.request('location-fine')).resolves.toBe(state);
     expect(env.geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
   });
@@ -162,7 +162,7 @@ describe('web permissions port', () => {
     ['no-api', 'unavailable'],
   ] as const)('check location when the browser says %s: %s', async (queried, state) => {
     const env = browserWith({ position: true }, queried);
-    const port = createPermissions(() => env);
+    const port = createPermissions({ env: () => env });
     await expect(port.check('location-always')).resolves.toBe(state);
     expect(env.geolocation.getCurrentPosition).not.toHaveBeenCalled();
   });
@@ -172,11 +172,11 @@ describe('web permissions port', () => {
       permission: 'default' as const,
       requestPermission: jest.fn(async () => 'granted' as const),
     };
-    const port = createPermissions(() => ({ Notification }));
+    const port = createPermissions({ env: () => ({ Notification }) });
     await expect(port.check('post-notifications')).resolves.toBe('denied');
     await expect(port.request('post-notifications')).resolves.toBe('granted');
-    await expect(createPermissions(() => ({})).request('post-notifications')).resolves.toBe(
-      'unavailable',
-    );
+    await expect(
+      createPermissions({ env: () => ({}) }).request('post-notifications'),
+    ).resolves.toBe('unavailable');
   });
 });

@@ -52,6 +52,8 @@ function WebPage({ url, onLoadStart, onLoadEnd, title, style, testID = 'WebPage'
   return <View testID={testID} accessibilityLabel={title} style={style} />;
 }
 
-export const webViewPort = { WebPage } satisfies WebViewPort;
+async function leaveFollowedPages(): Promise<void> {}
 
-export { WebPage };
+export const webViewPort = { WebPage, leaveFollowedPages } satisfies WebViewPort;
+
+export { WebPage, leaveFollowedPages };

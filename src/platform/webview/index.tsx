@@ -28,6 +28,9 @@ function WebPage({ url, onLoadStart, onLoadEnd, title, style, testID }: WebPageP
   );
 }
 
-export const webViewPort = { WebPage } satisfies WebViewPort;
+/** The native web view keeps its own history, apart from the app's navigation. */
+async function leaveFollowedPages(): Promise<void> {}
 
-export { WebPage };
+export const webViewPort = { WebPage, leaveFollowedPages } satisfies WebViewPort;
+
+export { WebPage, leaveFollowedPages };

@@ -17,4 +17,9 @@ export interface WebPageProps {
 /** What each implementation module exports: a component that shows one web page. */
 export interface WebViewPort {
   WebPage: (props: WebPageProps) => JSX.Element;
+  /**
+   * Before the screen that shows the page is left: takes back the history entries that links
+   * followed inside the page added to the app's own (the browser keeps one history for both).
+   */
+  leaveFollowedPages(): Promise<void>;
 }

@@ -19,6 +19,7 @@ import {
 } from '../../ui';
 import { CustomStopwatch } from './CustomStopwatch';
 import { EndAtLine } from './EndAtLine';
+import { LOCATION_OFF_NOTICE } from './locationSilence';
 import {
   completionText,
   displayName,
@@ -61,6 +62,8 @@ export interface CircleProgressOverlayProps {
   setSliderDisplay: (visible: boolean) => void;
   setShowSetupModal: (visible: boolean) => void;
   visibleStopWatch?: boolean;
+  /** No position has come for a while during the walk: a notice says the walk is not recorded. */
+  locationOff?: boolean;
   /** The dialogs and steps drawn with the panel. */
   children?: ReactNode;
 }
@@ -93,6 +96,7 @@ export const CircleProgressOverlay = memo(function CircleProgressOverlay(
     setSliderDisplay,
     setShowSetupModal,
     visibleStopWatch = true,
+    locationOff = false,
     children,
   } = props;
   const insets = useSafeAreaInsets();
@@ -189,6 +193,15 @@ export const CircleProgressOverlay = memo(function CircleProgressOverlay(
           )}
         </View>
       </View>
+      {locationOff && enabled && !finished ? (
+        <Text
+          style={[sharedStyles.whiteSFProText, styles.notice]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
+          {LOCATION_OFF_NOTICE}
+        </Text>
+      ) : null}
 
       {finished ? (
         <Text style={[sharedStyles.whiteSFProDisplay, styles.completion]}>
@@ -267,6 +280,7 @@ const styles = StyleSheet.create({
   finishedDistance: { fontSize: 26 },
   wordmark: { width: 135, height: 35, marginVertical: 6 },
   complete: { fontSize: 17 },
+  notice: { fontSize: 14, lineHeight: 18, marginTop: 8, paddingHorizontal: 24 },
   completion: { fontSize: 14, lineHeight: 18, marginTop: 10, paddingHorizontal: 16 },
   // Wide enough for "Save to Walk History" on one line.
   button: { width: 260, marginTop: 14 },

@@ -99,6 +99,7 @@ function ConfirmWalkDialog({
       setVisible={setVisible}
       nocancel
       accessibilityLabel={question}
+      onEscape={back}
     >
       <View style={styles.topRow}>
         <Pressable

@@ -34,9 +34,9 @@ afterEach(async () => {
   resetServices();
 });
 
-/** Presses the button of that name; `nth` picks one of several (the steps' pages are all drawn). */
-const press = async (name: string, nth = 0) => {
-  await fireEvent.press(screen.getAllByRole('button', { name })[nth]);
+/** Presses the button of that name (of the steps, only the page shown offers one). */
+const press = async (name: string) => {
+  await fireEvent.press(screen.getByRole('button', { name }));
   await settle();
 };
 const walkDoc = (walkId: string) => fakes.cloud.stored(paths.walk(UID, walkId));
@@ -44,8 +44,8 @@ const walkDoc = (walkId: string) => fakes.cloud.stored(paths.walk(UID, walkId));
 async function startThroughTheSteps() {
   await press('Start The Kestrova');
   expect(screen.getByText('Record')).toBeOnTheScreen();
-  await press('Next', 0);
-  await press('Next', 1);
+  await press('Next');
+  await press('Next');
   await press('Start Your Kestrova!');
   await advance(600);
 }

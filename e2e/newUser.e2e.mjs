@@ -1,0 +1,134 @@
+// Small faults a new user met: the in-app browser's close after a followed link, a walk that
+// records without positions, and the UI kit's gallery in the build people get.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import {
+  E2E_DIST,
+  WEB_DIST,
+  appServices,
+  bundleText,
+  control,
+  expectText,
+  grantGeolocation,
+  installClock,
+  journey,
+  openApp,
+} from './harness.mjs';
+
+async function withServices(page, step, arg) {
+  const services = await appServices(page);
+  try {
+    return await services.evaluate(step, arg);
+  } finally {
+    await services.dispose();
+  }
+}
+
+const PAGE_ONE =
+  '<!doctype html><title>One</title><a href="two.html">Next page</a> <a href="/faq/">FAQ</a>';
+const PAGE_TWO = '<!doctype html><title>Two</title><p>The second page</p>';
+
+journey(
+  'browser: a followed link shows the indicator where the page lets it be seen',
+  async ({ page, baseUrl }) => {
+    // A page of the app's own origin lets the app see a followed link start loading.
+    let twoRequested;
+    const requested = new Promise((ok) => (twoRequested = ok));
+    let answerTwo;
+    const answered = new Promise((ok) => (answerTwo = ok));
+    await page.route('**/site/one.html', (route) =>
+      route.fulfill({ contentType: 'text/html', body: PAGE_ONE }),
+    );
+    await page.route('**/site/two.html', async (route) => {
+      twoRequested();
+      await answered;
+      await route.fulfill({ contentType: 'text/html', body: PAGE_TWO });
+    });
+    await openApp(page, `/Browser?urlToLoad=${encodeURIComponent(`${baseUrl}/site/one.html`)}`);
+    const frame = page.frameLocator('iframe');
+    await frame.getByText('Next page').waitFor();
+    const spinner = page.getByLabel('Loading');
+    await spinner.waitFor({ state: 'detached' });
+
+    await frame.getByText('Next page').click();
+    await requested;
+    await spinner.waitFor();
+    answerTwo();
+    await frame.getByText('The second page').waitFor();
+    await spinner.waitFor({ state: 'detached' });
+  },
+);
+
+journey(
+  'browser: after following links in the terms page, close returns to sign-up and its address',
+  async ({ page }) => {
+    // The e2e build's product site, answered here with two pages of another origin.
+    await page.route('http://localhost:9/**', (route) => {
+      const { pathname } = new URL(route.request().url());
+      const body = pathname === '/terms-conditions' ? PAGE_ONE : PAGE_TWO;
+      return route.fulfill({ contentType: 'text/html', body });
+    });
+    await openApp(page, '/SignUp');
+    await expectText(page, 'Create Account');
+    await control(page, 'link', 'terms & conditions.').click();
+    await page.waitForURL((url) => url.pathname === '/Browser');
+    const frame = page.frameLocator('iframe');
+    await frame.getByText('Next page').click();
+    await frame.getByText('The second page').waitFor();
+
+    await control(page, 'button', 'Close').click();
+    await page.waitForURL((url) => url.pathname === '/SignUp');
+    await expectText(page, 'Create Account');
+    // A reload stays where the close led.
+    await page.reload();
+    await expectText(page, 'Create Account');
+    assert.equal(new URL(page.url()).pathname, '/SignUp');
+  },
+);
+
+journey(
+  'a walk with no position for two minutes says so under the distance, until one comes',
+  async (run) => {
+    const { page } = run;
+    const here = { latitude: 46.37, longitude: 13.83 };
+    await installClock(page, new Date(2026, 11, 17, 9, 0, 0).getTime());
+    await grantGeolocation(run, { ...here, accuracy: 5 });
+    await openApp(page);
+    await expectText(page, 'Sign In');
+    await withServices(page, async (s) => {
+      const user = await s.cloud.auth.createAccount('quiet@example.com', 'long-enough-1');
+      await s.cloud.docs.setDoc(`Users/${user.uid}`, {
+        profile: { userId: user.uid, firstName: 'Ada', lastName: 'Walker', metrics: 'miles' },
+      });
+    });
+    await openApp(page);
+    await control(page, 'button', 'Start The Kestrova').click();
+    await control(page, 'button', 'Next').click();
+    await control(page, 'button', 'Next').click();
+    await control(page, 'button', 'Start Your Kestrova!').click();
+    await control(page, 'button', 'End walk').waitFor();
+
+    const notice = page.getByText('Location is off: this walk is not being recorded');
+    await page.clock.fastForward(60_000);
+    await page.waitForTimeout(300);
+    assert.equal(await notice.count(), 0, 'not after one quiet minute');
+    await page.clock.fastForward(61_000);
+    await notice.waitFor();
+    // The walk goes on under the notice.
+    await control(page, 'button', 'End walk').waitFor();
+
+    await run.context.setGeolocation({
+      latitude: here.latitude + 0.001,
+      longitude: here.longitude,
+      accuracy: 5,
+    });
+    await notice.waitFor({ state: 'detached' });
+  },
+);
+
+test('the gallery is in the e2e build only, not in the build people get', () => {
+  // Its heading: found in the e2e build, so its absence from the other one means something.
+  assert.ok(bundleText(E2E_DIST).includes('UI kit gallery'), 'the e2e build lacks the gallery');
+  assert.ok(!bundleText(WEB_DIST).includes('UI kit gallery'), `${WEB_DIST} carries the gallery`);
+});
