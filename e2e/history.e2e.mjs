@@ -233,15 +233,19 @@ journey(
     for (const text of ['12.00 HOURS', `${km} KMS`, '12/19/2026', 'Ada Walker completed']) {
       await expectText(page, text);
     }
-    // Framed: the whole loop on screen, about its middle, filling a good part of it.
+    // Framed: the whole loop in the part of the map between the close cross and the panel,
+    // about its middle, filling a good part of it.
     const route = await drawnRoute(page);
+    const { y: panelTop } = await page.getByTestId('FinisherPanel').boundingBox();
+    const shown = { top: 60 + 33, bottom: panelTop };
+    const seen = JSON.stringify({ route, panelTop });
     assert.ok(route.pixels > 500, `route pixels: ${route.pixels}`);
-    assert.ok(route.left > 0 && route.top > 0, JSON.stringify(route));
-    assert.ok(route.right < route.width - 1 && route.bottom < route.height - 1);
+    assert.ok(route.left > 0 && route.top > shown.top, seen);
+    assert.ok(route.right < route.width - 1 && route.bottom < shown.bottom, seen);
     const middle = { x: (route.left + route.right) / 2, y: (route.top + route.bottom) / 2 };
-    assert.ok(Math.abs(middle.x - route.width / 2) < route.width * 0.1, JSON.stringify(route));
-    assert.ok(Math.abs(middle.y - route.height / 2) < route.height * 0.1, JSON.stringify(route));
-    assert.ok(route.right - route.left > route.width * 0.5, JSON.stringify(route));
+    assert.ok(Math.abs(middle.x - route.width / 2) < route.width * 0.1, seen);
+    assert.ok(Math.abs(middle.y - (shown.top + shown.bottom) / 2) < 30, seen);
+    assert.ok(route.bottom - route.top > (shown.bottom - shown.top) * 0.6, seen);
     await picture(page, 'mappreview.png');
 
     // Back to the history, then the walk screen below it.

@@ -1,5 +1,6 @@
 // A vector tile service of the journeys' own, on this machine: a small made-up town in the
 // OpenMapTiles layout, cut into tiles on request.
+import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 
 import GeoJSONVT from 'geojson-vt';

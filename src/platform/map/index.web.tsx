@@ -313,9 +313,9 @@ function keepInView(map: MapLibreMap, point: LatLng) {
 function addAttribution(map: MapLibreMap, element: HTMLElement, top?: number): () => void {
   // Left unset, compact follows the width: an "i" on a phone, the full line when wide.
   map.addControl(new AttributionControl({}), top === undefined ? 'bottom-right' : 'top-right');
-  const corner = element.querySelector<HTMLElement>('.maplibregl-ctrl-top-right');
+  const corner = element.querySelector?.<HTMLElement>('.maplibregl-ctrl-top-right');
   if (corner && top !== undefined) corner.style.top = `${top}px`;
-  const attribution = element.querySelector('.maplibregl-ctrl-attrib');
+  const attribution = element.querySelector?.('.maplibregl-ctrl-attrib');
   if (!attribution) return () => {};
   const collapse = () => {
     if (!attribution.classList.contains('maplibregl-compact-show')) return false;

@@ -97,7 +97,7 @@ export function isLoadFailure(event: MapErrorEvent): boolean {
  * for an hour would otherwise fill the console with thousands of lines. A tile that loads again
  * ends the outage.
  */
-export function createOutageLog(warn: (message: string) => void = console.warn) {
+export function createOutageLog(warn = (message: string) => console.warn(message)) {
   let down = false;
   return {
     failed(detail: string): void {
