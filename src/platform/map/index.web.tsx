@@ -237,9 +237,10 @@ function MapView({
     current.setPaintProperty(ROUTE_SOURCE, 'line-width', routeWidth);
   }, [routeColor, routeWidth]);
 
+  // Again once ready: a map made late (after the PMTiles reader) missed the changes before.
   useEffect(() => {
     map.current?.setPadding({ top, right, bottom, left });
-  }, [top, right, bottom, left]);
+  }, [top, right, bottom, left, status]);
 
   useImperativeHandle(
     ref,
