@@ -81,11 +81,15 @@ async function walkPartOfTrack(run, { account, onTheWay }) {
   return walk.walkId;
 }
 
-/** The route map of the walk, with its panel; answers the route's box and the panel's top. */
+/**
+ * The route map of the walk, with its panel; answers the route's box and the panel's top once the
+ * route stands still above the panel (or, failing that, as it is after 15 s).
+ */
 async function routeMap(page, walkId) {
   await openApp(page, `/MapPreview?walkId=${walkId}&type=miles`);
   await expectText(page, 'FINISHER');
   const panel = page.getByTestId('FinisherPanel');
+  const { y: panelTop } = await panel.boundingBox();
   let last = null;
   const deadline = Date.now() + 15_000;
   for (;;) {
@@ -93,16 +97,11 @@ async function routeMap(page, walkId) {
     const { route } = await colourCounts(
       page,
       { route: PALETTE.route },
-      {
-        tolerance: TOLERANCE.route,
-        hide: [panel],
-      },
+      { tolerance: TOLERANCE.route, hide: [panel] },
     );
     const steady = last && ['left', 'right', 'top', 'bottom'].every((k) => route[k] === last[k]);
-    if ((route.pixels > 300 && steady) || Date.now() > deadline) {
-      const { y } = await panel.boundingBox();
-      return { route, panelTop: y };
-    }
+    const framed = route.pixels > 300 && steady && route.bottom < panelTop;
+    if (framed || Date.now() > deadline) return { route, panelTop };
     last = route;
     await page.waitForTimeout(300);
   }

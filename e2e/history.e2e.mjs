@@ -164,14 +164,17 @@ async function routeOnScreen(page) {
   }, png.toString('base64'));
 }
 
-/** The route once the map has drawn it and finished its 200 ms move onto it. */
-async function drawnRoute(page) {
+/**
+ * The route once the map has drawn it and finished its 200 ms moves onto it: the first, and the
+ * one into the part of the map the panel leaves (`framed` tells that one has happened).
+ */
+async function drawnRoute(page, framed = () => true) {
   const deadline = Date.now() + 20_000;
   let last = null;
   for (;;) {
     const seen = await routeOnScreen(page);
     const same = last && ['left', 'right', 'top', 'bottom'].every((k) => seen[k] === last[k]);
-    if (seen.pixels > 500 && same) return seen;
+    if (seen.pixels > 500 && same && framed(seen)) return seen;
     if (Date.now() > deadline) assert.fail(`no steady route on screen: ${JSON.stringify(seen)}`);
     last = seen;
     await new Promise((ok) => setTimeout(ok, 300));
@@ -235,8 +238,8 @@ journey(
     }
     // Framed: the whole loop in the part of the map between the close cross and the panel,
     // about its middle, filling a good part of it.
-    const route = await drawnRoute(page);
     const { y: panelTop } = await page.getByTestId('FinisherPanel').boundingBox();
+    const route = await drawnRoute(page, (seen) => seen.bottom < panelTop);
     const shown = { top: 60 + 33, bottom: panelTop };
     const seen = JSON.stringify({ route, panelTop });
     assert.ok(route.pixels > 500, `route pixels: ${route.pixels}`);

@@ -16,7 +16,11 @@ jest.mock('maplibre-gl', () => {
     handlers: Record<string, ((event: unknown) => void)[]> = {};
     sources: Record<string, { spec: unknown; setData: jest.Mock; updateData: jest.Mock }> = {};
     layers: Record<string, unknown> = {};
-    setPadding = jest.fn();
+    padding = { top: 0, right: 0, bottom: 0, left: 0 };
+    setPadding = jest.fn((padding) => {
+      this.padding = padding;
+    });
+    getPadding = () => this.padding;
     fitBounds = jest.fn();
     easeTo = jest.fn();
     resize = jest.fn();

@@ -237,9 +237,15 @@ function MapView({
     current.setPaintProperty(ROUTE_SOURCE, 'line-width', routeWidth);
   }, [routeColor, routeWidth]);
 
-  // Again once ready: a map made late (after the PMTiles reader) missed the changes before.
+  // Again once ready: a map made late (after the PMTiles reader) missed the changes before. Only
+  // a real change is applied, since setting the padding stops a move under way.
   useEffect(() => {
-    map.current?.setPadding({ top, right, bottom, left });
+    const current = map.current;
+    if (!current) return;
+    const now = current.getPadding();
+    if (now.top === top && now.right === right && now.bottom === bottom && now.left === left)
+      return;
+    current.setPadding({ top, right, bottom, left });
   }, [top, right, bottom, left, status]);
 
   useImperativeHandle(
