@@ -166,14 +166,17 @@ async function routeOnScreen(page) {
   }, png.toString('base64'));
 }
 
-/** The route once the map has drawn it and finished its 200 ms move onto it. */
-async function drawnRoute(page) {
+/**
+ * The route once the map has drawn it and finished its 200 ms moves onto it: the first, and the
+ * one into the part of the map the panel leaves (`framed` tells that one has happened).
+ */
+async function drawnRoute(page, framed = () => true) {
   const deadline = Date.now() + 20_000;
   let last = null;
   for (;;) {
     const seen = await routeOnScreen(page);
     const same = last && ['left', 'right', 'top', 'bottom'].every((k) => seen[k] === last[k]);
-    if (seen.pixels > 500 && same) return seen;
+    if (seen.pixels > 500 && same && framed(seen)) return seen;
     if (Date.now() > deadline) assert.fail(`no steady route on screen: ${JSON.stringify(seen)}`);
     last = seen;
     await new Promise((ok) => setTimeout(ok, 300));
@@ -235,15 +238,19 @@ journey(
     for (const text of ['12.00 HOURS', `${km} KMS`, '12/19/2026', 'Ada Walker completed']) {
       await expectText(page, text);
     }
-    // Framed: the whole loop on screen, about its middle, filling a good part of it.
-    const route = await drawnRoute(page);
+    // Framed: the whole loop in the part of the map between the close cross and the panel,
+    // about its middle, filling a good part of it.
+    const { y: panelTop } = await page.getByTestId('FinisherPanel').boundingBox();
+    const route = await drawnRoute(page, (seen) => seen.bottom < panelTop);
+    const shown = { top: 60 + 33, bottom: panelTop };
+    const seen = JSON.stringify({ route, panelTop });
     assert.ok(route.pixels > 500, `route pixels: ${route.pixels}`);
-    assert.ok(route.left > 0 && route.top > 0, JSON.stringify(route));
-    assert.ok(route.right < route.width - 1 && route.bottom < route.height - 1);
+    assert.ok(route.left > 0 && route.top > shown.top, seen);
+    assert.ok(route.right < route.width - 1 && route.bottom < shown.bottom, seen);
     const middle = { x: (route.left + route.right) / 2, y: (route.top + route.bottom) / 2 };
-    assert.ok(Math.abs(middle.x - route.width / 2) < route.width * 0.1, JSON.stringify(route));
-    assert.ok(Math.abs(middle.y - route.height / 2) < route.height * 0.1, JSON.stringify(route));
-    assert.ok(route.right - route.left > route.width * 0.5, JSON.stringify(route));
+    assert.ok(Math.abs(middle.x - route.width / 2) < route.width * 0.1, seen);
+    assert.ok(Math.abs(middle.y - (shown.top + shown.bottom) / 2) < 30, seen);
+    assert.ok(route.bottom - route.top > (shown.bottom - shown.top) * 0.6, seen);
     await picture(page, 'mappreview.png');
 
     // Back to the history, then the walk screen below it.

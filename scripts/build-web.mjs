@@ -28,12 +28,24 @@ export const OFFLINE_EXPO_ENV = {
  */
 export const E2E_PRODUCT_SITE = 'http://localhost:9';
 
+/**
+ * The e2e build's map draws the plain dark ground and asks no tile service for anything; a
+ * journey that wants tiles serves its own and names them at load (window.__kestrovaMapTileUrl).
+ */
+export const E2E_MAP_TILES = 'none';
+
 /** Output folder and build-time variables chosen by the caller's environment. */
 export function webBuildSettings(env = process.env) {
   const e2e = env.KESTROVA_E2E === '1';
   return {
     outputDir: env.KESTROVA_WEB_OUT || (e2e ? 'dist-e2e' : 'dist'),
-    publicEnv: e2e ? { EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_PRODUCT_SITE_URL: E2E_PRODUCT_SITE } : {},
+    publicEnv: e2e
+      ? {
+          EXPO_PUBLIC_E2E: '1',
+          EXPO_PUBLIC_PRODUCT_SITE_URL: E2E_PRODUCT_SITE,
+          EXPO_PUBLIC_MAP_TILE_URL: E2E_MAP_TILES,
+        }
+      : {},
   };
 }
 
@@ -60,8 +72,10 @@ export function transformCacheDir(env) {
 export function buildWeb(env = process.env) {
   const { outputDir, publicEnv } = webBuildSettings(env);
   const childEnv = { ...env, ...OFFLINE_EXPO_ENV, ...publicEnv };
-  // The test handle must never leak into a normal build from the caller's shell.
+  // The test handle must never leak into a normal build from the caller's shell, nor a map style
+  // from the shell into a test build, which must reach nothing outside this machine.
   if (!publicEnv.EXPO_PUBLIC_E2E) delete childEnv.EXPO_PUBLIC_E2E;
+  else delete childEnv.EXPO_PUBLIC_MAP_STYLE_URL;
   childEnv.TMPDIR = transformCacheDir(childEnv);
   const args = [expoCli(), 'export', '--platform', 'web', '--output-dir', outputDir];
   return new Promise((ok, fail) => {

@@ -1,5 +1,12 @@
 import { useId } from 'react';
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { KESTROVALOGO, KESTROVALOGO_ASPECT } from '../data/logo';
@@ -9,6 +16,8 @@ import { LogoBadge, palette, sharedStyles } from '../ui';
 export const FINISHER_ORANGE = '#E36E31';
 export const FOOTER_GREY = '#867D76';
 const BAR_HEIGHT = 2;
+/** Points between the panel's bottom edge and the bottom of the window. */
+export const FINISHER_PANEL_BOTTOM = 80;
 
 export interface FinisherPanelProps {
   hours: string;
@@ -18,6 +27,7 @@ export interface FinisherPanelProps {
   /** Product settings; the app's own unless a caller passes others. */
   socialHandle?: string;
   webDomain?: string;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 /** One value of the middle row, underlined by a bar in the brand gradient. */
@@ -58,11 +68,12 @@ export function FinisherPanel({
   name,
   socialHandle = productSite.socialHandle,
   webDomain = productSite.hostname,
+  onLayout,
 }: FinisherPanelProps) {
   const { width } = useWindowDimensions();
   const logoWidth = width * 0.7;
   return (
-    <View style={styles.panel} testID="FinisherPanel">
+    <View style={styles.panel} testID="FinisherPanel" onLayout={onLayout}>
       <LogoBadge width={72} height={72} />
       <Text style={[sharedStyles.whiteSFProText, styles.finisher]}>FINISHER</Text>
       <View style={styles.values}>
@@ -90,7 +101,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 80,
+    bottom: FINISHER_PANEL_BOTTOM,
     alignItems: 'center',
     paddingVertical: 16,
     paddingHorizontal: 12,

@@ -117,6 +117,29 @@ describe('MapPreview', () => {
     expect(screen.getByText('12/21/2026')).toBeTruthy();
   });
 
+  it.each([
+    ['a route', ROUTE, 1],
+    ['an empty route', [], 0],
+  ])('frames %s in the part of the map the panel leaves', async (_case, route, moves) => {
+    seedWalk(fakes, WALK, { startTime: START, endTime: START + HOUR });
+    seedPositions(fakes, WALK, route);
+    await openPreview({ walkId: WALK });
+    // Below the close cross; until the panel shows, to the bottom of the map.
+    expect(map().padding).toEqual({ top: 109, bottom: 16, left: 16, right: 16 });
+    const before = fakeMap.moves.length;
+    await fireEvent(screen.getByTestId('FinisherPanel'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 400, width: 390, height: 320 } },
+    });
+    await act(settle);
+    expect(map().padding).toEqual({ top: 109, bottom: 80 + 320 + 16, left: 16, right: 16 });
+    // Framed again inside what is left; an empty walk keeps its default region, unmoved.
+    expect(fakeMap.moves.slice(before)).toEqual(
+      Array.from({ length: moves }, () =>
+        expect.objectContaining({ region: map().initialRegion, durationMs: 200 }),
+      ),
+    );
+  });
+
   it('opens an empty walk on the default region, with the panel at zero', async () => {
     seedWalk(fakes, WALK, { startTime: START, endTime: START + HOUR });
     await openPreview({ walkId: WALK, type: 'miles' });

@@ -1,6 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Dimensions, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import type { RootStackParamList } from '../app/navigation/routes';
 import type { LatLng } from '../data/distance';
@@ -10,7 +17,7 @@ import { getUserDetails, getUserRouteByWalkId, getUserStartAndEndTime } from '..
 import { MapView, type MapHandle, type MapRegion } from '../platform/map';
 import { ROUTE_COLOR, ROUTE_WIDTH } from '../platform/map/port';
 import { CloseCross, FocusAwareStatusBar, palette } from '../ui';
-import { FinisherPanel } from './FinisherPanel';
+import { FINISHER_PANEL_BOTTOM, FinisherPanel } from './FinisherPanel';
 import { ShareControls } from './share/ShareControls';
 import { MAP_PREVIEW_MARKS, markTiming } from './timingMarks';
 import {
@@ -27,6 +34,21 @@ type Props = NativeStackScreenProps<RootStackParamList, 'MapPreview'>;
 
 const MOVE_MS = 200;
 const NO_ROUTE: readonly LatLng[] = [];
+const CLOSE_TOP = 60;
+const CLOSE_SIZE = 33;
+/** Space kept between the framed route and whatever covers the map around it. */
+const FRAME_MARGIN = 16;
+
+/** The part of the map left in view: below the close cross and, once shown, above the panel. */
+function framePadding(panelHeight: number | null) {
+  return {
+    top: CLOSE_TOP + CLOSE_SIZE + FRAME_MARGIN,
+    bottom:
+      panelHeight === null ? FRAME_MARGIN : FINISHER_PANEL_BOTTOM + panelHeight + FRAME_MARGIN,
+    left: FRAME_MARGIN,
+    right: FRAME_MARGIN,
+  };
+}
 
 interface PanelTexts {
   hours: string;
@@ -52,6 +74,8 @@ export function MapPreview({ navigation, route: screenRoute }: Props) {
   const [route, setRoute] = useState<readonly LatLng[]>(NO_ROUTE);
   const [region, setRegion] = useState<MapRegion>(() => defaultPreviewRegion(window));
   const [texts, setTexts] = useState<PanelTexts>(NO_TEXTS);
+  const [panelHeight, setPanelHeight] = useState<number | null>(null);
+  const padding = useMemo(() => framePadding(panelHeight), [panelHeight]);
   const map = useRef<MapHandle>(null);
   const card = useRef<View>(null);
   const cardTarget = useCallback(() => ({ frame: card.current, map: map.current }), []);
@@ -73,6 +97,7 @@ export function MapPreview({ navigation, route: screenRoute }: Props) {
       setLoading(true);
       setRoute(NO_ROUTE);
       setTexts(NO_TEXTS);
+      setPanelHeight(null);
       // Never read with something that is not a walk id; the indicator stays, as for a failed read.
       if (!isWalkId(walkId)) {
         logme('MapPreview: not a walk id', JSON.stringify(walkId) ?? 'undefined');
@@ -111,6 +136,17 @@ export function MapPreview({ navigation, route: screenRoute }: Props) {
     };
   }, [walkId, unit, window]);
 
+  // The panel narrows the part of the map in view: the route is framed again inside what is left.
+  useEffect(() => {
+    if (panelHeight === null || route.length === 0) return;
+    const move = setTimeout(() => map.current?.animateToRegion(region, MOVE_MS), 0);
+    return () => clearTimeout(move);
+  }, [panelHeight, route, region]);
+  const panelLaidOut = useCallback(
+    (event: LayoutChangeEvent) => setPanelHeight(event.nativeEvent.layout.height),
+    [],
+  );
+
   const routeDrawn = useCallback(() => markTiming(MAP_PREVIEW_MARKS.routeDrawn), []);
 
   const close = () => {
@@ -137,9 +173,10 @@ export function MapPreview({ navigation, route: screenRoute }: Props) {
               route={route}
               routeColor={ROUTE_COLOR}
               routeWidth={ROUTE_WIDTH}
+              padding={padding}
               onReady={routeDrawn}
             />
-            {texts.distance ? <FinisherPanel {...texts} /> : null}
+            {texts.distance ? <FinisherPanel {...texts} onLayout={panelLaidOut} /> : null}
           </View>
           {texts.distance ? (
             <ShareControls
@@ -167,6 +204,6 @@ export function MapPreview({ navigation, route: screenRoute }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   indicator: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  close: { position: 'absolute', top: 60, left: 25, zIndex: 10 },
-  share: { position: 'absolute', top: 50, right: 25 },
+  close: { position: 'absolute', top: CLOSE_TOP, left: 25, zIndex: 10 },
+  share: { position: 'absolute', top: CLOSE_TOP - 10, right: 25 },
 });

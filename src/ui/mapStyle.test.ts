@@ -1,3 +1,5 @@
+import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
+
 import { customStyle, darkMapLibreStyle } from './mapStyle';
 
 describe('customStyle', () => {
@@ -54,7 +56,15 @@ describe('darkMapLibreStyle', () => {
 
     expect(paint(style, 'water')['fill-color']).toBe('#17263c');
     expect(paint(style, 'park')['fill-color']).toBe('#263c3f');
-    for (const id of ['road', 'highway', 'transit'])
+    for (const id of ['road', 'path', 'highway', 'transit'])
       expect(paint(style, id)['line-color']).toBe('#000000');
+  });
+
+  it.each([
+    ['no tiles', undefined],
+    ['a tile template', { tiles: ['http://127.0.0.1:8080/{z}/{x}/{y}.pbf'] }],
+    ['a TileJSON', { url: 'https://tiles.test/planet', attribution: '© OpenMapTiles' }],
+  ])('is a style MapLibre accepts, with %s', (_case, source) => {
+    expect(validateStyleMin(darkMapLibreStyle(source))).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import type { Map as MapLibreMap } from 'maplibre-gl';
+import type { ExpressionSpecification, Map as MapLibreMap } from 'maplibre-gl';
 
 /** A whole MapLibre style document, as `setStyle` takes it. */
 export type MapLibreStyle = Exclude<Parameters<MapLibreMap['setStyle']>[0], string | null>;
@@ -59,16 +59,31 @@ export const darkMapColours = {
   park: colourOf('poi.park', 'geometry'),
 } as const;
 
-/** A vector tile source in the OpenMapTiles schema (layers `water`, `park`, `transportation`). */
+/**
+ * A vector tile source in the OpenMapTiles schema (layers `water`, `waterway`, `park`, `landcover`,
+ * `building`, `transportation`); `url` names a TileJSON.
+ */
 export type MapTileSource =
   | { tiles: string[]; minzoom?: number; maxzoom?: number; attribution?: string }
   | { url: string; attribution?: string };
 
 const SOURCE = 'basemap';
 
+// Kinds of `transportation` lines. Paths and tracks are drawn thinner and broken; ferries not at all.
+const HIGHWAYS = ['motorway', 'trunk'];
+const RAILS = ['rail', 'transit'];
+const PATHS = ['path', 'track'];
+const NOT_ROADS = [...HIGHWAYS, ...RAILS, ...PATHS, 'ferry'];
+
+const classIn = (classes: string[]): ExpressionSpecification => [
+  'in',
+  ['get', 'class'],
+  ['literal', classes],
+];
+
 /**
  * The same dark look for MapLibre on the web. Without a tile source the map is plain land, which
- * still shows the route line drawn over it.
+ * still shows the route line drawn over it. Buildings are the land darkened by the road black.
  */
 export function darkMapLibreStyle(tileSource?: MapTileSource): MapLibreStyle {
   const background = {
@@ -78,27 +93,21 @@ export function darkMapLibreStyle(tileSource?: MapTileSource): MapLibreStyle {
   } as const;
   if (!tileSource) return { version: 8, sources: {}, layers: [background] };
 
-  const lineWidth: LinePaint['line-width'] = [
+  const lineWidth = (at10: number, at18: number): LinePaint['line-width'] => [
     'interpolate',
     ['exponential', 1.4],
     ['zoom'],
     10,
-    0.5,
+    at10,
     18,
-    14,
+    at18,
   ];
+  const roadLayout = { 'line-cap': 'round', 'line-join': 'round' } as const;
   return {
     version: 8,
     sources: { [SOURCE]: { type: 'vector', ...tileSource } },
     layers: [
       background,
-      {
-        id: 'water',
-        type: 'fill',
-        source: SOURCE,
-        'source-layer': 'water',
-        paint: { 'fill-color': darkMapColours.water },
-      },
       {
         id: 'park',
         type: 'fill',
@@ -107,33 +116,72 @@ export function darkMapLibreStyle(tileSource?: MapTileSource): MapLibreStyle {
         paint: { 'fill-color': darkMapColours.park },
       },
       {
+        id: 'park-green',
+        type: 'fill',
+        source: SOURCE,
+        'source-layer': 'landcover',
+        filter: ['==', ['get', 'subclass'], 'park'],
+        paint: { 'fill-color': darkMapColours.park },
+      },
+      {
+        id: 'water',
+        type: 'fill',
+        source: SOURCE,
+        'source-layer': 'water',
+        paint: { 'fill-color': darkMapColours.water },
+      },
+      {
+        id: 'waterway',
+        type: 'line',
+        source: SOURCE,
+        'source-layer': 'waterway',
+        paint: { 'line-color': darkMapColours.water, 'line-width': lineWidth(1, 6) },
+      },
+      {
+        id: 'building',
+        type: 'fill',
+        source: SOURCE,
+        'source-layer': 'building',
+        minzoom: 13,
+        paint: { 'fill-color': darkMapColours.road, 'fill-opacity': 0.25 },
+      },
+      {
         id: 'transit',
         type: 'line',
         source: SOURCE,
         'source-layer': 'transportation',
-        filter: ['in', ['get', 'class'], ['literal', ['rail', 'transit']]],
+        filter: classIn(RAILS),
         paint: { 'line-color': darkMapColours.transit, 'line-width': 1.5 },
+      },
+      {
+        id: 'path',
+        type: 'line',
+        source: SOURCE,
+        'source-layer': 'transportation',
+        filter: classIn(PATHS),
+        paint: {
+          'line-color': darkMapColours.road,
+          'line-width': lineWidth(0.5, 3),
+          'line-dasharray': [3, 1.5],
+        },
       },
       {
         id: 'road',
         type: 'line',
         source: SOURCE,
         'source-layer': 'transportation',
-        filter: [
-          '!',
-          ['in', ['get', 'class'], ['literal', ['rail', 'transit', 'motorway', 'trunk']]],
-        ],
-        layout: { 'line-cap': 'round', 'line-join': 'round' },
-        paint: { 'line-color': darkMapColours.road, 'line-width': lineWidth },
+        filter: ['!', classIn(NOT_ROADS)],
+        layout: roadLayout,
+        paint: { 'line-color': darkMapColours.road, 'line-width': lineWidth(0.5, 14) },
       },
       {
         id: 'highway',
         type: 'line',
         source: SOURCE,
         'source-layer': 'transportation',
-        filter: ['in', ['get', 'class'], ['literal', ['motorway', 'trunk']]],
-        layout: { 'line-cap': 'round', 'line-join': 'round' },
-        paint: { 'line-color': darkMapColours.highway, 'line-width': lineWidth },
+        filter: classIn(HIGHWAYS),
+        layout: roadLayout,
+        paint: { 'line-color': darkMapColours.highway, 'line-width': lineWidth(1, 18) },
       },
     ],
   };

@@ -105,9 +105,9 @@ describe('the screen', () => {
       initialRegion: expect.objectContaining({ latitudeDelta: 80 }),
       routeColor: '#EEA927',
       routeWidth: 6,
-      topPadding: 40,
+      padding: { top: 40 },
       showsUserLocation: true,
-      showsMyLocationButton: true,
+      followsUserLocation: true,
       loadingIndicatorColor: '#EEA927',
       loadingBackgroundColor: 'rgba(0, 0, 0, 0.6)',
     });
@@ -179,6 +179,65 @@ describe('the screen', () => {
     expect(await trackingLog(fakes.logfile.read)).toContain(
       'IGNORED STORED ROUTE: the stored route is not JSON ->no walk',
     );
+  });
+});
+
+describe('following the walker', () => {
+  const map = () => screen.getByTestId('WalkMap');
+  const streetAt = (latitude: number, longitude: number) => ({
+    region: { latitude, longitude, latitudeDelta: 0.01, longitudeDelta: 0.01 },
+    durationMs: 200,
+  });
+
+  it('on Android, a hand pan stops the recentring; "My location" puts it back on the walker', async () => {
+    await setUp({ os: 'android' });
+    await show();
+    await run((w) => w.startTracking());
+    await fix(46, 14);
+    expect(mapMoves().at(-1)).toMatchObject(streetAt(46, 14));
+
+    await act(async () => map().props.onUserMove());
+    expect(map().props.followsUserLocation).toBe(false);
+    const moves = fakeMap.moves.length;
+    await fix(46.001, 14);
+    expect(map().props.userPosition).toMatchObject({ latitude: 46.001, longitude: 14 });
+    expect(fakeMap.moves).toHaveLength(moves);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'My location' }));
+    expect(map().props.followsUserLocation).toBe(true);
+    expect(mapMoves().at(-1)).toMatchObject(streetAt(46.001, 14));
+    await fix(46.002, 14);
+    expect(mapMoves().at(-1)).toMatchObject(streetAt(46.002, 14));
+  });
+
+  it('a new walk follows again, from where the walker is', async () => {
+    await setUp();
+    await show();
+    await act(async () => map().props.onUserMove());
+    expect(map().props.followsUserLocation).toBe(false);
+    await run((w) => w.startTracking());
+    expect(map().props.followsUserLocation).toBe(true);
+    expect(mapMoves().at(-1)).toMatchObject(streetAt(HERE.latitude, HERE.longitude));
+  });
+
+  it('the my-location control stays out of the menu, the steps and the dialogs', async () => {
+    await setUp();
+    await show();
+    const button = () => screen.queryByRole('button', { name: 'My location' });
+    expect(button()).toBeOnTheScreen();
+    const overlays = [
+      (w: Walk) => w.setMenuVisible,
+      (w: Walk) => w.setSliderDisplay,
+      (w: Walk) => w.setShowSetupModal,
+      (w: Walk) => w.setEndWalkModal,
+      (w: Walk) => w.setDisplayRestartModal,
+    ];
+    for (const setter of overlays) {
+      await act(async () => setter(walk())(true));
+      expect(button()).toBeNull();
+      await act(async () => setter(walk())(false));
+      expect(button()).toBeOnTheScreen();
+    }
   });
 });
 

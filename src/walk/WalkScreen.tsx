@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +9,9 @@ import type { CaptureTarget } from '../platform/sharing/port';
 import { ROUTE_COLOR, ROUTE_WIDTH } from '../platform/map/port';
 import { FocusAwareStatusBar } from '../ui/FocusAwareStatusBar';
 import { MenuGlyph } from '../ui/artwork';
-import { useWalkController } from './useWalkController';
+import { createMapFollow } from './mapFollow';
+import { MyLocationButton } from './MyLocationButton';
+import { useWalkController, type Walk } from './useWalkController';
 import { firstRegion } from './walkLogic';
 import { WalkViewsSlot } from './WalkViewsSlot';
 
@@ -20,7 +22,9 @@ export const MAP_LOADING_COLOURS = {
   indicator: '#EEA927',
   background: 'rgba(0, 0, 0, 0.6)',
 } as const;
-export const MAP_TOP_PADDING = 40;
+export const MAP_PADDING = { top: 40 } as const;
+/** The menu and my-location controls: 50 points high, 10 from the top. */
+const TOP_ROW_HEIGHT = 64;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Walk'>;
 
@@ -30,31 +34,46 @@ export function WalkScreen({ navigation }: Props) {
   const { walk, attachMap } = useWalkController({ onLeave: leave });
   const insets = useSafeAreaInsets();
   const { curLoc } = walk.mapState;
-  // What a shared picture of the finished walk shows: the screen without its menu button.
+  const position = curLoc.timestamp !== undefined ? curLoc : null;
+
+  const [follow] = useState(createMapFollow);
+  const following = useSyncExternalStore(follow.subscribe, follow.isFollowing);
+  // What a shared picture of the finished walk shows: the screen without its own controls.
   const screen = useRef<View>(null);
   const menu = useRef<View>(null);
+  const myLocation = useRef<View>(null);
   const mapHandle = useRef<MapHandle | null>(null);
-  const attachBoth = useCallback(
+  const mapRef = useCallback(
     (handle: MapHandle | null) => {
       mapHandle.current = handle;
-      attachMap(handle);
+      follow.attach(handle);
+      attachMap(handle ? follow.controllerMap : null);
     },
-    [attachMap],
+    [follow, attachMap],
   );
   const captureTarget = useCallback(
     (): CaptureTarget => ({
       frame: screen.current,
       map: mapHandle.current,
-      leaveOut: [menu.current],
+      leaveOut: [menu.current, myLocation.current],
     }),
     [],
   );
+  const lastPosition = useRef(position);
+  useEffect(() => {
+    lastPosition.current = position;
+  });
+  // A walk that starts (or resumes) puts the map back on the walker.
+  const { enabled } = walk;
+  useEffect(() => {
+    if (enabled) follow.resume(lastPosition.current);
+  }, [enabled, follow]);
 
   return (
     <View ref={screen} collapsable={false} style={styles.screen}>
       <FocusAwareStatusBar isTransparent={!walk.menuVisible} />
       <MapView
-        ref={attachBoth}
+        ref={mapRef}
         testID="WalkMap"
         style={StyleSheet.absoluteFill}
         initialRegion={firstRegion(curLoc, WINDOW)}
@@ -62,13 +81,22 @@ export function WalkScreen({ navigation }: Props) {
         routeColor={ROUTE_COLOR}
         routeWidth={ROUTE_WIDTH}
         showsUserLocation
-        userPosition={curLoc.timestamp !== undefined ? curLoc : null}
-        showsMyLocationButton
-        followsUserLocation
-        topPadding={MAP_TOP_PADDING}
+        userPosition={position}
+        followsUserLocation={following}
+        onUserMove={follow.handMove}
+        padding={MAP_PADDING}
+        attributionTop={insets.top + TOP_ROW_HEIGHT}
         loadingIndicatorColor={MAP_LOADING_COLOURS.indicator}
         loadingBackgroundColor={MAP_LOADING_COLOURS.background}
       />
+      {/* Drawn before the menu and the dialogs, and left out while one shows. */}
+      {overlayShown(walk) ? null : (
+        <MyLocationButton
+          ref={myLocation}
+          style={[styles.myLocation, { top: insets.top + 10 }]}
+          onPress={() => follow.resume(position)}
+        />
+      )}
       <Pressable
         ref={menu}
         style={[styles.menuButton, { top: insets.top + 10 }]}
@@ -83,8 +111,19 @@ export function WalkScreen({ navigation }: Props) {
   );
 }
 
+function overlayShown(walk: Walk): boolean {
+  return (
+    walk.menuVisible ||
+    walk.sliderDisplay ||
+    walk.showSetupModal ||
+    walk.endWalkModal ||
+    walk.displayRestartModal
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },
+  myLocation: { position: 'absolute', right: 10 },
   menuButton: {
     position: 'absolute',
     left: 10,

@@ -20,13 +20,19 @@ describe('map fake', () => {
     const onReady = jest.fn();
     const route = [{ latitude: 1, longitude: 2 }];
     await render(
-      <MapView ref={ref} initialRegion={REGION} route={route} topPadding={40} onReady={onReady} />,
+      <MapView
+        ref={ref}
+        initialRegion={REGION}
+        route={route}
+        padding={{ top: 40 }}
+        onReady={onReady}
+      />,
     );
 
     expect(screen.getByLabelText('Map').props).toMatchObject({
       testID: 'Map',
       route,
-      topPadding: 40,
+      padding: { top: 40 },
     });
     expect(onReady).toHaveBeenCalledTimes(1);
     ref.current!.animateToRegion(REGION, 200);

@@ -56,8 +56,7 @@ describe('native map', () => {
     await render(
       map({
         showsUserLocation: true,
-        showsMyLocationButton: true,
-        topPadding: 40,
+        padding: { top: 40 },
         loadingIndicatorColor: '#EEA927',
         loadingBackgroundColor: 'rgba(0, 0, 0, 0.6)',
       }),
@@ -68,7 +67,8 @@ describe('native map', () => {
       customMapStyle: customStyle,
       initialRegion: REGION,
       showsUserLocation: true,
-      showsMyLocationButton: true,
+      // Google's own button is white: the screens draw theirs.
+      showsMyLocationButton: false,
       mapPadding: { top: 40, right: 0, bottom: 0, left: 0 },
       loadingEnabled: true,
       loadingIndicatorColor: '#EEA927',
@@ -88,6 +88,28 @@ describe('native map', () => {
       edgePadding: { top: 30, right: 30, bottom: 30, left: 30 },
       animated: true,
     });
+  });
+
+  it('keeps the position in view while following, and tells a move by hand', async () => {
+    const onUserMove = jest.fn();
+    const at = (latitude: number) => ({ latitude, longitude: 14 });
+    const shown = (latitude: number, followsUserLocation: boolean) =>
+      map({ showsUserLocation: true, userPosition: at(latitude), followsUserLocation, onUserMove });
+    const view = await render(shown(46, true));
+    const instance = native.instances[native.instances.length - 1];
+    await view.rerender(shown(46.001, true));
+    expect(instance.animateToRegion.mock.calls).toEqual([
+      [{ ...at(46), latitudeDelta: 0.01, longitudeDelta: 0.01 }, 200],
+      [{ ...at(46.001), latitudeDelta: 0.01, longitudeDelta: 0.01 }, 200],
+    ]);
+    await view.rerender(shown(46.002, false));
+    expect(instance.animateToRegion).toHaveBeenCalledTimes(2);
+
+    const { onRegionChangeStart } = screen.getByTestId('native-map').props;
+    onRegionChangeStart(at(46), { isGesture: false });
+    expect(onUserMove).not.toHaveBeenCalled();
+    onRegionChangeStart(at(46), { isGesture: true });
+    expect(onUserMove).toHaveBeenCalledTimes(1);
   });
 
   it('draws the route in orange, 6 wide, as pieces that join into one line', async () => {

@@ -1,19 +1,21 @@
-import { memo, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import RNMapView, { type LatLng as RNLatLng, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { customStyle } from '../../ui/mapStyle';
 import {
   type LatLng,
   type MapHandle,
+  type MapPadding,
   type MapPort,
   type MapRenderer,
   type MapViewProps,
   ROUTE_COLOR,
   ROUTE_WIDTH,
+  streetRegion,
 } from './port';
 import { chunkRoute, type RouteChunk, sameChunk } from './routeChunks';
 
-export type { LatLng, MapHandle, MapRegion, MapRenderer, MapViewProps } from './port';
+export type { LatLng, MapHandle, MapPadding, MapRegion, MapRenderer, MapViewProps } from './port';
 
 // The library's type wants mutable rules; the style itself never changes.
 const GOOGLE_STYLE = customStyle.map((rule) => ({ ...rule, stylers: [...rule.stylers] }));
@@ -54,6 +56,8 @@ const RoutePiece = memo(
 );
 
 const NO_ROUTE: readonly LatLng[] = [];
+const NO_PADDING: MapPadding = {};
+const MOVE_MS = 200;
 
 function MapView({
   ref,
@@ -62,9 +66,10 @@ function MapView({
   routeColor = ROUTE_COLOR,
   routeWidth = ROUTE_WIDTH,
   showsUserLocation = false,
-  showsMyLocationButton = false,
+  userPosition,
   followsUserLocation = false,
-  topPadding = 0,
+  onUserMove,
+  padding = NO_PADDING,
   loadingIndicatorColor,
   loadingBackgroundColor,
   onReady,
@@ -74,7 +79,24 @@ function MapView({
   const map = useRef<RNMapView>(null);
   const [firstRegion] = useState(initialRegion);
   const chunks = useMemo(() => chunkRoute(route), [route]);
-  const padding = useMemo(() => ({ top: topPadding, right: 0, bottom: 0, left: 0 }), [topPadding]);
+  const { top = 0, right = 0, bottom = 0, left = 0 } = padding;
+  const mapPadding = useMemo(() => ({ top, right, bottom, left }), [top, right, bottom, left]);
+  const followLat = followsUserLocation ? userPosition?.latitude : undefined;
+  const followLng = followsUserLocation ? userPosition?.longitude : undefined;
+
+  // The Google map follows no one by itself (the library's follow mode is Apple's map only), so
+  // each position the screen hands in moves it while following is on.
+  useEffect(() => {
+    if (followLat === undefined || followLng === undefined) return;
+    map.current?.animateToRegion(
+      streetRegion({ latitude: followLat, longitude: followLng }),
+      MOVE_MS,
+    );
+  }, [followLat, followLng]);
+
+  const regionChangeStart = (_region: unknown, details?: { isGesture?: boolean }) => {
+    if (details?.isGesture) onUserMove?.();
+  };
 
   useImperativeHandle(
     ref,
@@ -101,9 +123,10 @@ function MapView({
       customMapStyle={GOOGLE_STYLE}
       initialRegion={firstRegion}
       showsUserLocation={showsUserLocation}
-      showsMyLocationButton={showsMyLocationButton}
-      followsUserLocation={followsUserLocation}
-      mapPadding={padding}
+      // The screens draw their own control, in the app's colours.
+      showsMyLocationButton={false}
+      mapPadding={mapPadding}
+      onRegionChangeStart={regionChangeStart}
       loadingEnabled={loadingIndicatorColor !== undefined || loadingBackgroundColor !== undefined}
       loadingIndicatorColor={loadingIndicatorColor}
       loadingBackgroundColor={loadingBackgroundColor}

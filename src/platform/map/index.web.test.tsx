@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { enableLatestRenderer, MapView } from './index.web';
@@ -7,6 +7,7 @@ import { ROUTE_CHUNK_SEGMENTS } from './routeChunks';
 
 // MapLibre needs WebGL, which Jest has not: this stand-in records what the map is told.
 jest.mock('maplibre-gl/dist/maplibre-gl.css', () => ({}));
+jest.mock('./darkControls.css', () => ({}));
 jest.mock('maplibre-gl', () => {
   const made: unknown[] = [];
   const control = { failNext: false, made };
@@ -15,13 +16,20 @@ jest.mock('maplibre-gl', () => {
     handlers: Record<string, ((event: unknown) => void)[]> = {};
     sources: Record<string, { spec: unknown; setData: jest.Mock; updateData: jest.Mock }> = {};
     layers: Record<string, unknown> = {};
-    setPadding = jest.fn();
+    padding = { top: 0, right: 0, bottom: 0, left: 0 };
+    setPadding = jest.fn((padding) => {
+      this.padding = padding;
+    });
+    getPadding = () => this.padding;
     fitBounds = jest.fn();
     easeTo = jest.fn();
     resize = jest.fn();
     remove = jest.fn();
     setStyle = jest.fn();
     setPaintProperty = jest.fn();
+    addControl = jest.fn();
+    triggerRepaint = jest.fn();
+    cameraForBounds = jest.fn(() => ({ zoom: 15.6 }));
     getZoom = () => 10;
     constructor(options: unknown) {
       if (control.failNext) {
@@ -51,7 +59,13 @@ jest.mock('maplibre-gl', () => {
       return this.layers[id];
     }
   }
-  return { Map, control };
+  class AttributionControl {
+    options: unknown;
+    constructor(given: unknown) {
+      this.options = given;
+    }
+  }
+  return { Map, AttributionControl, addProtocol: jest.fn(), control };
 });
 
 type FakeMap = {
@@ -63,6 +77,9 @@ type FakeMap = {
   fitBounds: jest.Mock;
   easeTo: jest.Mock;
   remove: jest.Mock;
+  addControl: jest.Mock;
+  triggerRepaint: jest.Mock;
+  cameraForBounds: jest.Mock;
 };
 const maplibre = jest.requireMock('maplibre-gl') as {
   control: { failNext: boolean; made: FakeMap[] };
@@ -87,21 +104,26 @@ async function loaded(map: FakeMap) {
 }
 
 describe('browser map', () => {
-  it('opens on the region over the dark ground, padded, loading until drawn', async () => {
+  it('opens on the region over the free dark basemap, padded, loading until drawn', async () => {
     const onReady = jest.fn();
     await render(
       map({
-        topPadding: 40,
+        padding: { top: 40 },
         showsUserLocation: true,
-        showsMyLocationButton: true,
         loadingIndicatorColor: '#EEA927',
         loadingBackgroundColor: 'rgba(0, 0, 0, 0.6)',
         onReady,
       }),
     );
     const m = lastMap();
-    expect(m.options.style.layers.map((l) => l.type)).toEqual(['background']);
-    expect(m.options.attributionControl).toBe(false);
+    // With no setting: the public planet TileJSON, credited in the corner below the panel.
+    expect(JSON.stringify(m.options.style)).toContain(
+      '"url":"https://tiles.openfreemap.org/planet"',
+    );
+    expect(m.addControl).toHaveBeenCalledWith(
+      expect.objectContaining({ options: {} }),
+      'bottom-right',
+    );
     expect(m.setPadding).toHaveBeenCalledWith({ top: 40, right: 0, bottom: 0, left: 0 });
     expect(m.fitBounds).toHaveBeenCalledWith(
       [
@@ -112,13 +134,11 @@ describe('browser map', () => {
     );
     expect(screen.getByLabelText('Map')).toBeOnTheScreen();
     expect(screen.getByLabelText('Loading map')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'My location' })).toBeNull();
     expect(onReady).not.toHaveBeenCalled();
 
     await loaded(m);
     expect(onReady).toHaveBeenCalledTimes(1);
     expect(screen.queryByLabelText('Loading map')).toBeNull();
-    expect(screen.getByRole('button', { name: 'My location' })).toBeOnTheScreen();
     expect(m.layers.route.paint).toEqual({ 'line-color': '#EEA927', 'line-width': 6 });
     await expect(enableLatestRenderer()).resolves.toBe('maplibre');
   });
@@ -167,7 +187,7 @@ describe('browser map', () => {
     expect(m.remove).not.toHaveBeenCalled();
   });
 
-  it('draws the user position it is given, and follows it when asked', async () => {
+  it('draws the user position it is given, and keeps it in view at street scale when asked', async () => {
     const position = { latitude: 46.1, longitude: 14.2 };
     const view = await render(map({ showsUserLocation: true, userPosition: position }));
     const m = lastMap();
@@ -183,7 +203,13 @@ describe('browser map', () => {
     await view.rerender(
       map({ showsUserLocation: true, userPosition: { ...position }, followsUserLocation: true }),
     );
-    expect(m.easeTo).toHaveBeenCalledWith({ center: [14.2, 46.1], duration: 200 });
+    // The zoom that shows 0.01 degrees around the position, whatever the map showed before.
+    const near = (n: number) => expect.closeTo(n, 9);
+    expect(m.cameraForBounds).toHaveBeenLastCalledWith([
+      [near(14.195), near(46.095)],
+      [near(14.205), near(46.105)],
+    ]);
+    expect(m.easeTo).toHaveBeenCalledWith({ center: [14.2, 46.1], zoom: 15.6, duration: 200 });
     const moves = m.easeTo.mock.calls.length;
     // A new object with the same place is no move.
     await view.rerender(
@@ -191,20 +217,56 @@ describe('browser map', () => {
     );
     expect(m.easeTo).toHaveBeenCalledTimes(moves);
 
+    await view.rerender(
+      map({ showsUserLocation: true, userPosition: { latitude: 46.2, longitude: 14.2 } }),
+    );
+    expect(m.easeTo).toHaveBeenCalledTimes(moves);
+
     await view.rerender(map({ showsUserLocation: false, userPosition: position }));
     expect(dot).toHaveBeenLastCalledWith({ type: 'FeatureCollection', features: [] });
   });
 
-  it('moves over the asked time through its handle, and to the user with its button', async () => {
+  it('tells a move by hand from its own moves', async () => {
+    const onUserMove = jest.fn();
+    await render(map({ onUserMove }));
+    const m = lastMap();
+    m.fire('movestart', {});
+    expect(onUserMove).not.toHaveBeenCalled();
+    m.fire('movestart', { originalEvent: { type: 'touchmove' } });
+    expect(onUserMove).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells a basemap outage once, however many tiles fail, and a fault of the style each time', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await render(map({ attributionTop: 64 }));
+    const m = lastMap();
+    expect(m.addControl).toHaveBeenCalledWith(expect.anything(), 'top-right');
+    const tileFailed = {
+      error: { name: 'AJAXError', status: 0, message: 'Failed to fetch (0)' },
+      sourceId: 'basemap',
+      tile: {},
+    };
+    for (let i = 0; i < 5; i++) m.fire('error', tileFailed);
+    const outage = () =>
+      warn.mock.calls.filter(([line]) => String(line).includes('the basemap cannot be loaded'));
+    expect(outage()).toHaveLength(1);
+    expect(m.triggerRepaint).toHaveBeenCalledTimes(5);
+
+    m.fire('error', { error: new Error('Source layer "landcover" does not exist') });
+    m.fire('error', { error: new Error('Source layer "landcover" does not exist') });
+    expect(warn.mock.calls.filter(([line]) => line === 'Map:')).toHaveLength(2);
+
+    // A tile that loads ends the outage; the next one is told again.
+    m.fire('data', { sourceId: 'basemap', tile: {} });
+    m.fire('error', tileFailed);
+    expect(outage()).toHaveLength(2);
+    m.fire('data', { sourceId: 'basemap', tile: {} });
+    warn.mockRestore();
+  });
+
+  it('moves over the asked time through its handle', async () => {
     const ref = createRef<MapHandle>();
-    await render(
-      map({
-        ref,
-        showsUserLocation: true,
-        showsMyLocationButton: true,
-        userPosition: { latitude: 46.1, longitude: 14.2 },
-      }),
-    );
+    await render(map({ ref }));
     const m = lastMap();
     await loaded(m);
     ref.current!.animateToRegion(REGION, 200);
@@ -223,8 +285,6 @@ describe('browser map', () => {
       ],
       { duration: 200, linear: true, padding: 20 },
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'My location' }));
-    expect(m.easeTo).toHaveBeenLastCalledWith({ center: [14.2, 46.1], zoom: 15, duration: 200 });
   });
 
   it('leaves a plain ground, not a broken page, where WebGL is missing', async () => {

@@ -1,51 +1,85 @@
 // The browser's map: MapLibre, which brings its own worker and draws with WebGL. The native map
 // library must never be imported here: it breaks the page.
 import 'maplibre-gl/dist/maplibre-gl.css';
+import './darkControls.css';
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { type GeoJSONSource, Map as MapLibreMap } from 'maplibre-gl';
+import {
+  addProtocol,
+  AttributionControl,
+  type GeoJSONSource,
+  Map as MapLibreMap,
+} from 'maplibre-gl';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { darkMapColours } from '../../ui/mapStyle';
 import {
   type LatLng,
   type MapHandle,
+  type MapPadding,
   type MapPort,
   type MapSnapshot,
   type MapRenderer,
   type MapViewProps,
   ROUTE_COLOR,
   ROUTE_WIDTH,
+  streetRegion,
 } from './port';
 import { chunkChanges, chunkRoute, type RouteChunk } from './routeChunks';
 import {
   basemapFromSettings,
   basemapStyle,
+  createOutageLog,
+  isLoadFailure,
+  type MapErrorEvent,
   pointFeatures,
   pointsBounds,
   regionBounds,
   routeFeature,
+  usesPmtiles,
 } from './webBasemap';
 
-export type { LatLng, MapHandle, MapRegion, MapRenderer, MapViewProps } from './port';
+export type { LatLng, MapHandle, MapPadding, MapRegion, MapRenderer, MapViewProps } from './port';
 
-// Metro writes EXPO_PUBLIC_* values into the bundle at build time; unset means no tiles at all.
-const basemap = basemapFromSettings(
-  process.env.EXPO_PUBLIC_MAP_TILE_URL,
-  process.env.EXPO_PUBLIC_MAP_STYLE_URL,
-);
+declare global {
+  interface Window {
+    /** Tiles an end-to-end journey serves itself; read only by builds with the test handle. */
+    __kestrovaMapTileUrl?: string;
+  }
+}
+
+function tileSetting(): string | undefined {
+  // Inlined at build time, so other builds never read the journey's value.
+  if (process.env.EXPO_PUBLIC_E2E === '1' && typeof window.__kestrovaMapTileUrl === 'string') {
+    return window.__kestrovaMapTileUrl;
+  }
+  return process.env.EXPO_PUBLIC_MAP_TILE_URL;
+}
+
+// Metro writes EXPO_PUBLIC_* values into the bundle at build time.
+const basemap = basemapFromSettings(tileSetting(), process.env.EXPO_PUBLIC_MAP_STYLE_URL);
+
+// The PMTiles reader is fetched only by a build whose basemap is such an archive.
+const protocolReady: Promise<void> | null = usesPmtiles(basemap)
+  ? import('pmtiles')
+      .then(({ Protocol }) => addProtocol('pmtiles', new Protocol().tile))
+      .catch((error: unknown) => console.warn('Map: the PMTiles reader cannot be loaded', error))
+  : null;
+
+/** Shared by every map of the page: an outage is told once, whichever map meets it first. */
+const outage = createOutageLog();
 
 const ROUTE_SOURCE = 'route';
 const USER_SOURCE = 'user-position';
+const OWN_SOURCES = new Set([ROUTE_SOURCE, USER_SOURCE]);
 const MOVE_MS = 200;
-const MY_LOCATION_ZOOM = 15;
 
 async function enableLatestRenderer(): Promise<MapRenderer> {
   return 'maplibre';
 }
 
 const NO_ROUTE: readonly LatLng[] = [];
+const NO_PADDING: MapPadding = {};
 
 type Status = 'loading' | 'ready' | 'failed';
 
@@ -57,9 +91,10 @@ function MapView({
   routeWidth = ROUTE_WIDTH,
   showsUserLocation = false,
   userPosition,
-  showsMyLocationButton = false,
   followsUserLocation = false,
-  topPadding = 0,
+  onUserMove,
+  padding = NO_PADDING,
+  attributionTop,
   loadingIndicatorColor,
   loadingBackgroundColor,
   onReady,
@@ -73,8 +108,10 @@ function MapView({
   const shown = useRef<RouteChunk[]>([]);
   const [status, setStatus] = useState<Status>('loading');
   const [firstRegion] = useState(initialRegion);
-  const [firstPadding] = useState(topPadding);
   // Plain numbers, so that a screen handing in a new but equal object moves nothing.
+  const { top = 0, right = 0, bottom = 0, left = 0 } = padding;
+  const [firstPadding] = useState({ top, right, bottom, left });
+  const [firstAttributionTop] = useState(attributionTop);
   const dotLat = showsUserLocation ? userPosition?.latitude : undefined;
   const dotLng = showsUserLocation ? userPosition?.longitude : undefined;
 
@@ -83,6 +120,7 @@ function MapView({
     dot: toPoint(dotLat, dotLng),
     line: { routeColor, routeWidth },
     onReady,
+    onUserMove,
   });
   useEffect(() => {
     latest.current = {
@@ -90,61 +128,95 @@ function MapView({
       dot: toPoint(dotLat, dotLng),
       line: { routeColor, routeWidth },
       onReady,
+      onUserMove,
     };
   });
 
   useEffect(() => {
     const element = container.current as unknown as HTMLElement | null;
     if (!element) return;
-    let created: MapLibreMap;
-    try {
-      created = new MapLibreMap({
-        container: element,
-        style: basemapStyle(basemap),
-        attributionControl: basemap.kind === 'none' ? false : { compact: true },
-        dragRotate: false,
-        pitchWithRotate: false,
-        touchPitch: false,
-      });
-    } catch (error) {
-      // No WebGL: the screen still works, over a plain dark ground.
-      console.warn('The map cannot be drawn', error);
-      // Told like the map's own events, after this effect.
-      const failed = setTimeout(() => setStatus('failed'), 0);
-      return () => clearTimeout(failed);
-    }
-    map.current = created;
-    created.setPadding({ top: firstPadding, right: 0, bottom: 0, left: 0 });
-    created.fitBounds(regionBounds(firstRegion), { animate: false });
+    let stopped = false;
+    let removeMap = () => {};
 
-    let styleLoaded = false;
-    created.on('style.load', () => {
-      styleLoaded = true;
-      addOverlays(created, latest.current.line.routeColor, latest.current.line.routeWidth);
-      shown.current = setRoute(created, latest.current.route);
-      setDot(created, latest.current.dot);
-    });
-    created.on('load', () => {
-      setStatus('ready');
-      latest.current.onReady?.();
-    });
-    created.on('error', (event) => {
-      console.warn('Map:', event.error?.message ?? event);
-      // An unreachable style must not leave the route without a map to draw on.
-      if (!styleLoaded && basemap.kind === 'style') {
-        created.setStyle(basemapStyle({ kind: 'none' }), { diff: false });
+    const create = () => {
+      if (stopped) return;
+      let created: MapLibreMap;
+      try {
+        created = new MapLibreMap({
+          container: element,
+          style: basemapStyle(basemap),
+          attributionControl: false,
+          dragRotate: false,
+          pitchWithRotate: false,
+          touchPitch: false,
+        });
+      } catch (error) {
+        // No WebGL: the screen still works, over a plain dark ground.
+        console.warn('The map cannot be drawn', error);
+        // Told like the map's own events, after this effect.
+        const failed = setTimeout(() => setStatus('failed'), 0);
+        removeMap = () => clearTimeout(failed);
+        return;
       }
-    });
+      map.current = created;
+      created.setPadding(firstPadding);
+      created.fitBounds(regionBounds(firstRegion), { animate: false });
+      const stopCollapsing =
+        basemap.kind === 'none' ? () => {} : addAttribution(created, element, firstAttributionTop);
 
-    const resize = new ResizeObserver(() => created.resize());
-    resize.observe(element);
-    return () => {
-      resize.disconnect();
-      created.remove();
-      map.current = null;
-      shown.current = [];
+      let styleLoaded = false;
+      created.on('style.load', () => {
+        styleLoaded = true;
+        addOverlays(created, latest.current.line.routeColor, latest.current.line.routeWidth);
+        shown.current = setRoute(created, latest.current.route);
+        setDot(created, latest.current.dot);
+      });
+      created.on('load', () => {
+        setStatus('ready');
+        latest.current.onReady?.();
+      });
+      created.on('movestart', (event: { originalEvent?: unknown }) => {
+        // Moves of this code carry no input event; a drag, pinch or wheel does.
+        if (event.originalEvent) latest.current.onUserMove?.();
+      });
+      created.on('data', (event: { sourceId?: string; tile?: unknown }) => {
+        if (event.tile && event.sourceId && !OWN_SOURCES.has(event.sourceId)) outage.recovered();
+      });
+      created.on('error', (event: MapErrorEvent) => {
+        const message = event.error?.message ?? String(event);
+        const own = event.sourceId !== undefined && OWN_SOURCES.has(event.sourceId);
+        if (own || !isLoadFailure(event)) {
+          console.warn('Map:', message);
+          return;
+        }
+        // The basemap's style, TileJSON or one of its many tiles could not be fetched.
+        outage.failed(message);
+        // A frame after the last failure is what lets the map tell it has loaded all it can.
+        created.triggerRepaint();
+        // An unreachable style must not leave the route without a map to draw on.
+        if (!styleLoaded && basemap.kind === 'style') {
+          created.setStyle(basemapStyle({ kind: 'none' }), { diff: false });
+        }
+      });
+
+      const resize = new ResizeObserver(() => created.resize());
+      resize.observe(element);
+      removeMap = () => {
+        resize.disconnect();
+        stopCollapsing();
+        created.remove();
+        map.current = null;
+        shown.current = [];
+      };
     };
-  }, [firstRegion, firstPadding]);
+
+    if (protocolReady) void protocolReady.then(create);
+    else create();
+    return () => {
+      stopped = true;
+      removeMap();
+    };
+  }, [firstRegion, firstPadding, firstAttributionTop]);
 
   useEffect(() => {
     const current = map.current;
@@ -157,10 +229,8 @@ function MapView({
     if (!current) return;
     const dot = toPoint(dotLat, dotLng);
     setDot(current, dot);
-    if (dot && followsUserLocation) {
-      current.easeTo({ center: [dot.longitude, dot.latitude], duration: MOVE_MS });
-    }
-  }, [dotLat, dotLng, followsUserLocation]);
+    if (dot && followsUserLocation) keepInView(current, dot);
+  }, [dotLat, dotLng, followsUserLocation, status]);
 
   useEffect(() => {
     const current = map.current;
@@ -169,36 +239,35 @@ function MapView({
     current.setPaintProperty(ROUTE_SOURCE, 'line-width', routeWidth);
   }, [routeColor, routeWidth]);
 
+  // Again once ready: a map made late (after the PMTiles reader) missed the changes before. Only
+  // a real change is applied, since setting the padding stops a move under way.
   useEffect(() => {
-    map.current?.setPadding({ top: topPadding, right: 0, bottom: 0, left: 0 });
-  }, [topPadding]);
+    const current = map.current;
+    if (!current) return;
+    const now = current.getPadding();
+    if (now.top === top && now.right === right && now.bottom === bottom && now.left === left)
+      return;
+    current.setPadding({ top, right, bottom, left });
+  }, [top, right, bottom, left, status]);
 
   useImperativeHandle(
     ref,
     (): MapHandle => ({
       animateToRegion: (region, durationMs) =>
         map.current?.fitBounds(regionBounds(region), moveOptions(durationMs)),
-      fitToCoordinates: (points, { padding = 0, animated = true } = {}) => {
+      fitToCoordinates: (points, { padding: inset = 0, animated = true } = {}) => {
         const bounds = pointsBounds(points);
         if (bounds) {
-          map.current?.fitBounds(bounds, { ...moveOptions(animated ? MOVE_MS : 0), padding });
+          map.current?.fitBounds(bounds, {
+            ...moveOptions(animated ? MOVE_MS : 0),
+            padding: inset,
+          });
         }
       },
       snapshot: () => snapshotOf(map.current, frame.current as unknown as Element | null),
     }),
     [],
   );
-
-  const goToUser = () => {
-    const current = map.current;
-    const dot = toPoint(dotLat, dotLng);
-    if (!current || !dot) return;
-    current.easeTo({
-      center: [dot.longitude, dot.latitude],
-      zoom: Math.max(current.getZoom(), MY_LOCATION_ZOOM),
-      duration: MOVE_MS,
-    });
-  };
 
   const loadingShown =
     status === 'loading' &&
@@ -223,16 +292,6 @@ function MapView({
             accessibilityLabel="Loading map"
           />
         </View>
-      ) : null}
-      {showsMyLocationButton && showsUserLocation && status === 'ready' ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="My location"
-          onPress={goToUser}
-          style={[styles.myLocation, { top: topPadding + 12 }]}
-        >
-          <MaterialCommunityIcons name="crosshairs-gps" size={22} color="#666" />
-        </Pressable>
       ) : null}
     </View>
   );
@@ -271,6 +330,41 @@ function toPoint(latitude: number | undefined, longitude: number | undefined): L
 
 function moveOptions(durationMs: number) {
   return durationMs > 0 ? { duration: durationMs, linear: true } : { animate: false };
+}
+
+/** Centres the position at street scale. */
+function keepInView(map: MapLibreMap, point: LatLng) {
+  const camera = map.cameraForBounds(regionBounds(streetRegion(point)));
+  map.easeTo({
+    center: [point.longitude, point.latitude],
+    zoom: camera?.zoom ?? map.getZoom(),
+    duration: MOVE_MS,
+  });
+}
+
+/**
+ * The tiles' attribution, compact on a narrow map. MapLibre opens a compact one expanded until
+ * the first drag; here it starts as the "i", over as little of the walk as possible, and taps on
+ * it toggle as usual. Answers the step that stops watching it.
+ */
+function addAttribution(map: MapLibreMap, element: HTMLElement, top?: number): () => void {
+  // Left unset, compact follows the width: an "i" on a phone, the full line when wide.
+  map.addControl(new AttributionControl({}), top === undefined ? 'bottom-right' : 'top-right');
+  const corner = element.querySelector?.<HTMLElement>('.maplibregl-ctrl-top-right');
+  if (corner && top !== undefined) corner.style.top = `${top}px`;
+  const attribution = element.querySelector?.('.maplibregl-ctrl-attrib');
+  if (!attribution) return () => {};
+  const collapse = () => {
+    if (!attribution.classList.contains('maplibregl-compact-show')) return false;
+    attribution.classList.remove('maplibregl-compact-show');
+    return true;
+  };
+  if (collapse()) return () => {};
+  const observer = new MutationObserver(() => {
+    if (collapse()) observer.disconnect();
+  });
+  observer.observe(attribution, { attributes: true, attributeFilter: ['class'] });
+  return () => observer.disconnect();
 }
 
 function addOverlays(map: MapLibreMap, color: string, width: number) {
@@ -337,16 +431,6 @@ const styles = StyleSheet.create({
   frame: { overflow: 'hidden', backgroundColor: darkMapColours.land },
   fill: { flex: 1, alignSelf: 'stretch' },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  myLocation: {
-    position: 'absolute',
-    right: 12,
-    width: 40,
-    height: 40,
-    borderRadius: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
-  },
 });
 
 export const mapPort = { MapView, enableLatestRenderer } satisfies MapPort;

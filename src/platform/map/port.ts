@@ -18,6 +18,14 @@ export interface MapSnapshot {
   element: Element;
 }
 
+/** Space, in points, that the map keeps clear at each edge; moves frame their region inside it. */
+export interface MapPadding {
+  top?: number;
+  right?: number;
+  bottom?: number;
+  left?: number;
+}
+
 /** Moves the map; calls before the map exists are ignored. */
 export interface MapHandle {
   animateToRegion(region: MapRegion, durationMs: number): void;
@@ -46,11 +54,19 @@ export interface MapViewProps {
    */
   showsUserLocation?: boolean;
   userPosition?: LatLng | null;
-  showsMyLocationButton?: boolean;
-  /** Keep the map centred on the user's position as it moves. */
+  /**
+   * Keep `userPosition` in view at street scale (`STREET_SPAN`) as it moves; turning it on moves
+   * there at once. The map never shows a control of its own for it: the screen draws one.
+   */
   followsUserLocation?: boolean;
-  /** Space at the top that the map keeps clear of its content and controls, in points. */
-  topPadding?: number;
+  /** The user began to pan or zoom the map by hand. */
+  onUserMove?: () => void;
+  padding?: MapPadding;
+  /**
+   * Browser only: the tiles' attribution sits at the top right, this many points down, rather
+   * than at the bottom right (for a screen whose panel covers the bottom of the map).
+   */
+  attributionTop?: number;
   /** Colours of the indicator shown while the map loads; either one turns it on. */
   loadingIndicatorColor?: string;
   loadingBackgroundColor?: string;
@@ -73,3 +89,10 @@ export interface MapPort {
 
 export const ROUTE_COLOR = '#EEA927';
 export const ROUTE_WIDTH = 6;
+/** Degrees across the region a followed position is kept in: a few streets around the walker. */
+export const STREET_SPAN = 0.01;
+
+/** The region a followed position is kept in. */
+export function streetRegion({ latitude, longitude }: LatLng): MapRegion {
+  return { latitude, longitude, latitudeDelta: STREET_SPAN, longitudeDelta: STREET_SPAN };
+}

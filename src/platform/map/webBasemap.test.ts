@@ -1,19 +1,39 @@
 import {
+  DEFAULT_TILE_URL,
   basemapFromSettings,
   basemapStyle,
   pointsBounds,
   regionBounds,
   routeFeature,
+  usesPmtiles,
 } from './webBasemap';
+
+const credit = expect.stringMatching(/OpenMapTiles.*OpenStreetMap contributors/);
 
 describe('basemapFromSettings', () => {
   it.each([
-    [undefined, undefined, { kind: 'none' }],
-    ['  ', undefined, { kind: 'none' }],
+    [
+      undefined,
+      undefined,
+      {
+        kind: 'vector',
+        source: { url: 'https://tiles.openfreemap.org/planet', attribution: credit },
+      },
+    ],
+    [
+      '  ',
+      undefined,
+      expect.objectContaining({ source: expect.objectContaining({ url: DEFAULT_TILE_URL }) }),
+    ],
+    ['none', undefined, { kind: 'none' }],
+    [' NONE ', undefined, { kind: 'none' }],
     [
       'http://localhost:8090/{z}/{x}/{y}.pbf',
       undefined,
-      { kind: 'vector', source: { tiles: ['http://localhost:8090/{z}/{x}/{y}.pbf'] } },
+      {
+        kind: 'vector',
+        source: { tiles: ['http://localhost:8090/{z}/{x}/{y}.pbf'], attribution: credit },
+      },
     ],
     [
       'https://tiles.test/{z}/{x}/{y}.png?key=1',
@@ -23,7 +43,15 @@ describe('basemapFromSettings', () => {
     [
       'https://tiles.test/planet.json',
       undefined,
-      { kind: 'vector', source: { url: 'https://tiles.test/planet.json' } },
+      { kind: 'vector', source: { url: 'https://tiles.test/planet.json', attribution: credit } },
+    ],
+    [
+      'pmtiles://https://maps.example.org/slovenia.pmtiles',
+      undefined,
+      {
+        kind: 'vector',
+        source: { url: 'pmtiles://https://maps.example.org/slovenia.pmtiles', attribution: credit },
+      },
     ],
     [
       'https://tiles.test/{z}/{x}/{y}.png',
@@ -34,15 +62,25 @@ describe('basemapFromSettings', () => {
     expect(basemapFromSettings(tileUrl, styleUrl)).toEqual(expected);
   });
 
-  it.each(['javascript:alert(1)//{z}', 'file:///etc/{z}/{x}/{y}.png', 'tiles/{z}/{x}/{y}.pbf'])(
-    'draws no tiles from %j',
-    (tileUrl) => {
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-      expect(basemapFromSettings(tileUrl)).toEqual({ kind: 'none' });
-      expect(warn).toHaveBeenCalledWith(expect.stringContaining('EXPO_PUBLIC_MAP_TILE_URL'));
-      warn.mockRestore();
-    },
-  );
+  it.each([
+    ['javascript:alert(1)//{z}', undefined, 'EXPO_PUBLIC_MAP_TILE_URL'],
+    ['file:///etc/{z}/{x}/{y}.png', undefined, 'EXPO_PUBLIC_MAP_TILE_URL'],
+    ['tiles/{z}/{x}/{y}.pbf', undefined, 'EXPO_PUBLIC_MAP_TILE_URL'],
+    ['pmtiles://file:///srv/region.pmtiles', undefined, 'EXPO_PUBLIC_MAP_TILE_URL'],
+    // A bad style is not silently replaced by the default service either.
+    [undefined, 'data:text/plain,{}', 'EXPO_PUBLIC_MAP_STYLE_URL'],
+  ])('draws no tiles from tiles %j, style %j', (tileUrl, styleUrl, setting) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(basemapFromSettings(tileUrl, styleUrl)).toEqual({ kind: 'none' });
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(setting));
+    warn.mockRestore();
+  });
+
+  it('knows which basemaps need the PMTiles reader', () => {
+    expect(usesPmtiles(basemapFromSettings('pmtiles://https://m.test/a.pmtiles'))).toBe(true);
+    expect(usesPmtiles(basemapFromSettings(undefined))).toBe(false);
+    expect(usesPmtiles(basemapFromSettings('https://m.test/{z}/{x}/{y}.pbf'))).toBe(false);
+  });
 });
 
 describe('basemapStyle', () => {

@@ -12,36 +12,103 @@ export type Basemap =
   | { kind: 'raster'; tiles: string[] }
   | { kind: 'style'; url: string };
 
-const IMAGE_TILE = /\.(png|jpe?g|webp)$/i;
+/** Free vector tiles in the OpenMapTiles layout, for any app, without a key or sign-up. */
+export const DEFAULT_TILE_URL = 'https://tiles.openfreemap.org/planet';
 
-function httpUrl(value: string | undefined, name: string): string | undefined {
-  const text = value?.trim();
-  if (!text) return undefined;
+const link = (href: string, text: string) => `<a href="${href}" target="_blank">${text}</a>`;
+/** What the licence of OpenStreetMap data in the OpenMapTiles layout asks to be shown. */
+export const OPENMAPTILES_ATTRIBUTION = `${link('https://www.openmaptiles.org/', '© OpenMapTiles')} ${link('https://www.openstreetmap.org/copyright', '© OpenStreetMap contributors')}`;
+const DEFAULT_ATTRIBUTION = `${link('https://openfreemap.org/', 'OpenFreeMap')} ${OPENMAPTILES_ATTRIBUTION}`;
+
+const IMAGE_TILE = /\.(png|jpe?g|webp)$/i;
+const PMTILES = 'pmtiles://';
+
+function httpUrl(text: string): boolean {
   try {
     const { protocol, pathname } = new URL(text);
-    if ((protocol === 'http:' || protocol === 'https:') && pathname) return text;
+    return (protocol === 'http:' || protocol === 'https:') && pathname !== '';
   } catch {
-    // fall through to the warning
+    return false;
   }
-  console.warn(`${name} is not an http(s) address; the map draws no tiles`);
-  return undefined;
+}
+
+function notAnAddress(name: string): Basemap {
+  console.warn(`${name} is not an http(s) or pmtiles:// address; the map draws no tiles`);
+  return { kind: 'none' };
 }
 
 /**
- * `tileUrl` is a tile template with {z}/{x}/{y} (raster when it names an image file, otherwise
- * vector tiles in the OpenMapTiles layout) or the address of a vector TileJSON; `styleUrl` is a
- * complete MapLibre style and wins over `tileUrl`. Neither: a plain dark background.
+ * `tileUrl`: unset means the free default; "none" the plain dark ground; a `pmtiles://` address one
+ * self-hosted PMTiles archive; a tile template with {z}/{x}/{y} (raster when it names an image
+ * file, otherwise vector tiles in the OpenMapTiles layout); any other address a vector TileJSON.
+ * `styleUrl` is a complete MapLibre style and wins over `tileUrl`.
  */
 export function basemapFromSettings(tileUrl?: string, styleUrl?: string): Basemap {
-  const style = httpUrl(styleUrl, 'EXPO_PUBLIC_MAP_STYLE_URL');
-  if (style) return { kind: 'style', url: style };
-  const tiles = httpUrl(tileUrl, 'EXPO_PUBLIC_MAP_TILE_URL');
-  if (!tiles) return { kind: 'none' };
-  if (!tiles.includes('{z}')) return { kind: 'vector', source: { url: tiles } };
+  const style = styleUrl?.trim();
+  if (style) {
+    if (httpUrl(style)) return { kind: 'style', url: style };
+    return notAnAddress('EXPO_PUBLIC_MAP_STYLE_URL');
+  }
+  const tiles = tileUrl?.trim();
+  if (!tiles) {
+    return { kind: 'vector', source: { url: DEFAULT_TILE_URL, attribution: DEFAULT_ATTRIBUTION } };
+  }
+  if (tiles.toLowerCase() === 'none') return { kind: 'none' };
+  const attribution = OPENMAPTILES_ATTRIBUTION;
+  if (tiles.startsWith(PMTILES)) {
+    // The protocol fetches the archive from the address after the prefix.
+    if (!httpUrl(tiles.slice(PMTILES.length))) return notAnAddress('EXPO_PUBLIC_MAP_TILE_URL');
+    return { kind: 'vector', source: { url: tiles, attribution } };
+  }
+  if (!httpUrl(tiles)) return notAnAddress('EXPO_PUBLIC_MAP_TILE_URL');
+  if (!tiles.includes('{z}')) return { kind: 'vector', source: { url: tiles, attribution } };
   const path = tiles.split(/[?#]/)[0];
   return IMAGE_TILE.test(path)
     ? { kind: 'raster', tiles: [tiles] }
-    : { kind: 'vector', source: { tiles: [tiles] } };
+    : { kind: 'vector', source: { tiles: [tiles], attribution } };
+}
+
+/** The basemap reads a PMTiles archive, whose protocol the map must know first. */
+export function usesPmtiles(basemap: Basemap): boolean {
+  return (
+    basemap.kind === 'vector' && 'url' in basemap.source && basemap.source.url.startsWith(PMTILES)
+  );
+}
+
+/** What MapLibre's error events carry, as far as telling their kind goes. */
+export interface MapErrorEvent {
+  error?: { message?: string; status?: unknown; name?: string };
+  sourceId?: string;
+  tile?: unknown;
+}
+
+/**
+ * A tile, TileJSON or style that could not be fetched, as opposed to a fault in the style itself
+ * (a layer the tiles do not carry, say), which is worth a line each time.
+ */
+export function isLoadFailure(event: MapErrorEvent): boolean {
+  return Boolean(
+    event.tile || typeof event.error?.status === 'number' || event.error?.name === 'AJAXError',
+  );
+}
+
+/**
+ * Reports a basemap that cannot load once per outage rather than once per tile: a walker offline
+ * for an hour would otherwise fill the console with thousands of lines. A tile that loads again
+ * ends the outage.
+ */
+export function createOutageLog(warn = (message: string) => console.warn(message)) {
+  let down = false;
+  return {
+    failed(detail: string): void {
+      if (down) return;
+      down = true;
+      warn(`Map: the basemap cannot be loaded; the map draws the plain dark ground (${detail})`);
+    },
+    recovered(): void {
+      down = false;
+    },
+  };
 }
 
 export function basemapStyle(basemap: Basemap): MapLibreStyle | string {

@@ -1,4 +1,4 @@
-import { ClipPath, Defs, G, Path, Rect } from 'react-native-svg';
+import { Circle, ClipPath, Defs, G, Path, Rect } from 'react-native-svg';
 
 import { Drawing, useSvgId, type DrawingProps } from './drawing';
 import { BACK_ARROW, CLOSE_CROSS, MENU_BARS, PAUSE_SIGN, PLUG, VIDEO_CAMERA } from './shapes';
@@ -13,6 +13,27 @@ export function MenuGlyph(props: DrawingProps) {
       {rows.map((y) => (
         <Rect key={y} x={0} y={y} width={width} height={bar} rx={bar / 2} fill="#fff" />
       ))}
+    </Drawing>
+  );
+}
+
+/** Orange cross hairs over a dot: the walker's own position. */
+export function LocationGlyph(props: DrawingProps) {
+  return (
+    <Drawing
+      area={{ width: 24, height: 24 }}
+      size={{ width: 24, height: 24 }}
+      label="Location"
+      props={props}
+    >
+      <Circle cx={12} cy={12} r={7} fill="none" stroke={ORANGE} strokeWidth={2} />
+      <Circle cx={12} cy={12} r={3} fill={ORANGE} />
+      <Path
+        d="M12 1v4M12 19v4M1 12h4M19 12h4"
+        stroke={ORANGE}
+        strokeWidth={2}
+        strokeLinecap="round"
+      />
     </Drawing>
   );
 }
