@@ -1,15 +1,20 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Dimensions, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigation/routes';
 import type { LatLng } from '../data/distance';
 import { logme } from '../data/logme';
 import { isWalkId } from '../data/records';
-import { getUserDetails, getUserRouteByWalkId, getUserStartAndEndTime } from '../data/walkRecords';
+import {
+  getUserDetails,
+  getUserRouteByWalkId,
+  getUserStartAndEndTime,
+  walkExists,
+} from '../data/walkRecords';
 import { MapView, type MapHandle, type MapRegion } from '../platform/map';
 import { ROUTE_COLOR, ROUTE_WIDTH } from '../platform/map/port';
-import { CloseCross, FocusAwareStatusBar, palette } from '../ui';
+import { CloseCross, FocusAwareStatusBar, palette, sharedStyles } from '../ui';
 import { FinisherPanel } from './FinisherPanel';
 import { MAP_PREVIEW_MARKS, markTiming } from './timingMarks';
 import {
@@ -25,6 +30,7 @@ import {
 type Props = NativeStackScreenProps<RootStackParamList, 'MapPreview'>;
 
 const MOVE_MS = 200;
+export const WALK_NOT_FOUND = 'This walk could not be found.';
 const NO_ROUTE: readonly LatLng[] = [];
 
 interface PanelTexts {
@@ -51,6 +57,7 @@ export function MapPreview({ navigation, route: screenRoute }: Props) {
   const [route, setRoute] = useState<readonly LatLng[]>(NO_ROUTE);
   const [region, setRegion] = useState<MapRegion>(() => defaultPreviewRegion(window));
   const [texts, setTexts] = useState<PanelTexts>(NO_TEXTS);
+  const [notFound, setNotFound] = useState(false);
   const map = useRef<MapHandle>(null);
 
   useEffect(() => {
@@ -68,11 +75,20 @@ export function MapPreview({ navigation, route: screenRoute }: Props) {
     const init = async () => {
       markTiming(MAP_PREVIEW_MARKS.opened);
       setLoading(true);
+      setNotFound(false);
       setRoute(NO_ROUTE);
       setTexts(NO_TEXTS);
-      // Never read with something that is not a walk id; the indicator stays, as for a failed read.
+      // The empty map and the message, never a panel made up from a record that is not there.
+      const showNotFound = () => {
+        setLoading(false);
+        setRoute(NO_ROUTE);
+        setInitialRegionContainingPoints(NO_ROUTE);
+        setNotFound(true);
+      };
+      // Never read with something that is not a walk id: it names no walk.
       if (!isWalkId(walkId)) {
         logme('MapPreview: not a walk id', JSON.stringify(walkId) ?? 'undefined');
+        showNotFound();
         return;
       }
       try {
@@ -81,6 +97,14 @@ export function MapPreview({ navigation, route: screenRoute }: Props) {
         setLoading(false);
         setInitialRegionContainingPoints(walkRoute);
         if (walkRoute.length > 0) setRoute(walkRoute);
+
+        const exists = await walkExists(walkId);
+        if (!live) return;
+        if (!exists) {
+          logme('MapPreview: no such walk', walkId);
+          showNotFound();
+          return;
+        }
 
         const { startTime, endTime } = await getUserStartAndEndTime(walkId);
         if (!live) return;
@@ -135,6 +159,16 @@ export function MapPreview({ navigation, route: screenRoute }: Props) {
             onReady={routeDrawn}
           />
           {texts.distance ? <FinisherPanel {...texts} /> : null}
+          {notFound ? (
+            <View style={styles.notFound} pointerEvents="none">
+              <Text
+                accessibilityRole="alert"
+                style={[sharedStyles.whiteSFProText, styles.notFoundText]}
+              >
+                {WALK_NOT_FOUND}
+              </Text>
+            </View>
+          ) : null}
         </>
       )}
       <Pressable
@@ -154,4 +188,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   indicator: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', top: 60, left: 25, zIndex: 10 },
+  notFound: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  notFoundText: { fontSize: 18, textAlign: 'center', paddingHorizontal: 32 },
 });
