@@ -162,16 +162,22 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
       step();
       return;
     }
-    const batch = { before: state, appended: true };
-    held = batch;
+    const first = state;
+    held = { before: state, appended: true };
     try {
       step();
     } finally {
-      held = null;
-      if (state !== batch.before) {
-        for (const listener of [...listeners]) listener();
-        if (!disposed) react(batch.before, state, batch.appended);
+      // The reactions run inside the batch too, so what they change (the distance) joins it.
+      let from = first;
+      while (from !== state && !disposed) {
+        const to = state;
+        const appended = held.appended;
+        held = { before: to, appended: true };
+        react(from, to, appended);
+        from = to;
       }
+      held = null;
+      if (state !== first) for (const listener of [...listeners]) listener();
     }
   }
 
