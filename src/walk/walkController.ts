@@ -467,6 +467,9 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     serviceReady = Promise.all([serviceReady, pointed]).then(() => {});
     commit({ startTime: known.startTime, enabled: true });
     calculateElapsedTime(elapsed);
+    // Until a position answers, the map shows where the walk got to.
+    const last = state.userRoute.at(-1);
+    if (last) updateState({ curLoc: { latitude: last.latitude, longitude: last.longitude } }, true);
   }
 
   /** The cloud's record decides: resume its running walk, finish it by time, or none runs. */
