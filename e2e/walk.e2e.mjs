@@ -550,6 +550,8 @@ journey(
     const stale = await context.newPage();
     await openApp(stale);
     await control(stale, 'button', START).waitFor();
+    // A page in the background is throttled and hears no positions: the walk's page is in front.
+    await page.bringToFront();
 
     await startWalk(page);
     const walk = await runningWalk(page, user.uid);
@@ -560,6 +562,7 @@ journey(
     // Reopened where permission and position requests only time out: within the first seconds
     // the walk records, its stopwatch counting from the walk's start, and no "Start" is offered.
     await slowPositions(page);
+    const watches = await countWatches(page);
     await page.reload({ waitUntil: 'domcontentloaded' });
     await control(page, 'button', 'End walk').waitFor({ timeout: 3_000 });
     assert.equal(await control(page, 'button', START).count(), 0, '"Start" is not offered');
@@ -571,18 +574,22 @@ journey(
     const [h, m, sec] = shown.split(':').map(Number);
     assert.ok(Math.abs(h * 3600 + m * 60 + sec - elapsed) <= 2, `${shown}, ${elapsed} s in`);
     await picture(page, 'walk-reopened.png');
-    // The next fixes are kept.
+    // The next fixes are kept, once the resumed walk watches the position.
+    for (let i = 0; i < 50 && (await watches()) === 0; i++) await page.waitForTimeout(100);
+    assert.equal(await watches(), 1);
     for (const point of track.slice(12)) await moveTo(run, point);
     const walked = walkedLine(passedFixes(track));
     await expectText(page, walked);
 
     // "Start" on the stale screen resumes the walk that runs; no second walk is made.
+    await stale.bringToFront();
     await startWalk(stale);
     assert.deepEqual(
       (await walks(page, user.uid)).filter((w) => w.isActive).map((w) => w.walkId),
       [walk.walkId],
     );
     await stale.close();
+    await page.bringToFront();
 
     await control(page, 'button', 'End walk').click();
     await control(page, 'button', 'End My Walk').click();
