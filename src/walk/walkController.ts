@@ -473,7 +473,7 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
   }
 
   /** The cloud's record decides: resume its running walk, finish it by time, or none runs. */
-  async function resume(): Promise<void> {
+  async function resume(placed: Promise<void>): Promise<void> {
     const walkId = await fetchDocIdFromFirebase();
     if (walkId) {
       const { startTime } = await getUserStartAndEndTime(walkId);
@@ -490,15 +490,16 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
       void forgetKnownWalk(svc.storage);
       commit({ enabled: false });
     }
-    // The permission and the position only matter to the map now; the walk does not wait for them.
-    let granted = false;
-    try {
-      granted = (await locationPermission()) === 'granted';
-    } catch (error) {
-      logme('Walk: location permission', error);
+    await placed;
+    if (!walkId) {
+      let granted = false;
+      try {
+        granted = (await locationPermission()) === 'granted';
+      } catch (error) {
+        logme('Walk: location permission', error);
+      }
+      if (!granted) svc.alerts.show(NO_PERMISSION_ALERT, undefined).catch(fail('the alert'));
     }
-    if (!walkId && !granted)
-      svc.alerts.show(NO_PERMISSION_ALERT, undefined).catch(fail('the alert'));
     await centreOnCurrentPosition().catch(fail('centring on the current position'));
   }
 
@@ -518,6 +519,11 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     }
     serviceReady = initLocationService();
     if (known) resumeKnown(known);
+    // The permission and the position only place the map: nothing of the walk waits for them.
+    const placed = (async () => {
+      await locationPermission();
+      await centreOnCurrentPosition();
+    })().catch((error) => logme('Walk: no current position at show', error));
     try {
       await initBackgroundTasks();
     } catch (error) {
@@ -525,7 +531,7 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
       return;
     }
     try {
-      await resume();
+      await resume(placed);
     } catch (error) {
       logme('Walk: resuming the walk ended', error);
       return;
