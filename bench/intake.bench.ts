@@ -9,6 +9,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { metresBetween } from '../src/data/distance';
 import { LOCAL_KEYS, type RoutePoint } from '../src/data/records';
 import { createFakeServices, type FakeServices } from '../src/platform/fakes';
 import { installServices, resetServices } from '../src/platform/registry';
@@ -59,6 +60,22 @@ function loadWalk(count: number): LatLng[] {
     }
   }
   return walk;
+}
+
+/** A walker's pace, in metres a second. */
+const WALKING_MPS = 1.4;
+
+/**
+ * Each fix's own time: the cadence, or a walker's time for its step when that is longer, so that
+ * the gaps between the logs of a track read as the pauses they were and not as impossible jumps.
+ */
+function fixTimes(walk: LatLng[], first: number): number[] {
+  let time = first;
+  return walk.map((point, i) => {
+    if (i > 0)
+      time += Math.max(CADENCE_MS, (metresBetween(walk[i - 1], point) / WALKING_MPS) * 1000);
+    return time;
+  });
 }
 
 function countingStorage(inner: KeyValueStorage) {
@@ -128,12 +145,13 @@ async function replay(
   let lagChecks = 0;
   const cpu0 = process.cpuUsage();
   const wall0 = clock();
+  const times = fixTimes(walk, Date.now());
   for (let i = 0; i < walk.length; i++) {
     const { latitude, longitude } = walk[i];
     const t0 = clock();
     await ops.updateLocation(latitude, longitude, {
       coords: { latitude, longitude, accuracy: 5 },
-      timestamp: Date.now(),
+      timestamp: times[i],
     });
     await controller.settled();
     // The time to the next fix: the device copy catches up in here.
@@ -202,15 +220,91 @@ afterAll(() => {
 });
 
 // One form per process (scripts/bench-intake.mjs runs both), so neither sees the other's heap.
-it(`replays a walk through the ${FORM} form of the intake`, async () => {
-  const form = FORMS[FORM];
-  if (!form) throw new Error(`BENCH_FORM must be one of ${Object.keys(FORMS).join(', ')}`);
-  const walk = loadWalk(FIXES);
-  await replay(walk.slice(0, WARM_UP), form.keeping, form.app);
-  const result = await replay(walk, form.keeping, form.app);
-  writeFileSync(
-    OUT,
-    JSON.stringify({ form: FORM, fixes: walk.length, cadenceMs: CADENCE_MS, ...result }),
-  );
-  expect(result.shown).toHaveLength(walk.length);
+(FORM === 'batch' ? it.skip : it)(
+  `replays a walk through the ${FORM} form of the intake`,
+  async () => {
+    const form = FORMS[FORM];
+    if (!form) throw new Error(`BENCH_FORM must be one of ${Object.keys(FORMS).join(', ')}`);
+    const walk = loadWalk(FIXES);
+    await replay(walk.slice(0, WARM_UP), form.keeping, form.app);
+    const result = await replay(walk, form.keeping, form.app);
+    writeFileSync(
+      OUT,
+      JSON.stringify({ form: FORM, fixes: walk.length, cadenceMs: CADENCE_MS, ...result }),
+    );
+    expect(result.shown).toHaveLength(walk.length);
+  },
+);
+
+// ---- a burst: BENCH_BURST fixes delivered at once, as a phone hands them over after a long spell
+// in the background (BENCH_FORM=batch). Measures the main-thread time of the hand-over (the whole
+// intake runs in it) and of the storage append that follows, and counts the state changes, map
+// updates and storage writes the burst caused. The map's drawing and the cloud-sync add-on's queue
+// are not part of it.
+
+const BURST = Number(process.env.BENCH_BURST ?? 5000);
+
+async function burst(walk: LatLng[]) {
+  resetServices();
+  await AsyncStorage.clear();
+  jest.setSystemTime(START);
+  const fakes: FakeServices = createFakeServices({ os: 'android' });
+  const { storage, counts } = countingStorage(createStorage());
+  installServices({ ...fakes, storage });
+  await fakes.cloud.signInAs('walker-1', 'walker@example.com');
+  const controller = createWalkController();
+  let mapUpdates = 0;
+  controller.attachMap({
+    animateToRegion: () => (mapUpdates += 1),
+    fitToCoordinates: () => {},
+    snapshot: async () => null,
+  });
+  await controller.show();
+  await controller.operations.startTracking();
+  await jest.advanceTimersByTimeAsync(1000);
+  await controller.settled();
+
+  const times = fixTimes(walk, START);
+  const fixes = walk.map(({ latitude, longitude }, i) => ({
+    coords: { latitude, longitude, accuracy: 5 },
+    timestamp: times[i],
+  }));
+  let stateChanges = 0;
+  const stop = controller.subscribe(() => (stateChanges += 1));
+  counts.writes = 0;
+  counts.bytes = 0;
+  mapUpdates = 0;
+  const t0 = clock();
+  // The dispatcher hands the batch on, and the intake takes it in, before this call returns.
+  const delivered = fakes.backgroundPosition.emitBatch(fixes);
+  const handOverMs = clock() - t0;
+  await delivered;
+  const t1 = clock();
+  await jest.advanceTimersByTimeAsync(2000);
+  await controller.settled();
+  const appendMs = clock() - t1;
+  stop();
+  const kept = controller.getState().userRoute.length;
+  if (kept !== fixes.length) throw new Error(`${kept} of ${fixes.length} fixes kept`);
+  const result = {
+    form: 'batch',
+    fixes: fixes.length,
+    handOverMs,
+    appendMs,
+    stateChanges,
+    mapUpdates,
+    storageWrites: counts.writes,
+    bytes: counts.bytes,
+    distance: controller.getState().walkDistanceCal,
+  };
+  controller.dispose();
+  return result;
+}
+
+(FORM === 'batch' ? it : it.skip)(`takes a burst of ${BURST} fixes in one step`, async () => {
+  const walk = loadWalk(BURST);
+  await burst(walk.slice(0, 500));
+  const result = await burst(walk);
+  writeFileSync(OUT, JSON.stringify(result));
+  expect(result.stateChanges).toBe(1);
 });

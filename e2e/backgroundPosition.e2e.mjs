@@ -20,7 +20,7 @@ journey('recorded positions reach the walk collection, one per 5 m', async (run)
   await services.evaluate(async (s, target) => {
     window.__heard = [];
     s.backgroundPosition.subscribe(
-      (fix) => window.__heard.push(fix.coords.latitude),
+      (fixes) => window.__heard.push(...fixes.map((fix) => fix.coords.latitude)),
       (error) => window.__heard.push(`error: ${error.message}`),
     );
     await s.backgroundPosition.setUp({ distanceFilterMetres: 5 });

@@ -263,7 +263,7 @@ journey(
 );
 
 journey(
-  'an address with a bad walk id, or a walk with a broken position, stays on the indicator',
+  'an address that names no walk shows "This walk could not be found."; a broken position leaves the indicator',
   async ({ page }) => {
     await installClock(page, NOW);
     await openApp(page);
@@ -276,20 +276,33 @@ journey(
       extra: { broken: { coords: { latitude: 46, longitude: 14 } } },
     });
 
+    const close = async () => {
+      await control(page, 'button', 'Close').filter({ visible: true }).click();
+      await page.waitForURL((url) => url.pathname === '/Walk');
+    };
     for (const walkId of [
       encodeURIComponent(`../../../Users/${uid}`),
       'not-a-walk',
       encodeURIComponent(`${FULL_WALK}/locations`),
-      FULL_WALK,
+      SHORT_WALK,
     ]) {
       await openApp(page, `/MapPreview?walkId=${walkId}&type=miles`);
-      await page.getByLabel('Loading', { exact: true }).waitFor();
-      await page.waitForTimeout(1000);
-      assert.equal(await page.getByLabel('Loading', { exact: true }).isVisible(), true, walkId);
+      await expectText(page, 'This walk could not be found.');
+      await page.getByTestId('PreviewMap').waitFor();
       assert.equal(await page.getByText('FINISHER').count(), 0);
-      await control(page, 'button', 'Close').filter({ visible: true }).click();
-      await page.waitForURL((url) => url.pathname === '/Walk');
+      assert.equal(await page.getByText(/1970/).count(), 0);
+      if (walkId === SHORT_WALK) {
+        await page.screenshot({ path: join(ARTIFACTS, 'map-preview-not-found.png') });
+      }
+      await close();
     }
+
+    await openApp(page, `/MapPreview?walkId=${FULL_WALK}&type=miles`);
+    await page.getByLabel('Loading', { exact: true }).waitFor();
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByLabel('Loading', { exact: true }).isVisible(), true);
+    assert.equal(await page.getByText('FINISHER').count(), 0);
+    await close();
   },
   UTC,
 );

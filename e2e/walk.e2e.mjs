@@ -564,3 +564,93 @@ journey('menu: deleting the account cleans up after its message', async (run) =>
     ['', ''],
   );
 });
+
+/** Every one-shot position request of the page fails only when its time-out has run out. */
+async function slowPositions(page) {
+  await page.addInitScript(() => {
+    navigator.geolocation.getCurrentPosition = (_ok, fail, options) => {
+      setTimeout(
+        () => fail?.({ code: 3, message: 'Timeout expired', TIMEOUT: 3 }),
+        options?.timeout ?? 30_000,
+      );
+    };
+  });
+}
+
+journey(
+  'one walk at a time: a reopened walk records at once, "Start" on a stale screen resumes it, the end closes it for the history',
+  async (run) => {
+    const { page, context } = run;
+    const track = trackPoints('Mojstrovka.gpx').slice(0, 24);
+    const user = await onWalkScreen(run, { at: track[0] });
+    // A second screen, left idle from before the walk started (another tab of the same device).
+    const stale = await context.newPage();
+    await openApp(stale);
+    await control(stale, 'button', START).waitFor();
+    // A page in the background is throttled and hears no positions: the walk's page is in front.
+    await page.bringToFront();
+
+    await startWalk(page);
+    const walk = await runningWalk(page, user.uid);
+    for (const point of track.slice(1, 12)) await moveTo(run, point);
+    await expectText(page, walkedLine(passedFixes(track.slice(0, 12))));
+    await page.clock.fastForward(20 * 60_000);
+
+    // Reopened where permission and position requests only time out: within the first seconds
+    // the walk records, its stopwatch counting from the walk's start, and no "Start" is offered.
+    await slowPositions(page);
+    const watches = await countWatches(page);
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await control(page, 'button', 'End walk').waitFor({ timeout: 3_000 });
+    assert.equal(await control(page, 'button', START).count(), 0, '"Start" is not offered');
+    const shown = await page
+      .getByText(/^00:2\d:\d\d$/)
+      .first()
+      .textContent({ timeout: 3_000 });
+    const elapsed = Math.floor(((await page.evaluate(() => Date.now())) - walk.startTime) / 1000);
+    const [h, m, sec] = shown.split(':').map(Number);
+    assert.ok(Math.abs(h * 3600 + m * 60 + sec - elapsed) <= 2, `${shown}, ${elapsed} s in`);
+    await picture(page, 'walk-reopened.png');
+    // The next fixes are kept, once the resumed walk watches the position.
+    for (let i = 0; i < 50 && (await watches()) === 0; i++) await page.waitForTimeout(100);
+    assert.equal(await watches(), 1);
+    for (const point of track.slice(12)) await moveTo(run, point);
+    const walked = walkedLine(passedFixes(track));
+    await expectText(page, walked);
+
+    // "Start" on the stale screen resumes the walk that runs; no second walk is made.
+    await stale.bringToFront();
+    await startWalk(stale);
+    assert.deepEqual(
+      (await walks(page, user.uid)).filter((w) => w.isActive).map((w) => w.walkId),
+      [walk.walkId],
+    );
+    await stale.close();
+    await page.bringToFront();
+
+    await control(page, 'button', 'End walk').click();
+    await control(page, 'button', 'End My Walk').click();
+    await control(page, 'button', START).waitFor();
+    assert.deepEqual(
+      (await walks(page, user.uid)).map((w) => [w.walkId, w.isActive]),
+      [[walk.walkId, false]],
+    );
+
+    // Reopened: nothing resumes, and the history shows the walk with its route.
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await control(page, 'button', START).waitFor();
+    await page.waitForTimeout(1_500);
+    assert.equal(await control(page, 'button', 'End walk').count(), 0, 'no walk resumed');
+    await control(page, 'button', 'Menu').click();
+    await control(page, 'button', 'Walk History').click();
+    const rows = page.getByRole('button', { name: /Dec 17, 2026/ });
+    await rows.first().waitFor();
+    assert.equal(await rows.count(), 1);
+    await rows.first().click();
+    await expectText(page, 'FINISHER');
+    await expectText(page, walked.replace(' mi. walked', ' MILES'));
+    await page.waitForTimeout(800);
+    await picture(page, 'walk-history-route.png');
+  },
+  { timeout: 120_000 },
+);

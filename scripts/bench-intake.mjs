@@ -89,4 +89,35 @@ const lines = [
   '',
 ];
 process.stdout.write(lines.join('\n'));
-process.exit(sameShown && sameRoute ? 0 : 1);
+
+// ---- a burst of fixes delivered at once (bench/intake.bench.ts, BENCH_FORM=batch)
+const out2 = mkdtempSync(join(tmpdir(), 'bench-intake-'));
+const batch = (() => {
+  const file = join(out2, 'batch.json');
+  process.stdout.write('running the batch form…\n');
+  const child = spawnSync(
+    process.execPath,
+    [jest, '--config', join(root, 'bench/jest.config.js'), '--runInBand', '--silent'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, BENCH_FORM: 'batch', BENCH_OUT: file },
+    },
+  );
+  if (child.status !== 0) process.exit(child.status ?? 1);
+  return JSON.parse(readFileSync(file, 'utf8'));
+})();
+rmSync(out2, { recursive: true, force: true });
+const blocking = Math.max(batch.handOverMs, batch.appendMs);
+process.stdout.write(
+  [
+    '',
+    `batch: ${batch.fixes.toLocaleString('en')} fixes at once: hand-over and intake ${ms(batch.handOverMs)}, ` +
+      `storage append ${ms(batch.appendMs)}; ${batch.stateChanges} state change, ` +
+      `${batch.mapUpdates} map update, ${batch.storageWrites} storage write ` +
+      `(${mib(batch.bytes)}); distance ${batch.distance} miles; ` +
+      `longest main-thread block ${ms(blocking)} (${blocking < 200 ? 'under' : 'over'} 200 ms)`,
+    '',
+  ].join('\n'),
+);
+process.exit(sameShown && sameRoute && blocking < 200 && batch.stateChanges === 1 ? 0 : 1);

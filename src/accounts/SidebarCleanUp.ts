@@ -1,6 +1,7 @@
 import { logme } from '../data/logme';
 import { LOCAL_KEYS } from '../data/records';
 import { services } from '../platform/registry';
+import { forgetKnownWalk } from '../walk/knownWalk';
 
 /**
  * After a logout or an account deletion: tracking stops, the walk's local keys are emptied, the
@@ -27,6 +28,8 @@ export async function signOutCleanUp({
       logme(`Sign-out: emptying ${key} failed`, error);
     }
   }
+  // The walk record stays active; signing in again resumes it from the cloud.
+  await forgetKnownWalk(storage);
   hideMenu();
   showSignIn();
 }

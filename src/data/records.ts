@@ -31,6 +31,11 @@ export interface RoutePoint {
   longitude: number;
   /** Unix time in milliseconds at which the app accepted the point. */
   updatedTime: number;
+  /**
+   * The route resumes here after a gap (the device was relocated): no segment joins this point to
+   * the one before. Absent on every other point, so older readers see a plain route point.
+   */
+  afterGap?: true;
 }
 
 export interface Walk {

@@ -110,12 +110,14 @@ describe('fetchDocIdFromFirebase', () => {
     expect(await fetchDocIdFromFirebase()).toBeUndefined();
   });
 
-  it('takes the active walk last in document-id order', async () => {
-    seedWalk(WALK_C, { isActive: false });
+  it('of several left active, takes the one started last, whatever order the ids fall in', async () => {
+    seedWalk(WALK_C, { isActive: false, startTime: NOW });
     seedWalk(WALK_B, { isActive: true });
     seedWalk(WALK_A, { isActive: true });
+    // Equal starts: the last in document-id order.
     expect(await fetchDocIdFromFirebase()).toBe(WALK_B);
-    expect(await fetchDocIdFromFirebase({ uid: UID })).toBe(WALK_B);
+    seedWalk(WALK_A, { isActive: true, startTime: NOW - 60_000 });
+    expect(await fetchDocIdFromFirebase({ uid: UID })).toBe(WALK_A);
   });
 
   it('fails when the collection cannot be read', async () => {
@@ -220,15 +222,18 @@ describe('calcDistance', () => {
 });
 
 describe('updateWalkStatus', () => {
-  it('closes the running walk only', async () => {
+  it('closes every walk left active, and no other', async () => {
     seedWalk(WALK_A, { isActive: false, endTime: 5 });
     seedWalk(WALK_B, { isActive: true, endTime: 7 });
+    seedWalk(WALK_C, { isActive: true, endTime: 7 });
     await updateWalkStatus();
     await settle();
-    expect(fakes.cloud.stored(paths.walk(UID, WALK_B))).toMatchObject({
-      isActive: false,
-      endTime: NOW,
-    });
+    for (const walk of [WALK_B, WALK_C]) {
+      expect(fakes.cloud.stored(paths.walk(UID, walk))).toMatchObject({
+        isActive: false,
+        endTime: NOW,
+      });
+    }
     expect(fakes.cloud.stored(paths.walk(UID, WALK_A))).toMatchObject({
       isActive: false,
       endTime: 5,
@@ -359,18 +364,43 @@ describe('getUserRouteByWalkId', () => {
   });
 
   it('keeps accurate positions, oldest first, as coordinate maps', async () => {
-    fakes.cloud.seed(`${positions}/p1`, fix(5, 5000, 30));
-    fakes.cloud.seed(`${positions}/p2`, fix(4, '1970-01-01T00:00:04.000Z', 25.9));
-    fakes.cloud.seed(`${positions}/p3`, fix(3, 3000, 26));
-    fakes.cloud.seed(`${positions}/p4`, fix(2, 2000, 25));
-    fakes.cloud.seed(`${positions}/p5`, fix(1, '1970-01-01T00:00:01Z'));
-    fakes.cloud.seed(`${positions}/p6`, fix(0, 500, 0));
+    // Steps of 0.0001° (11 m) a second: a walker's pace.
+    fakes.cloud.seed(`${positions}/p1`, fix(46.0005, 5000, 30));
+    fakes.cloud.seed(`${positions}/p2`, fix(46.0004, '1970-01-01T00:00:04.000Z', 25.9));
+    fakes.cloud.seed(`${positions}/p3`, fix(46.0003, 3000, 26));
+    fakes.cloud.seed(`${positions}/p4`, fix(46.0002, 2000, 25));
+    fakes.cloud.seed(`${positions}/p5`, fix(46.0001, '1970-01-01T00:00:01Z'));
+    fakes.cloud.seed(`${positions}/p6`, fix(46, 500, 0));
     expect(await getUserRouteByWalkId(WALK_A)).toEqual([
-      { latitude: 0, longitude: 14, accuracy: 0 },
-      { latitude: 1, longitude: 14 },
-      { latitude: 2, longitude: 14, accuracy: 25 },
-      { latitude: 4, longitude: 14, accuracy: 25.9 },
+      { latitude: 46, longitude: 14, accuracy: 0 },
+      { latitude: 46.0001, longitude: 14 },
+      { latitude: 46.0002, longitude: 14, accuracy: 25 },
+      { latitude: 46.0004, longitude: 14, accuracy: 25.9 },
     ]);
+  });
+
+  it('keeps every fix in the record but leaves the impossible jumps out of the route', async () => {
+    // A minute apart: 0.001° (111 m) is a walk, 1° (111 km) is not, unless two more agree.
+    const minutes = [
+      [46, 0],
+      [47, 1],
+      [46.001, 2],
+      [50, 3],
+      [50.001, 4],
+      [50.002, 5],
+    ];
+    minutes.forEach(([latitude, minute], i) =>
+      fakes.cloud.seed(`${positions}/p${i}`, fix(latitude, minute * 60_000)),
+    );
+    expect(await getUserRouteByWalkId(WALK_A)).toEqual([
+      { latitude: 46, longitude: 14 },
+      { latitude: 46.001, longitude: 14 },
+      { latitude: 50, longitude: 14, afterGap: true },
+      { latitude: 50.001, longitude: 14 },
+      { latitude: 50.002, longitude: 14 },
+    ]);
+    expect(fakes.cloud.storedPaths().filter((path) => path.startsWith(positions))).toHaveLength(6);
+    expect(logged('Left out impossible jumps', `1 of walk ${WALK_A}`)).toBe(true);
   });
 
   it('gives [] without positions and skips positions without coordinates', async () => {

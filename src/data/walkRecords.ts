@@ -8,7 +8,15 @@ import { services } from '../platform/registry';
 import { isAccurateEnough } from './accuracy';
 import { isLatLng, routeLengthMiles, type LatLng } from './distance';
 import { logme } from './logme';
-import { LOCAL_KEYS, paths, type PositionCoords, type Profile, type Walk } from './records';
+import { leaveOutJumps } from './jumpFilter';
+import {
+  LOCAL_KEYS,
+  isWalkId,
+  paths,
+  type PositionCoords,
+  type Profile,
+  type Walk,
+} from './records';
 import { signedInUid } from './signedInUser';
 import { toArray } from './toArray';
 
@@ -132,14 +140,27 @@ export async function initializeLocationInDB(
   return id;
 }
 
-/** Id of the running walk: the last active one in document-id order. */
+/** The user's walk records marked active, in document-id order. */
+async function activeWalks(uid: string): Promise<{ id: string; startTime: number }[]> {
+  const entries = await services().cloud.docs.getCollection(paths.walks(uid));
+  return [...entries]
+    .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+    .filter(({ data }) => data?.isActive === true)
+    .map(({ id, data }) => ({ id, startTime: numberOr0(data?.startTime) }));
+}
+
+/**
+ * Id of the running walk. There is one at a time; should earlier faults have left several marked
+ * active, the one started last is taken (the last in document-id order when starts are equal),
+ * never one chosen by how its id happens to sort.
+ */
 export async function fetchDocIdFromFirebase(user?: { uid: string }): Promise<string | undefined> {
   const uid = user?.uid ?? signedInUid();
-  const entries = await services().cloud.docs.getCollection(paths.walks(uid));
-  const inIdOrder = [...entries].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-  let running: string | undefined;
-  for (const { id, data } of inIdOrder) if (data?.isActive === true) running = id;
-  return running;
+  let running: { id: string; startTime: number } | undefined;
+  for (const walk of await activeWalks(uid)) {
+    if (!running || walk.startTime >= running.startTime) running = walk;
+  }
+  return running?.id;
 }
 
 /**
@@ -180,19 +201,30 @@ export async function calcDistance(
   return total;
 }
 
-/** Closes the running walk, if any; returns once the write is issued. */
+/**
+ * Closes every walk of the user still marked active (there should be one; any others are left
+ * over from a fault and must not stay open); returns once the writes are issued.
+ */
 export async function updateWalkStatus(): Promise<void> {
   const uid = signedInUid();
-  const id = await fetchDocIdFromFirebase();
-  logme('userWalkDocId ->', id);
+  const running = await activeWalks(uid);
+  logme('userWalkDocId ->', running.map(({ id }) => id).join(', ') || undefined);
   logme('updateWalkStatus updateWalkStatus');
-  if (!id) return;
-  services()
-    .cloud.docs.updateDoc(paths.walk(uid, id), { isActive: false, endTime: Date.now() })
-    .then(
-      () => logme('User updated!'),
-      (error) => logme('Closing the walk failed', error),
-    );
+  const endTime = Date.now();
+  for (const { id } of running) {
+    services()
+      .cloud.docs.updateDoc(paths.walk(uid, id), { isActive: false, endTime })
+      .then(
+        () => logme('User updated!'),
+        (error) => logme('Closing the walk failed', error),
+      );
+  }
+}
+
+/** Whether the signed-in user has a walk record of this id. */
+export async function walkExists(walkId: string): Promise<boolean> {
+  if (!isWalkId(walkId)) return false;
+  return (await services().cloud.docs.getDoc(paths.walk(signedInUid(), walkId))) !== null;
 }
 
 function numberOr0(value: unknown): number {
@@ -301,7 +333,15 @@ export async function getUserRouteByWalkId(walkId: string): Promise<PositionCoor
     (position) => position.timestamp,
   );
   logme('locationsCollection::', positionsLogText(sorted));
-  return sorted.map((position) => ({ ...(position.coords as PositionCoords) }));
+  // The record keeps every fix; the route shown and measured leaves out the impossible jumps.
+  const { kept, leftOut } = leaveOutJumps(
+    sorted.map((position) => ({
+      ...(position.coords as PositionCoords),
+      time: position.timestamp,
+    })),
+  );
+  if (leftOut > 0) logme('Left out impossible jumps', `${leftOut} of walk ${walkId}`);
+  return kept.map(({ time: _time, ...coords }) => coords as PositionCoords);
 }
 
 /** A kept position of a walk with the time of its fix (Unix ms; NaN when it was unreadable). */

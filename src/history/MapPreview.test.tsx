@@ -52,12 +52,26 @@ async function expectStuckThenClose() {
   expect(topRoute()).toBe('WalkHistory');
 }
 
+async function expectNotFoundThenClose() {
+  expect(screen.getByText('This walk could not be found.')).toBeTruthy();
+  expect(map().route).toEqual([]);
+  expect(map().initialRegion).toMatchObject({
+    latitude: 44.96736105679244,
+    longitude: 103.7715563,
+  });
+  expect(screen.queryByText('FINISHER')).toBeNull();
+  expect(screen.queryByText(/1970/)).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  await act(settle);
+  expect(topRoute()).toBe('WalkHistory');
+}
+
 describe('MapPreview', () => {
   it('draws the walk framed, with the panel measured from its own positions only', async () => {
     seedWalk(fakes, WALK, { startTime: START, endTime: START + 11 * HOUR + 32 * 60_000 });
     // Stored out of time order, with one fix too inaccurate to count.
     seedPositions(fakes, WALK, [ROUTE[2], { latitude: 60, longitude: 30, accuracy: 30 }], START);
-    seedPositions(fakes, WALK, [ROUTE[0], ROUTE[1]], START - 10_000, 'early');
+    seedPositions(fakes, WALK, [ROUTE[0], ROUTE[1]], START - HOUR, 'early');
     // A running walk with a longer route, in its document, positions and the local key.
     seedWalk(fakes, RUNNING, { startTime: START + 20 * HOUR, endTime: 0, isActive: true });
     fakes.cloud.seed(paths.walk(UID, RUNNING), {
@@ -182,7 +196,7 @@ describe('MapPreview', () => {
     ['an upper-case id', 'AAAAAAAA-AAAA-4AAA-8AAA-AAAAAAAAAAAA'],
     ['no walk id', undefined],
     ['a list', [WALK]],
-  ])('reads nothing for %s and stays on its indicator', async (_, walkId) => {
+  ])('reads nothing for %s: it names no walk', async (_, walkId) => {
     seedWalk(fakes, WALK, { startTime: START, endTime: START + HOUR });
     seedPositions(fakes, WALK, ROUTE);
     const getCollection = jest.spyOn(fakes.cloud.docs, 'getCollection');
@@ -191,7 +205,15 @@ describe('MapPreview', () => {
     // The history below read its own list and unit; the route map read nothing.
     expect(getCollection.mock.calls).toEqual([[paths.walks(UID)]]);
     expect(getDoc.mock.calls).toEqual([[paths.user(UID)]]);
-    await expectStuckThenClose();
+    await expectNotFoundThenClose();
+  });
+
+  it('a walk id that names no walk: the empty map and the message, no panel', async () => {
+    seedWalk(fakes, WALK, { startTime: START, endTime: START + HOUR });
+    // Positions without their walk record (another account's walk id, a deleted walk).
+    seedPositions(fakes, OTHER, ROUTE);
+    await openPreview({ walkId: OTHER });
+    await expectNotFoundThenClose();
   });
 
   it('stays on its indicator when a position has no location', async () => {

@@ -5,6 +5,7 @@ import {
   Dimensions,
   Pressable,
   StyleSheet,
+  Text,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -13,10 +14,15 @@ import type { RootStackParamList } from '../app/navigation/routes';
 import type { LatLng } from '../data/distance';
 import { logme } from '../data/logme';
 import { isWalkId } from '../data/records';
-import { getUserDetails, getUserRouteByWalkId, getUserStartAndEndTime } from '../data/walkRecords';
+import {
+  getUserDetails,
+  getUserRouteByWalkId,
+  getUserStartAndEndTime,
+  walkExists,
+} from '../data/walkRecords';
 import { MapView, type MapHandle, type MapRegion } from '../platform/map';
 import { ROUTE_COLOR, ROUTE_WIDTH } from '../platform/map/port';
-import { CloseCross, FocusAwareStatusBar, palette } from '../ui';
+import { CloseCross, FocusAwareStatusBar, palette, sharedStyles } from '../ui';
 import { FINISHER_PANEL_BOTTOM, FinisherPanel } from './FinisherPanel';
 import { ShareControls } from './share/ShareControls';
 import { MAP_PREVIEW_MARKS, markTiming } from './timingMarks';
@@ -33,6 +39,7 @@ import {
 type Props = NativeStackScreenProps<RootStackParamList, 'MapPreview'>;
 
 const MOVE_MS = 200;
+export const WALK_NOT_FOUND = 'This walk could not be found.';
 const NO_ROUTE: readonly LatLng[] = [];
 const CLOSE_TOP = 60;
 const CLOSE_SIZE = 33;
@@ -76,6 +83,7 @@ export function MapPreview({ navigation, route: screenRoute }: Props) {
   const [texts, setTexts] = useState<PanelTexts>(NO_TEXTS);
   const [panelHeight, setPanelHeight] = useState<number | null>(null);
   const padding = useMemo(() => framePadding(panelHeight), [panelHeight]);
+  const [notFound, setNotFound] = useState(false);
   const map = useRef<MapHandle>(null);
   const card = useRef<View>(null);
   const cardTarget = useCallback(() => ({ frame: card.current, map: map.current }), []);
@@ -95,12 +103,21 @@ export function MapPreview({ navigation, route: screenRoute }: Props) {
     const init = async () => {
       markTiming(MAP_PREVIEW_MARKS.opened);
       setLoading(true);
+      setNotFound(false);
       setRoute(NO_ROUTE);
       setTexts(NO_TEXTS);
       setPanelHeight(null);
-      // Never read with something that is not a walk id; the indicator stays, as for a failed read.
+      // The empty map and the message, never a panel made up from a record that is not there.
+      const showNotFound = () => {
+        setLoading(false);
+        setRoute(NO_ROUTE);
+        setInitialRegionContainingPoints(NO_ROUTE);
+        setNotFound(true);
+      };
+      // Never read with something that is not a walk id: it names no walk.
       if (!isWalkId(walkId)) {
         logme('MapPreview: not a walk id', JSON.stringify(walkId) ?? 'undefined');
+        showNotFound();
         return;
       }
       try {
@@ -109,6 +126,14 @@ export function MapPreview({ navigation, route: screenRoute }: Props) {
         setLoading(false);
         setInitialRegionContainingPoints(walkRoute);
         if (walkRoute.length > 0) setRoute(walkRoute);
+
+        const exists = await walkExists(walkId);
+        if (!live) return;
+        if (!exists) {
+          logme('MapPreview: no such walk', walkId);
+          showNotFound();
+          return;
+        }
 
         const { startTime, endTime } = await getUserStartAndEndTime(walkId);
         if (!live) return;
@@ -186,6 +211,16 @@ export function MapPreview({ navigation, route: screenRoute }: Props) {
               style={styles.share}
             />
           ) : null}
+          {notFound ? (
+            <View style={styles.notFound} pointerEvents="none">
+              <Text
+                accessibilityRole="alert"
+                style={[sharedStyles.whiteSFProText, styles.notFoundText]}
+              >
+                {WALK_NOT_FOUND}
+              </Text>
+            </View>
+          ) : null}
         </>
       )}
       <Pressable
@@ -206,4 +241,14 @@ const styles = StyleSheet.create({
   indicator: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', top: CLOSE_TOP, left: 25, zIndex: 10 },
   share: { position: 'absolute', top: CLOSE_TOP - 10, right: 25 },
+  notFound: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  notFoundText: { fontSize: 18, textAlign: 'center', paddingHorizontal: 32 },
 });

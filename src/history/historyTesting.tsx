@@ -97,7 +97,8 @@ export function seedPositions(
 ) {
   points.forEach((coords, i) =>
     fakes.cloud.seed(`${paths.locations(UID, walkId)}/${idPrefix}${i}`, {
-      location: { timestamp: firstTime + i * 1000, coords },
+      // Five minutes apart: the tests' steps of a kilometre are a walker's pace.
+      location: { timestamp: firstTime + i * 300_000, coords },
     }),
   );
 }

@@ -52,6 +52,7 @@ async function setUp({ os = 'ios', granted = true }: { os?: DeviceOS; granted?: 
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
+  fixTime = NOW;
   mockWalk = null;
   fakeMap.reset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -70,10 +71,14 @@ async function show() {
   await settle();
 }
 
+// Fixes are made five minutes apart, so the test's steps of a kilometre are a walker's pace.
+let fixTime = NOW;
+
 /** A fix from the background service, handled to its end. */
 async function fix(latitude: number, longitude: number, accuracy?: number | null) {
+  fixTime += 300_000;
   await act(async () => {
-    await fakes.backgroundPosition.emit({ latitude, longitude, accuracy });
+    await fakes.backgroundPosition.emit({ latitude, longitude, accuracy }, fixTime);
   });
   await settle();
 }

@@ -9,6 +9,7 @@ import { LOCAL_KEYS, NOTIFICATION_SCHEDULED, type RoutePoint } from '../data/rec
 import { getUserStartAndEndTime } from '../data/walkRecords';
 import type { KeyValueStorage } from '../platform/storage/port';
 import { elapsedSince, isAfterWindow, isUsableFix } from './walkLogic';
+import { createJumpFilter, type TimedPlace } from '../data/jumpFilter';
 import type { MapState, WalkState } from './walkState';
 
 /** Stands for the walk id in a log line written while there is none. */
@@ -36,8 +37,12 @@ export interface IntakeContext {
   state(): WalkState;
   commit(patch: Partial<WalkState>): void;
   updateState(partial: Partial<MapState>, recentre: boolean): void;
-  /** Appends the point to the route. */
-  accept(point: RoutePoint): void;
+  /** The last route point of the walk being recorded; null when it has none yet. */
+  lastPoint(): RoutePoint | null;
+  /** Appends the points to the route in one go: one change of the route, one storage append. */
+  accept(points: readonly RoutePoint[]): void;
+  /** Runs the step as one change of the walk's state: the views and reactions hear of it once. */
+  together(step: () => void): void;
   /** Stops recording and closes the walk record, fixing the progress at 100. */
   finishByTime(): Promise<void>;
 }
@@ -48,6 +53,27 @@ export interface Intake {
     longitude: unknown,
     report?: PositionReport | null,
   ): Promise<void>;
+  /** The fixes of one delivery, oldest first, taken in as one whatever their number. */
+  takeFixes(reports: readonly PositionReport[]): Promise<void>;
+}
+
+interface Reported {
+  latitude: unknown;
+  longitude: unknown;
+  report?: PositionReport | null;
+}
+
+/** A fix that passed the place and accuracy checks, with the time the jump rule measures by. */
+interface Candidate extends TimedPlace {
+  point?: RoutePoint;
+}
+
+const place = (latitude: number, longitude: number) => `${latitude}, ${longitude}`;
+
+/** A list of points in a log line: in full for one, summed up for more. */
+function pointsText(points: readonly RoutePoint[]): string {
+  if (points.length === 1) return JSON.stringify(points[0]);
+  return `${points.length} points, first ${JSON.stringify(points[0])}, last ${JSON.stringify(points[points.length - 1])}`;
 }
 
 export function createIntake(context: IntakeContext): Intake {
@@ -55,6 +81,10 @@ export function createIntake(context: IntakeContext): Intake {
   // both schedule it; the stored mark keeps it single across runs.
   let noticeTakenFor: string | null = null;
   let finishing: Promise<void> | null = null;
+  const jumps = createJumpFilter<Candidate>();
+  // The route point the jump rule last measured from; when the route no longer ends there (a new
+  // walk, a resume, a reset) the rule starts again from wherever it ends now.
+  let lastKept: RoutePoint | null = null;
 
   const recording = (walkId: string) => {
     const now = context.state();
@@ -90,23 +120,57 @@ export function createIntake(context: IntakeContext): Intake {
     return finishing;
   }
 
-  async function updateLocation(
-    latitude: unknown,
-    longitude: unknown,
-    report?: PositionReport | null,
-  ): Promise<void> {
+  const logLeftOut = (leftOut: readonly Candidate[], walkId: string) => {
+    for (const fix of leftOut) {
+      trackLog(`LEFT OUT AN IMPOSSIBLE JUMP: ${place(fix.latitude, fix.longitude)}`, walkId);
+    }
+  };
+
+  /** The points of these fixes that join the route, gaps marked; logs every fix left out. */
+  function screenJumps(fixes: readonly Candidate[], now: number, walkId: string): RoutePoint[] {
+    const tail = context.lastPoint();
+    if (tail !== lastKept) {
+      const from = tail && { ...tail, time: tail.updatedTime, point: tail };
+      logLeftOut(jumps.restart(from), walkId);
+      lastKept = tail;
+    }
+    const points: RoutePoint[] = [];
+    for (const fix of fixes) {
+      const verdict = jumps.take(fix);
+      logLeftOut(verdict.leftOut, walkId);
+      verdict.keep.forEach((kept, i) => {
+        const point: RoutePoint = {
+          latitude: kept.latitude,
+          longitude: kept.longitude,
+          updatedTime: now,
+        };
+        if (i === 0 && verdict.afterGap) {
+          point.afterGap = true;
+          trackLog(`RELOCATED AFTER A GAP: ${place(kept.latitude, kept.longitude)}`, walkId);
+        }
+        kept.point = point;
+        points.push(point);
+      });
+    }
+    if (points.length > 0) lastKept = points[points.length - 1];
+    return points;
+  }
+
+  async function take(items: readonly Reported[]): Promise<void> {
+    if (items.length === 0) return;
     const walkId = context.state().activeWalkId;
-    trackLog('#UPDATELOCATION', walkId);
+    const count = items.length > 1 ? ` (${items.length} positions)` : '';
+    trackLog(`#UPDATELOCATION${count}`, walkId);
     if (!context.state().enabled || !walkId) return;
-    if (!isUsableFix(latitude, longitude)) {
+    const usable = items.filter(({ latitude, longitude }) => {
+      if (isUsableFix(latitude, longitude)) return true;
       trackLog(
         `DROPPED POSITION THAT NAMES NO PLACE: ${String(latitude)}, ${String(longitude)}`,
         walkId,
       );
-      return;
-    }
-    const lat = latitude as number;
-    const lng = longitude as number;
+      return false;
+    });
+    if (usable.length === 0) return;
     trackLog('INSIDE RECORD LOCATION IF', walkId);
 
     let start = context.state().startTime;
@@ -130,22 +194,35 @@ export function createIntake(context: IntakeContext): Intake {
 
     if (!isAfterWindow(elapsed)) {
       trackLog('GOT INSIDE WALK HOURS WINDOW', walkId);
-      const fixTime = report?.timestamp;
-      context.updateState(
-        {
-          curLoc: {
-            latitude: lat,
-            longitude: lng,
-            timestamp: typeof fixTime === 'number' && Number.isFinite(fixTime) ? fixTime : now,
-          },
+      const fixes = usable.map(
+        ({ latitude, longitude, report }): Candidate & { accurate: boolean } => {
+          const fixTime = report?.timestamp;
+          return {
+            latitude: latitude as number,
+            longitude: longitude as number,
+            // The fix's own time: a batch arrives at one moment, but its fixes were made over a while.
+            time: typeof fixTime === 'number' && Number.isFinite(fixTime) ? fixTime : now,
+            accurate: isAccurateEnough(report?.coords),
+          };
         },
-        false,
       );
-      const point: RoutePoint = { latitude: lat, longitude: lng, updatedTime: now };
       trackLog('BEFORE PUSHING NEW LOCATION', walkId);
-      if (!isAccurateEnough(report?.coords)) return;
-      context.accept(point);
-      trackLog(`STORE NEW LOCATION IN LOCAL DB: ${JSON.stringify(point)}`, walkId);
+      const points = screenJumps(
+        fixes.filter((fix) => fix.accurate),
+        now,
+        walkId,
+      );
+      // The map follows the newest fix, an inaccurate one too, but never a jump left out.
+      const follow = fixes.findLast((fix) => !fix.accurate || fix.point !== undefined);
+      context.together(() => {
+        if (follow) {
+          const { latitude, longitude, time } = follow;
+          context.updateState({ curLoc: { latitude, longitude, timestamp: time } }, false);
+        }
+        if (points.length > 0) context.accept(points);
+      });
+      if (points.length === 0) return;
+      trackLog(`STORE NEW LOCATION IN LOCAL DB: ${pointsText(points)}`, walkId);
       trackLog('STORED NEW LOCATION IN FIRESTORE', walkId);
       return;
     }
@@ -156,5 +233,15 @@ export function createIntake(context: IntakeContext): Intake {
     if (recording(walkId)) await finishOnce();
   }
 
-  return { updateLocation };
+  return {
+    updateLocation: (latitude, longitude, report) => take([{ latitude, longitude, report }]),
+    takeFixes: (reports) =>
+      take(
+        reports.map((report) => ({
+          latitude: report?.coords?.latitude,
+          longitude: report?.coords?.longitude,
+          report,
+        })),
+      ),
+  };
 }

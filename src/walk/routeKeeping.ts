@@ -1,5 +1,5 @@
 // What follows a change of the walk's route: the distance shown and the copy on the device.
-import { haversineMiles, routeLengthMiles } from '../data/distance';
+import { routeLengthMiles, segmentMiles } from '../data/distance';
 import { logme } from '../data/logme';
 import type { RoutePoint } from '../data/records';
 import { calcDistance } from '../data/walkRecords';
@@ -77,7 +77,7 @@ export const createRouteKeeping: RouteKeepingFactory = (context) => {
     changed(route, appended) {
       if (appended && grewFrom(measured, route)) {
         for (let i = Math.max(1, measured.length); i < route.length; i++) {
-          miles += haversineMiles(route[i - 1], route[i]);
+          miles += segmentMiles(route[i - 1], route[i]);
         }
         measured = route;
         if (miles) context.showDistance(distanceText(miles));

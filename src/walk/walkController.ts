@@ -28,6 +28,7 @@ import {
   showTrackingDisclaimer,
 } from './backgroundTasks';
 import { createIntake, trackLog, type PositionReport } from './intake';
+import { forgetKnownWalk, keepKnownWalk, readKnownWalk, type KnownWalk } from './knownWalk';
 import { createRouteKeeping, type RouteKeepingFactory } from './routeKeeping';
 import {
   distanceText,
@@ -117,6 +118,10 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
   let disposed = false;
   let stopPositions: (() => void) | null = null;
   let stopAppState: (() => void) | null = null;
+  // The position service's set-up, issued at show; starting and stopping wait for it.
+  let serviceReady: Promise<void> = Promise.resolve();
+  // A start under way: a second tap joins it instead of making a second walk.
+  let starting: Promise<void> | null = null;
 
   // Each accepted point gets a sequence number (firstSeq + userRoute.length === nextSeq), so a
   // reset timer can empty exactly the points of the walk it belongs to.
@@ -135,14 +140,45 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
 
   // ---- state and reactions
 
+  // Set while `together` runs: the changes made meanwhile reach the views and reactions as one.
+  let held: { before: WalkState; appended: boolean } | null = null;
+
   function commit(patch: Partial<WalkState>, appended = false): void {
     const before = state;
     const after = { ...state, ...patch };
     const keys = Object.keys(patch) as (keyof WalkState)[];
     if (keys.every((key) => before[key] === after[key])) return;
     state = after;
+    if (held) {
+      if (before.userRoute !== after.userRoute && !appended) held.appended = false;
+      return;
+    }
     for (const listener of [...listeners]) listener();
     if (!disposed) react(before, after, appended);
+  }
+
+  function together(step: () => void): void {
+    if (held) {
+      step();
+      return;
+    }
+    const first = state;
+    held = { before: state, appended: true };
+    try {
+      step();
+    } finally {
+      // The reactions run inside the batch too, so what they change (the distance) joins it.
+      let from = first;
+      while (from !== state && !disposed) {
+        const to = state;
+        const appended = held.appended;
+        held = { before: to, appended: true };
+        react(from, to, appended);
+        from = to;
+      }
+      held = null;
+      if (state !== first) for (const listener of [...listeners]) listener();
+    }
   }
 
   function react(before: WalkState, after: WalkState, appended: boolean): void {
@@ -155,22 +191,21 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     if (svc.os === 'android') showTrackingDisclaimer().catch(fail('showing the tracking notice'));
     const positions = svc.backgroundPosition;
     if (enabled && !stopPositions) {
-      stopPositions = positions.subscribe(onFix, (error) =>
+      stopPositions = positions.subscribe(onFixes, (error) =>
         console.warn('Walk: position report error', error),
       );
     } else if (!enabled && stopPositions) {
       stopPositions();
       stopPositions = null;
     }
-    Promise.resolve()
+    // A walk resumed at once may turn recording on before the service's set-up has answered.
+    serviceReady
       .then(() => (enabled ? positions.start() : positions.stop()))
       .catch(fail(enabled ? 'starting the position service' : 'stopping the position service'));
   }
 
-  function onFix(fix: PositionFix): void {
-    intake
-      .updateLocation(fix?.coords?.latitude, fix?.coords?.longitude, fix)
-      .catch(fail('handling a position'));
+  function onFixes(fixes: readonly PositionFix[]): void {
+    intake.takeFixes(fixes).catch(fail('handling positions'));
   }
 
   function onRoute(route: readonly RoutePoint[], appended: boolean): void {
@@ -180,9 +215,15 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
 
   // ---- route bookkeeping
 
-  function accept(point: RoutePoint): void {
-    nextSeq += 1;
-    commit({ userRoute: [...state.userRoute, point] }, true);
+  function accept(points: readonly RoutePoint[]): void {
+    if (points.length === 0) return;
+    nextSeq += points.length;
+    commit({ userRoute: [...state.userRoute, ...points] }, true);
+  }
+
+  /** The route's last point unless it belongs to a walk left by the last start. */
+  function lastPoint(): RoutePoint | null {
+    return nextSeq > keptFrom ? (state.userRoute.at(-1) ?? null) : null;
   }
 
   function replaceRoute(route: readonly RoutePoint[]): void {
@@ -255,7 +296,50 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     commit({ elapsedTime: progressPercent(elapsedMs) });
   }
 
-  async function startTracking(): Promise<void> {
+  const signedIn = () => svc.cloud.auth.currentUser()?.uid ?? null;
+
+  /** Kept on the device, so that the next show resumes this walk without waiting for anyone. */
+  function rememberWalk(walkId: string, startTime: number): void {
+    const uid = signedIn();
+    if (uid) void keepKnownWalk(svc.storage, { uid, walkId, startTime });
+  }
+
+  /** Never a second walk: a double tap joins the start under way. */
+  function startTracking(): Promise<void> {
+    starting ??= startOrResume().finally(() => {
+      starting = null;
+    });
+    return starting;
+  }
+
+  /** A walk already running (another device, a stale screen) is resumed instead of a new one. */
+  async function startOrResume(): Promise<void> {
+    if (state.enabled && state.activeWalkId) {
+      logme('Walk: already recording', state.activeWalkId);
+      return;
+    }
+    let running: { walkId: string; startTime: number } | null = null;
+    try {
+      const walkId = await fetchDocIdFromFirebase();
+      if (walkId) running = { walkId, startTime: (await getUserStartAndEndTime(walkId)).startTime };
+    } catch (error) {
+      // Without the cloud, what the device knows of its own walk stands in.
+      logme('Walk: looking for a running walk failed', error);
+      running = await readKnownWalk(svc.storage, signedIn());
+    }
+    if (running) {
+      if (!isAfterWindow(elapsedSince(running.startTime, Date.now()))) {
+        trackLog('#RESUMING THE RUNNING WALK', running.walkId);
+        await adoptRunningWalk(running.walkId, running.startTime);
+        return;
+      }
+      // Its time is over: it is closed, and the new walk starts.
+      await updateWalkStatus();
+    }
+    await startNewWalk();
+  }
+
+  async function startNewWalk(): Promise<void> {
     const mine = ++epoch;
     const cut = nextSeq;
     keptFrom = cut;
@@ -276,10 +360,34 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     commit({ startTime: start });
     const walkId = svc.ids.randomUUID();
     await initializeLocationInDB(walkId, start);
+    rememberWalk(walkId, start);
     trackLog('#STARTRACKING', walkId);
     await pointSyncAt(walkId);
     commit({ activeWalkId: walkId, enabled: true });
     await handleStart();
+  }
+
+  /** Records the running walk `walkId`, inside its window, with its stored route. */
+  async function adoptRunningWalk(walkId: string, startTime: number): Promise<void> {
+    // Already resumed from the device: the route on the device is this walk's.
+    const already = state.enabled && state.activeWalkId === walkId;
+    if (!already) {
+      commit({ activeWalkId: walkId });
+      await pointSyncAt(walkId);
+    }
+    const cut = nextSeq;
+    commit({ startTime, enabled: true });
+    rememberWalk(walkId, startTime);
+    if (!already) void handleStart();
+    calculateElapsedTime(elapsedSince(startTime, Date.now()));
+    if (already) return;
+    const stored = await getUserLocationdDetails(walkId);
+    if (stored) {
+      // Points accepted while the record was read stay behind the stored ones.
+      const recent = state.userRoute.slice(Math.max(0, cut - firstSeq));
+      const usable = stored.filter((p) => isUsableFix(p.latitude, p.longitude));
+      replaceRoute([...(usable as unknown as RoutePoint[]), ...recent]);
+    }
   }
 
   async function finishFunction(timed: boolean): Promise<void> {
@@ -294,6 +402,7 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
         : { enabled: false },
     );
     void keeping.flush();
+    void forgetKnownWalk(svc.storage);
     await updateWalkStatus();
   }
 
@@ -317,8 +426,10 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
       if (epoch === mine) commit({ elapsedTime: 0 });
     });
     void keeping.flush();
+    void forgetKnownWalk(svc.storage);
     await updateWalkStatus();
-    if (again) await startTracking();
+    // Every walk of the user has just been closed: nothing to resume instead.
+    if (again) await startNewWalk();
   }
 
   function getFinishTime(seconds: number): string {
@@ -334,35 +445,53 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     state: () => state,
     commit,
     updateState,
+    lastPoint,
     accept,
+    together,
     finishByTime: () => finishFunction(true),
   });
 
   // ---- show
 
-  async function resume(): Promise<void> {
+  /**
+   * At once, from what the device knows: a walk inside its window records again, its stopwatch
+   * running from its start, before any cloud read, permission or position request has answered.
+   */
+  function resumeKnown(known: KnownWalk): void {
+    const elapsed = elapsedSince(known.startTime, Date.now());
+    // A walk past its window is finished by time once the cloud's record has been read.
+    if (isAfterWindow(elapsed)) return;
+    commit({ activeWalkId: known.walkId });
+    const pointed = pointSyncAt(known.walkId);
+    // Positions go to this walk's collection from the first one on.
+    serviceReady = Promise.all([serviceReady, pointed]).then(() => {});
+    commit({ startTime: known.startTime, enabled: true });
+    calculateElapsedTime(elapsed);
+    // Until a position answers, the map shows where the walk got to.
+    const last = state.userRoute.at(-1);
+    if (last) updateState({ curLoc: { latitude: last.latitude, longitude: last.longitude } }, true);
+  }
+
+  /** The cloud's record decides: resume its running walk, finish it by time, or none runs. */
+  async function resume(placed: Promise<void>): Promise<void> {
     const walkId = await fetchDocIdFromFirebase();
     if (walkId) {
-      commit({ activeWalkId: walkId });
       const { startTime } = await getUserStartAndEndTime(walkId);
-      const elapsed = elapsedSince(startTime, Date.now());
-      await pointSyncAt(walkId);
-      if (!isAfterWindow(elapsed)) {
-        const cut = nextSeq;
-        commit({ startTime, enabled: true });
-        void handleStart();
-        calculateElapsedTime(elapsed);
-        const stored = await getUserLocationdDetails(walkId);
-        if (stored) {
-          // Points accepted while the record was read stay behind the stored ones.
-          const recent = state.userRoute.slice(Math.max(0, cut - firstSeq));
-          const usable = stored.filter((p) => isUsableFix(p.latitude, p.longitude));
-          replaceRoute([...(usable as unknown as RoutePoint[]), ...recent]);
-        }
+      if (!isAfterWindow(elapsedSince(startTime, Date.now()))) {
+        await adoptRunningWalk(walkId, startTime);
       } else {
+        commit({ activeWalkId: walkId });
+        await pointSyncAt(walkId);
         await finishFunction(true);
       }
-    } else {
+    } else if (state.enabled) {
+      // Resumed from the device, but the walk was ended meanwhile (on another device).
+      logme('Walk: the walk kept on the device is no longer running', state.activeWalkId);
+      void forgetKnownWalk(svc.storage);
+      commit({ enabled: false });
+    }
+    await placed;
+    if (!walkId) {
       let granted = false;
       try {
         granted = (await locationPermission()) === 'granted';
@@ -375,24 +504,34 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
   }
 
   async function initData(): Promise<void> {
+    let known: KnownWalk | null = null;
     try {
-      const stored = await keeping.restore();
+      const [stored, kept] = await Promise.all([
+        keeping.restore(),
+        readKnownWalk(svc.storage, signedIn()),
+      ]);
       for (const problem of stored.problems) trackLog(`IGNORED STORED ROUTE: ${problem}`, null);
       if (stored.route.length > 0) replaceRoute(stored.route);
+      known = kept;
+    } catch (error) {
+      logme('Walk: the show sequence ended', error);
+      return;
+    }
+    serviceReady = initLocationService();
+    if (known) resumeKnown(known);
+    // The permission and the position only place the map: nothing of the walk waits for them.
+    const placed = (async () => {
+      await locationPermission();
+      await centreOnCurrentPosition();
+    })().catch((error) => logme('Walk: no current position at show', error));
+    try {
       await initBackgroundTasks();
     } catch (error) {
       logme('Walk: the show sequence ended', error);
       return;
     }
-    void initLocationService();
     try {
-      await locationPermission();
-      await centreOnCurrentPosition();
-    } catch (error) {
-      logme('Walk: no current position at show', error);
-    }
-    try {
-      await resume();
+      await resume(placed);
     } catch (error) {
       logme('Walk: resuming the walk ended', error);
       return;

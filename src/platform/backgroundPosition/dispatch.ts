@@ -47,13 +47,13 @@ export function createFixDispatcher(): FixDispatcher {
       } else {
         logme('Background position: no cloud-sync add-on attached; positions not uploaded');
       }
-      for (const fix of fixes) {
-        for (const listener of [...listeners]) {
-          try {
-            listener.onFix(fix);
-          } catch (error) {
-            logme('Background position: a listener failed', error);
-          }
+      // Handed on as one batch: a listener takes a burst in one step, not one step per fix.
+      const batch = [...fixes];
+      for (const listener of [...listeners]) {
+        try {
+          listener.onFix(batch);
+        } catch (error) {
+          logme('Background position: a listener failed', error);
         }
       }
     },

@@ -78,6 +78,13 @@ export class FakeBackgroundPosition implements BackgroundPositionPort {
     return true;
   }
 
+  /** Fixes recorded while the app was away, delivered at once; ignored while stopped. */
+  async emitBatch(fixes: PositionFix[]): Promise<boolean> {
+    if (!this.enabled) return false;
+    await this.fixes.deliver(fixes);
+    return true;
+  }
+
   /** An error on the subscription, as the platform reports one. */
   emitError(error: Error = new Error('position unavailable')): void {
     this.fixes.fail(error);

@@ -1,12 +1,6 @@
-import { haversineMiles, type LatLng } from '../../data/distance';
+import { metresBetween, type LatLng } from '../../data/distance';
 
-/** Metres in an international mile, exactly. */
-export const METRES_PER_MILE = 1609.344;
-
-/** Great-circle distance in metres, on the same earth as every other distance of the app. */
-export function metresBetween(from: LatLng, to: LatLng): number {
-  return haversineMiles(from, to) * METRES_PER_MILE;
-}
+export { METRES_PER_MILE, metresBetween } from '../../data/distance';
 
 /**
  * The distance filter: passes the first fix and then only fixes at least `metres` away from the

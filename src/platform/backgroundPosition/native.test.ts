@@ -158,7 +158,7 @@ describe('phone position service', () => {
     });
     const errors: string[] = [];
     const unsubscribe = service.subscribe(
-      () => events.push('heard'),
+      (fixes) => events.push(`heard ${fixes.map((f) => f.timestamp).join(',')}`),
       (error) => errors.push(error.message),
     );
     const coords = {
@@ -181,7 +181,8 @@ describe('phone position service', () => {
         ],
       }),
     );
-    expect(events).toEqual(['recorded', 'heard', 'heard']);
+    // The task's list reaches the app as one batch, after the add-on has kept it.
+    expect(events).toEqual(['recorded', 'heard 1,2']);
     expect(recorded[0]).toEqual({
       coords: {
         latitude: 46.05,

@@ -56,7 +56,11 @@ export interface PositionRecorder {
   record(fixes: PositionFix[]): Promise<void>;
 }
 
-export type FixListener = (fix: PositionFix) => void;
+/**
+ * The fixes of one delivery, oldest first: one while the app is in front, and after a spell in the
+ * background as many as the platform kept back.
+ */
+export type FixListener = (fixes: readonly PositionFix[]) => void;
 export type FixErrorListener = (error: Error) => void;
 
 /** The background position service: records while the app is open, in the background and closed. */
@@ -67,7 +71,7 @@ export interface BackgroundPositionPort {
   start(): Promise<void>;
   /** Recording ends; no more reports. */
   stop(): Promise<void>;
-  /** Each recorded position while the app runs; returns the unsubscribe step. */
+  /** Each delivery of recorded positions while the app runs; returns the unsubscribe step. */
   subscribe(onFix: FixListener, onError: FixErrorListener): () => void;
   /** Points the cloud-sync add-on at a collection ("/Users/{uid}/WalkDetails/{walkId}/locations"). */
   setSyncTarget(collectionPath: string): Promise<void>;

@@ -59,8 +59,8 @@ describe('browser position service', () => {
     service.attachRecorder(addOn);
     const heard: number[] = [];
     service.subscribe(
-      (fix) => {
-        heard.push(fix.timestamp / 10);
+      (fixes) => {
+        heard.push(...fixes.map((fix) => fix.timestamp / 10));
         events.push('heard');
       },
       () => {},
@@ -97,7 +97,7 @@ describe('browser position service', () => {
     const errors: string[] = [];
     const heard: PositionFix[] = [];
     service.subscribe(
-      (fix) => heard.push(fix),
+      (fixes) => heard.push(...fixes),
       (error) => errors.push(error.message),
     );
     await service.setUp(LOCATION_SERVICE_CONFIG);

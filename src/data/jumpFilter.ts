@@ -1,0 +1,98 @@
+// Fixes that no walker could have reached: one far, fast step from the last kept place is left out
+// of the route and its distance, unless the fixes after it agree with it (the device really was
+// somewhere else after a gap), in which case the route goes on from there without the gap.
+import { metresBetween, type LatLng } from './distance';
+
+/** Faster than this from the last kept place, over more than `JUMP_MIN_METRES`, is a jump. */
+export const JUMP_MAX_SPEED_MPS = 12;
+export const JUMP_MIN_METRES = 200;
+/** Fixes after a jump that must agree with it before the route follows it there. */
+export const JUMP_CONFIRMATIONS = 2;
+
+export interface TimedPlace extends LatLng {
+  /** Unix milliseconds of the fix. */
+  time: number;
+}
+
+/** A clock that did not move forward gives no speed: a far step then counts as a jump. */
+export function isImpossibleJump(from: TimedPlace, to: TimedPlace): boolean {
+  const metres = metresBetween(from, to);
+  if (metres <= JUMP_MIN_METRES) return false;
+  const seconds = (to.time - from.time) / 1000;
+  return !(seconds > 0) || metres / seconds > JUMP_MAX_SPEED_MPS;
+}
+
+export interface JumpVerdict<P> {
+  /** Places that join the route now, in order. */
+  keep: P[];
+  /** The first of `keep` starts a new stretch: no segment joins it to the route before. */
+  afterGap: boolean;
+  /** Places given up for good by this step. */
+  leftOut: P[];
+}
+
+export interface JumpFilter<P extends TimedPlace> {
+  take(place: P): JumpVerdict<P>;
+  /** The route now ends at `last` (or is empty); what was waiting for confirmation is given up. */
+  restart(last: P | null): P[];
+  /** A jump is waiting for the fixes that would confirm it. */
+  readonly holding: boolean;
+}
+
+export function createJumpFilter<P extends TimedPlace>(): JumpFilter<P> {
+  let last: P | null = null;
+  let held: P[] = [];
+
+  return {
+    take(place) {
+      if (!last || !isImpossibleJump(last, place)) {
+        const leftOut = held;
+        held = [];
+        last = place;
+        return { keep: [place], afterGap: false, leftOut };
+      }
+      const newest = held[held.length - 1];
+      if (newest && !isImpossibleJump(newest, place)) {
+        held.push(place);
+        if (held.length <= JUMP_CONFIRMATIONS) return { keep: [], afterGap: false, leftOut: [] };
+        const keep = held;
+        held = [];
+        last = place;
+        return { keep, afterGap: true, leftOut: [] };
+      }
+      const leftOut = held;
+      held = [place];
+      return { keep: [], afterGap: false, leftOut };
+    },
+    restart(next) {
+      const leftOut = held;
+      held = [];
+      last = next;
+      return leftOut;
+    },
+    get holding() {
+      return held.length > 0;
+    },
+  };
+}
+
+/**
+ * A whole recorded list at once: the places kept, the first of each stretch after a gap marked
+ * with `afterGap`, and how many were left out (a jump still unconfirmed at the end included).
+ */
+export function leaveOutJumps<P extends TimedPlace>(
+  places: readonly P[],
+): { kept: (P & { afterGap?: true })[]; leftOut: number } {
+  const filter = createJumpFilter<P>();
+  const kept: (P & { afterGap?: true })[] = [];
+  let leftOut = 0;
+  for (const place of places) {
+    const verdict = filter.take(place);
+    leftOut += verdict.leftOut.length;
+    verdict.keep.forEach((p, i) =>
+      kept.push(i === 0 && verdict.afterGap ? { ...p, afterGap: true } : p),
+    );
+  }
+  leftOut += filter.restart(null).length;
+  return { kept, leftOut };
+}

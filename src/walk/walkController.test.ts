@@ -1,0 +1,329 @@
+// The walk controller with the port fakes, without the screen: one walk at a time, resumed at once,
+// impossible jumps left out of the route, a burst of fixes taken in as one.
+import { flushLogFile, logFileName } from '../data/logFile';
+import { LOCAL_KEYS, type RoutePoint } from '../data/records';
+import { UID } from '../data/testing';
+import { fetchWalkDetailsByUserId } from '../data/walkRecords';
+import { createFakeServices, type FakeServices } from '../platform/fakes';
+import type { MapHandle } from '../platform/map/port';
+import { installServices, resetServices, type DeviceOS } from '../platform/registry';
+import { KNOWN_WALK_KEY } from './knownWalk';
+import { createWalkController, type WalkController } from './walkController';
+import { walkPath, walkRecord } from './walkTesting';
+
+const NOW = new Date(2026, 11, 17, 11, 0, 0).getTime();
+const HOUR = 3_600_000;
+const WALK = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
+const ELSEWHERE = 'bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb';
+const NEW_ID = '00000000-0000-4000-8000-000000000001';
+const never = () => new Promise<never>(() => {});
+
+let fakes: FakeServices;
+let controller: WalkController | null = null;
+
+async function setUp(os: DeviceOS = 'ios') {
+  fakes = createFakeServices({ os });
+  installServices(fakes);
+  await fakes.cloud.signInAs(UID, 'walker@example.com');
+  fakes.permissions.answerRequest('location-fine', 'granted');
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  controller?.dispose();
+  controller = null;
+  await flush();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  resetServices();
+});
+
+async function flush() {
+  for (let i = 0; i < 30; i++) await jest.advanceTimersByTimeAsync(0);
+}
+
+/** Shows a new controller (the app opened again) without waiting for its show to end. */
+async function open(): Promise<WalkController> {
+  controller?.dispose();
+  controller = createWalkController();
+  void controller.show();
+  await flush();
+  return controller;
+}
+
+const state = () => controller!.getState();
+const latitudes = () =>
+  state().userRoute.map((p) => (p.afterGap ? `gap ${p.latitude}` : p.latitude));
+
+function seedWalk(walkId: string, startedAgo: number, fields = {}) {
+  fakes.cloud.seed(walkPath(walkId), {
+    ...walkRecord(walkId, { startTime: NOW - startedAgo, ...fields }),
+  });
+}
+
+const activeIds = () =>
+  fakes.cloud
+    .storedPaths()
+    .filter((path) => /WalkDetails\/[^/]+$/.test(path))
+    .filter((path) => fakes.cloud.stored(path)?.isActive === true)
+    .map((path) => path.split('/').at(-1));
+
+async function emit(latitude: number, longitude: number, timestamp: number) {
+  await fakes.backgroundPosition.emit({ latitude, longitude, accuracy: 5 }, timestamp);
+  await flush();
+}
+
+async function trackingLog(): Promise<string[]> {
+  await flushLogFile();
+  return (fakes.logfile.read(logFileName(new Date())) ?? '').split('\n').filter(Boolean);
+}
+
+describe('reopening during a walk', () => {
+  it('resumes from the device at once, while permission, position and cloud never answer', async () => {
+    await setUp();
+    const kept: RoutePoint[] = [
+      { latitude: 46, longitude: 14, updatedTime: NOW - 60_000 },
+      { latitude: 46.0005, longitude: 14, updatedTime: NOW - 30_000 },
+    ];
+    fakes.storage.values.set(LOCAL_KEYS.activeRoute, JSON.stringify(kept));
+    fakes.storage.values.set(
+      KNOWN_WALK_KEY,
+      JSON.stringify({ uid: UID, walkId: WALK, startTime: NOW - 2 * HOUR }),
+    );
+    seedWalk(WALK, 2 * HOUR);
+    jest.spyOn(fakes.position, 'requestWhenInUseAuthorization').mockImplementation(never);
+    jest.spyOn(fakes.position, 'getCurrentPosition').mockImplementation(never);
+    jest.spyOn(fakes.cloud.docs, 'getCollection').mockImplementation(never);
+
+    await open();
+    expect(state()).toMatchObject({
+      enabled: true,
+      activeWalkId: WALK,
+      startTime: NOW - 2 * HOUR,
+      userRoute: kept,
+    });
+    expect(state().elapsedTime).toBeCloseTo((120 / 720) * 100, 10);
+    expect(fakes.backgroundPosition.enabled).toBe(true);
+    expect(fakes.backgroundPosition.syncTargets).toEqual([
+      `/Users/${UID}/WalkDetails/${WALK}/locations`,
+    ]);
+
+    await emit(46.001, 14, NOW + 10_000);
+    await emit(46.0015, 14, NOW + 20_000);
+    expect(latitudes()).toEqual([46, 46.0005, 46.001, 46.0015]);
+  });
+
+  it('the cloud still decides: a walk ended on another device does not record here', async () => {
+    await setUp();
+    fakes.storage.values.set(
+      KNOWN_WALK_KEY,
+      JSON.stringify({ uid: UID, walkId: WALK, startTime: NOW - HOUR }),
+    );
+    seedWalk(WALK, HOUR, { isActive: false, endTime: NOW - 60_000 });
+    await open();
+    expect(state()).toMatchObject({ enabled: false });
+    expect(fakes.backgroundPosition.enabled).toBe(false);
+    expect(fakes.storage.values.has(KNOWN_WALK_KEY)).toBe(false);
+  });
+
+  it('the walk kept for another account is not resumed', async () => {
+    await setUp();
+    fakes.storage.values.set(
+      KNOWN_WALK_KEY,
+      JSON.stringify({ uid: 'someone-else', walkId: WALK, startTime: NOW - HOUR }),
+    );
+    jest.spyOn(fakes.cloud.docs, 'getCollection').mockImplementation(never);
+    await open();
+    expect(state()).toMatchObject({ enabled: false, activeWalkId: null });
+  });
+});
+
+describe('one walk at a time', () => {
+  it('"Start" while a walk runs elsewhere resumes that walk: still one active record', async () => {
+    await setUp();
+    await open();
+    expect(state().enabled).toBe(false);
+    // Started on another device while this screen stood idle.
+    seedWalk(ELSEWHERE, 10 * 60_000);
+    await controller!.operations.startTracking();
+    await flush();
+    expect(state()).toMatchObject({
+      enabled: true,
+      activeWalkId: ELSEWHERE,
+      startTime: NOW - 10 * 60_000,
+    });
+    expect(activeIds()).toEqual([ELSEWHERE]);
+    expect(fakes.backgroundPosition.syncTargets.at(-1)).toContain(ELSEWHERE);
+    // The device now knows it too.
+    expect(JSON.parse(fakes.storage.values.get(KNOWN_WALK_KEY)!)).toEqual({
+      uid: UID,
+      walkId: ELSEWHERE,
+      startTime: NOW - 10 * 60_000,
+    });
+  });
+
+  it('a double tap on "Start" makes one walk', async () => {
+    await setUp();
+    await open();
+    const ops = controller!.operations;
+    await Promise.all([ops.startTracking(), ops.startTracking()]);
+    await ops.startTracking();
+    await flush();
+    expect(activeIds()).toEqual([NEW_ID]);
+    expect(state()).toMatchObject({ enabled: true, activeWalkId: NEW_ID });
+  });
+
+  it('a walk past its window is closed by "Start", and the new one records', async () => {
+    await setUp();
+    await open();
+    seedWalk(ELSEWHERE, 13 * HOUR);
+    await controller!.operations.startTracking();
+    await flush();
+    expect(activeIds()).toEqual([NEW_ID]);
+  });
+
+  it('ending with two active records closes both; the next opening resumes none', async () => {
+    await setUp();
+    // Left by the fault this mends: two walks marked active.
+    seedWalk(ELSEWHERE, 2 * HOUR);
+    seedWalk(WALK, HOUR);
+    await open();
+    expect(state().activeWalkId).toBe(WALK);
+    await controller!.operations.restartMyWalk(false);
+    await flush();
+    expect(activeIds()).toEqual([]);
+    expect((await fetchWalkDetailsByUserId()).map((w) => w.walkId).sort()).toEqual([
+      WALK,
+      ELSEWHERE,
+    ]);
+    await open();
+    expect(state()).toMatchObject({ enabled: false, finishWalkStatus: false });
+    expect(fakes.backgroundPosition.enabled).toBe(false);
+  });
+});
+
+describe('impossible jumps', () => {
+  // [latitude, seconds after the fix before]; 0.0005° of latitude is 56 m.
+  it.each([
+    {
+      name: 'one far fix is left out',
+      fixes: [
+        [46, 0],
+        [46.0005, 10],
+        [51, 10],
+        [46.001, 10],
+        [46.0015, 10],
+      ],
+      route: [46, 46.0005, 46.001, 46.0015],
+      distance: '0.10',
+      log: ['LEFT OUT AN IMPOSSIBLE JUMP: 51, 14'],
+    },
+    {
+      name: 'a far fix confirmed by the two after it starts a new stretch, the gap not counted',
+      fixes: [
+        [46, 0],
+        [46.0005, 10],
+        [50, 10],
+        [50.0005, 10],
+        [50.001, 10],
+      ],
+      route: [46, 46.0005, 'gap 50', 50.0005, 50.001],
+      distance: '0.10',
+      log: ['RELOCATED AFTER A GAP: 50, 14'],
+    },
+    {
+      name: 'a far fix confirmed once only is left out with its one follower',
+      fixes: [
+        [46, 0],
+        [50, 10],
+        [50.0005, 10],
+        [46.0005, 10],
+      ],
+      route: [46, 46.0005],
+      distance: '0.03',
+      log: ['LEFT OUT AN IMPOSSIBLE JUMP: 50, 14', 'LEFT OUT AN IMPOSSIBLE JUMP: 50.0005, 14'],
+    },
+    {
+      name: 'a slow drift is no jump: 150 m steps, and 1.1 km after a quarter of an hour',
+      fixes: [
+        [46, 0],
+        [46.00135, 1],
+        [46.0027, 1],
+        [46.0127, 900],
+      ],
+      route: [46, 46.00135, 46.0027, 46.0127],
+      distance: '0.88',
+      log: [],
+    },
+  ])('$name', async ({ fixes, route, distance, log }) => {
+    await setUp();
+    await open();
+    await controller!.operations.startTracking();
+    await jest.advanceTimersByTimeAsync(500);
+    let time = NOW;
+    for (const [latitude, seconds] of fixes) {
+      time += seconds * 1000;
+      await emit(latitude, 14, time);
+    }
+    expect(latitudes()).toEqual(route);
+    expect(state().walkDistanceCal).toBe(distance);
+    const lines = (await trackingLog()).filter((line) => /JUMP|GAP/.test(line));
+    expect(lines.map((line) => line.replace(/^.*TAG_UPDATELOCATION | ->.*$/g, ''))).toEqual(log);
+    // The cloud copy is the raw record; the route kept on the device is what the panel measures.
+    await jest.advanceTimersByTimeAsync(2000);
+    await controller!.settled();
+    const stored = [
+      ...JSON.parse(fakes.storage.values.get(LOCAL_KEYS.activeRoute) || '[]'),
+      ...(JSON.parse(fakes.storage.values.get('activeRouteTail') ?? 'null')?.points ?? []),
+    ];
+    expect(stored.map((p: RoutePoint) => (p.afterGap ? `gap ${p.latitude}` : p.latitude))).toEqual(
+      route,
+    );
+  });
+});
+
+describe('a burst of fixes', () => {
+  it('5,000 fixes delivered at once: one state change, one storage append, one map update', async () => {
+    await setUp('android');
+    await open();
+    const moves: unknown[] = [];
+    const map: MapHandle = {
+      animateToRegion: (region) => moves.push(region),
+      fitToCoordinates: () => {},
+      snapshot: async () => null,
+    };
+    controller!.attachMap(map);
+    await controller!.operations.startTracking();
+    await jest.advanceTimersByTimeAsync(2500);
+    await controller!.settled();
+
+    const burst = Array.from({ length: 5000 }, (_, i) => ({
+      coords: { latitude: 46 + i * 0.00005, longitude: 14, accuracy: 5 },
+      timestamp: NOW + i * 4000,
+    }));
+    let changes = 0;
+    const stop = controller!.subscribe(() => (changes += 1));
+    const setItem = jest.spyOn(fakes.storage, 'setItem');
+    moves.length = 0;
+    await fakes.backgroundPosition.emitBatch(burst);
+    await flush();
+    stop();
+    expect(changes).toBe(1);
+    expect(moves).toHaveLength(1);
+    expect(state().userRoute).toHaveLength(5000);
+    expect(state().mapState.curLoc).toMatchObject({ latitude: burst[4999].coords.latitude });
+
+    await jest.advanceTimersByTimeAsync(2000);
+    await controller!.settled();
+    expect(setItem).toHaveBeenCalledTimes(1);
+    // 0.25° of latitude: 17.27 miles.
+    expect(state().walkDistanceCal).toBe('17.27');
+    const log = await trackingLog();
+    expect(log.filter((line) => line.includes('#UPDATELOCATION'))).toHaveLength(1);
+  });
+});
