@@ -46,4 +46,13 @@ describe('chunkRoute', () => {
       removed: [0, 1, 2],
     });
   });
+
+  it('does not join the line across a gap in the recording', () => {
+    const route = [...track(4), { ...track(1, 50)[0], afterGap: true }, ...track(7, 51)];
+    const chunks = chunkRoute(route, [], 5);
+    expect(chunks.map((c) => c.length)).toEqual([4, 6, 3]);
+    expect(chunks[0][chunks[0].length - 1]).toBe(route[3]);
+    expect(chunks[1][0]).toBe(route[4]);
+    expect(chunks.some((c) => c.includes(route[3]) && c.includes(route[4]))).toBe(false);
+  });
 });

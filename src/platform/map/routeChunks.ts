@@ -17,9 +17,13 @@ export function sameChunk(a: RouteChunk, b: RouteChunk): boolean {
   return true;
 }
 
+/** The first point after a gap in the recording: the line does not join it to the point before. */
+const startsAfterGap = (point: LatLng) => (point as { afterGap?: unknown }).afterGap === true;
+
 /**
  * Cuts the route into pieces of `segments` segments. Neighbouring pieces share their end point, so
- * together they draw one unbroken line. A piece equal to the same piece of `previous` is that very
+ * together they draw one unbroken line, except across a gap (a point marked `afterGap`), where the
+ * next piece starts at that point. A piece equal to the same piece of `previous` is that very
  * array, so a growing route leaves all but its last piece untouched and the map can skip them.
  */
 export function chunkRoute(
@@ -28,14 +32,27 @@ export function chunkRoute(
   segments = ROUTE_CHUNK_SEGMENTS,
 ): RouteChunk[] {
   const chunks: RouteChunk[] = [];
-  if (route.length === 0) return chunks;
-  // A lone point still makes one piece.
-  const last = Math.max(route.length - 1, 1);
-  for (let start = 0; start < last; start += segments) {
-    const chunk = route.slice(start, start + segments + 1);
+  const push = (chunk: RouteChunk) => {
     const old = previous[chunks.length];
     chunks.push(old && sameChunk(old, chunk) ? old : chunk);
+  };
+  if (route.length === 0) return chunks;
+  let start = 0;
+  let afterGap = false;
+  for (let i = 1; i < route.length; i++) {
+    if (startsAfterGap(route[i])) {
+      push(route.slice(start, i));
+      start = i;
+      afterGap = true;
+    } else if (i - start === segments) {
+      // A full piece hands its last point on to the next.
+      push(route.slice(start, i + 1));
+      start = i;
+      afterGap = false;
+    }
   }
+  // What is left; a lone point still makes a piece when nothing else draws it.
+  if (start < route.length - 1 || chunks.length === 0 || afterGap) push(route.slice(start));
   return chunks;
 }
 
