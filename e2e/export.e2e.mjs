@@ -203,7 +203,10 @@ journey(
     );
     assert.equal(description, 'This walk has no recorded positions to export');
   },
-  { contextOptions: { timezoneId: 'UTC', deviceScaleFactor: RATIO } },
+  // With location granted, the walk screen below the route map raises no refusal over it.
+  {
+    contextOptions: { timezoneId: 'UTC', deviceScaleFactor: RATIO, permissions: ['geolocation'] },
+  },
 );
 
 journey(
@@ -227,8 +230,10 @@ journey(
     await services.dispose();
     await openApp(page);
     await control(page, 'button', 'Start The Kestrova').click();
-    await control(page, 'button', 'Next').first().click();
-    await control(page, 'button', 'Next').nth(1).click();
+    await control(page, 'button', 'Next').click();
+    await page.getByLabel('Step 2 of 3').waitFor();
+    await control(page, 'button', 'Next').click();
+    await page.getByLabel('Step 3 of 3').waitFor();
     await control(page, 'button', 'Start Your Kestrova!').click();
     await control(page, 'button', 'End walk').waitFor();
     for (const point of LOOP.slice(1, 20)) {

@@ -53,9 +53,9 @@ export async function onWalkScreen(run, { account, at }) {
 /** Start control → the three steps → recording. */
 export async function startWalk(page) {
   await control(page, 'button', START).click();
-  await control(page, 'button', 'Next').first().click();
+  await control(page, 'button', 'Next').click();
   await page.getByLabel('Step 2 of 3').waitFor();
-  await control(page, 'button', 'Next').nth(1).click();
+  await control(page, 'button', 'Next').click();
   await page.getByLabel('Step 3 of 3').waitFor();
   await control(page, 'button', 'Start Your Kestrova!').click();
   await control(page, 'button', 'End walk').waitFor();

@@ -51,8 +51,9 @@ describe('product site setting', () => {
       ['https://kestrova.app:0/faq/', false, false],
       ['https://kestrova.app:99999/faq/', false, false],
       ['http://localhost:9/terms-conditions', false, true],
-      ['http://localhost/terms-conditions', false, false],
-      ['http://localhost:8081/terms-conditions', false, false],
+      ['http://localhost/terms-conditions', false, true],
+      ['http://127.0.0.1:8081/terms-conditions', false, true],
+      ['http://kestrova.app:9/terms-conditions', false, false],
       ['https://localhost:9/terms-conditions', false, false],
     ];
     expect(

@@ -104,11 +104,18 @@ export function productPage(path: string, site: ProductSite = productSite): stri
   return `${site.origin}${path.startsWith('/') ? path : `/${path}`}`;
 }
 
-/** Whether an address may be shown in the app: the product site's own scheme, host and port. */
+const isLocalHttp = (address: WebAddress) =>
+  address.scheme === 'http' && LOOPBACK_HOSTS.has(address.hostname);
+
+/**
+ * Whether an address may be shown in the app: the product site's own scheme, host and port. A site
+ * on this machine (which only development and test builds accept) may be served from any local port.
+ */
 export function isProductSiteAddress(url: unknown, site: ProductSite = productSite): url is string {
   const address = parseWebAddress(url);
+  if (address === null) return false;
+  if (isLocalHttp(site.address)) return isLocalHttp(address);
   return (
-    address !== null &&
     address.scheme === site.address.scheme &&
     address.hostname === site.address.hostname &&
     address.port === site.address.port
