@@ -1,0 +1,24 @@
+// Jest and the intake benchmark stand better-sqlite3 in for expo-sqlite, to run the same SQL.
+import type { SqliteDatabase } from '../cloud/testing/betterSqlite';
+import type { ListsSqlDriver } from './sqlLists';
+
+export function betterSqliteListsDriver(db: SqliteDatabase): ListsSqlDriver {
+  return {
+    async exec(sql) {
+      db.exec(sql);
+    },
+    async all<T>(sql: string, params: (string | number)[]) {
+      return db.prepare(sql).all(...params) as T[];
+    },
+    async transaction(statements) {
+      db.exec('BEGIN IMMEDIATE');
+      try {
+        for (const { sql, params } of statements) db.prepare(sql).run(...params);
+        db.exec('COMMIT');
+      } catch (error) {
+        db.exec('ROLLBACK');
+        throw error;
+      }
+    },
+  };
+}
