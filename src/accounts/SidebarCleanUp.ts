@@ -1,6 +1,7 @@
 import { logme } from '../data/logme';
 import { LOCAL_KEYS } from '../data/records';
 import { services } from '../platform/registry';
+import { clearStoredRoute } from '../walk/routeStore';
 
 /**
  * After a logout or an account deletion: tracking stops, the walk's local keys are emptied, the
@@ -27,6 +28,10 @@ export async function signOutCleanUp({
       logme(`Sign-out: emptying ${key} failed`, error);
     }
   }
+  // The route's list of points too, so nothing of the walk's route is left on the device.
+  await clearStoredRoute(storage).catch((error) =>
+    logme('Sign-out: emptying the route failed', error),
+  );
   hideMenu();
   showSignIn();
 }

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,6 +29,10 @@ export function WalkScreen({ navigation }: Props) {
   const { walk, attachMap } = useWalkController({ onLeave: leave });
   const insets = useSafeAreaInsets();
   const { curLoc } = walk.mapState;
+  // The controller grows one route array in place; the map wants a new array for each change.
+  const routeLength = walk.userRoute.length;
+  const { userRoute } = walk;
+  const route = useMemo(() => userRoute.slice(0, routeLength), [userRoute, routeLength]);
 
   return (
     <View style={styles.screen}>
@@ -38,7 +42,7 @@ export function WalkScreen({ navigation }: Props) {
         testID="WalkMap"
         style={StyleSheet.absoluteFill}
         initialRegion={firstRegion(curLoc, WINDOW)}
-        route={walk.userRoute}
+        route={route}
         routeColor={ROUTE_COLOR}
         routeWidth={ROUTE_WIDTH}
         showsUserLocation

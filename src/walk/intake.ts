@@ -36,8 +36,8 @@ export interface IntakeContext {
   state(): WalkState;
   commit(patch: Partial<WalkState>): void;
   updateState(partial: Partial<MapState>, recentre: boolean): void;
-  /** Appends the point to the route. */
-  accept(point: RoutePoint): void;
+  /** Appends the points to the route in one go; resolves once they are kept on the device. */
+  accept(points: readonly RoutePoint[]): Promise<void>;
   /** Stops recording and closes the walk record, fixing the progress at 100. */
   finishByTime(): Promise<void>;
 }
@@ -144,7 +144,7 @@ export function createIntake(context: IntakeContext): Intake {
       const point: RoutePoint = { latitude: lat, longitude: lng, updatedTime: now };
       trackLog('BEFORE PUSHING NEW LOCATION', walkId);
       if (!isAccurateEnough(report?.coords)) return;
-      context.accept(point);
+      await context.accept([point]);
       trackLog(`STORE NEW LOCATION IN LOCAL DB: ${JSON.stringify(point)}`, walkId);
       trackLog('STORED NEW LOCATION IN FIRESTORE', walkId);
       return;

@@ -62,7 +62,11 @@ export class FakeLists implements DeviceLists {
     if (hang) await hang;
     const gone = new Set(ids);
     const rows = this.rows.get(list);
-    if (rows) this.rows.set(list, rows.filter((row) => !gone.has(row.id)));
+    if (rows)
+      this.rows.set(
+        list,
+        rows.filter((row) => !gone.has(row.id)),
+      );
   }
 
   /** The values of a list as stored. */

@@ -5,7 +5,12 @@ export const STORAGE_DATABASE = 'kestrova-storage';
 
 // Earlier builds kept these keys in localStorage (through AsyncStorage's web build); the first
 // start of this one carries them over, so a walk under way goes on.
-const LEGACY_KEYS = new Set(['activeRoute', 'activeRouteTail', 'notification', 'isDisclaimerShown']);
+const LEGACY_KEYS = new Set([
+  'activeRoute',
+  'activeRouteTail',
+  'notification',
+  'isDisclaimerShown',
+]);
 const isLegacyKey = (key: string) =>
   LEGACY_KEYS.has(key) || key === 'cloudSyncTarget' || key.startsWith('cloudSyncQueue:');
 

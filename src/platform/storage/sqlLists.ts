@@ -67,7 +67,9 @@ export function createSqlLists(openDriver: () => Promise<ListsSqlDriver>): Devic
 
   return {
     append: (list, values) =>
-      serial((d) => (values.length === 0 ? Promise.resolve() : d.transaction(inserts(list, values)))),
+      serial((d) =>
+        values.length === 0 ? Promise.resolve() : d.transaction(inserts(list, values)),
+      ),
 
     read: (list) =>
       serial(async (d) => {

@@ -76,7 +76,9 @@ describe.each(backends)('device lists on %s', (_name, place) => {
 });
 
 describe('browser storage', () => {
-  function legacyTexts(initial: Record<string, string>): LegacyTexts & { map: Map<string, string> } {
+  function legacyTexts(
+    initial: Record<string, string>,
+  ): LegacyTexts & { map: Map<string, string> } {
     const map = new Map(Object.entries(initial));
     return {
       map,
