@@ -183,6 +183,7 @@ export function createRouteStore({
   let wholeRoute: readonly RoutePoint[] | null = null;
   let points: RoutePoint[] = [];
   let clearKeys = false;
+  let dropTail = false;
   let snapshotText: string | null = null;
   // `activeRoute` has had the whole route since the last clear.
   let snapshotKept = false;
@@ -196,7 +197,7 @@ export function createRouteStore({
   let told = false;
 
   const hasWork = () =>
-    wholeRoute !== null || points.length > 0 || clearKeys || snapshotText !== null;
+    wholeRoute !== null || points.length > 0 || clearKeys || dropTail || snapshotText !== null;
 
   /** One write: the first piece of work, as one transaction. */
   async function writeNext(): Promise<void> {
@@ -225,6 +226,10 @@ export function createRouteStore({
       await storage.setItem(LOCAL_KEYS.activeRoute, '');
       await storage.removeItem(ROUTE_TAIL_KEY);
       clearKeys = false;
+    } else if (dropTail) {
+      // The earlier form's tail is in the list now; `activeRoute` stays as it was.
+      await storage.removeItem(ROUTE_TAIL_KEY);
+      dropTail = false;
     } else if (snapshotText !== null) {
       const text = snapshotText;
       await storage.setItem(LOCAL_KEYS.activeRoute, text);
@@ -253,6 +258,7 @@ export function createRouteStore({
             points = [];
             snapshotText = null;
             clearKeys = false;
+            dropTail = false;
             onError('keeping the route', new Error('the route was cleared meanwhile; not written'));
             break;
           }
@@ -309,6 +315,7 @@ export function createRouteStore({
       clearsSeen = outsideClears;
       if (stored.upgraded && stored.route.length > 0) {
         wholeRoute = stored.route;
+        dropTail = true;
         await kick();
       }
       return stored;
