@@ -16,7 +16,12 @@ export interface ListsSqlDriver {
   transaction(statements: readonly SqlStatement[]): Promise<void>;
 }
 
+// Write-ahead log without a sync at each commit: a committed transaction survives the app being
+// killed (what the route and the queue must outlive), at a fraction of a full sync's cost; only a
+// power cut or system crash may take the last commits, as with the browser's IndexedDB.
 export const LISTS_SCHEMA = `
+PRAGMA journal_mode = WAL;
+PRAGMA synchronous = NORMAL;
 CREATE TABLE IF NOT EXISTS list_heads (list TEXT PRIMARY KEY NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS list_rows (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -61,7 +66,11 @@ export function createSqlLists(openDriver: () => Promise<ListsSqlDriver>): Devic
   let chain: Promise<unknown> = Promise.resolve();
   const serial = <T>(step: (d: ListsSqlDriver) => Promise<T>): Promise<T> => {
     const run = chain.then(async () => step(await driver()));
-    chain = run.catch(() => {});
+    // Settled with nothing: the chain does not hold on to the last answer.
+    chain = run.then(
+      () => {},
+      () => {},
+    );
     return run;
   };
 
