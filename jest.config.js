@@ -4,11 +4,19 @@ module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  // Emulator-backed tests run only under scripts/with-auth-emulator.mjs, which sets this variable.
+  // Emulator-backed tests run only under scripts/with-emulators.mjs, which sets this variable.
   testPathIgnorePatterns: [
     '/node_modules/',
     ...(process.env.KESTROVA_EMULATOR_TESTS ? [] : ['\\.emulator\\.test\\.tsx?$']),
   ],
+  // Under Jest the phone build of Firestore would talk to the emulator through XMLHttpRequest, which
+  // Node lacks; the emulator tests use the SDK's Node build (same client, gRPC transport).
+  moduleNameMapper: {
+    ...preset.moduleNameMapper,
+    ...(process.env.KESTROVA_EMULATOR_TESTS && {
+      '^@firebase/firestore$': require.resolve('@firebase/firestore'),
+    }),
+  },
   transform: {
     '\\.mjs$': preset.transform['\\.[jt]sx?$'],
     ...preset.transform,

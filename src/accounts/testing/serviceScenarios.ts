@@ -19,14 +19,16 @@ export interface AccountBackend {
   /** Installs services over a fresh backend: no accounts, nobody signed in. */
   setUp(): Promise<void>;
   tearDown?(): Promise<void>;
-  /** A stored document as it is now, whoever is signed in. */
-  peek(path: string): DocData | null;
+  /** A stored document as it is now, whoever is signed in (a server is asked at once). */
+  peek(path: string): DocData | null | Promise<DocData | null>;
   /** Every stored document path. */
-  paths(): string[];
+  paths(): string[] | Promise<string[]>;
   /** From now on the service refuses to delete the account until the user signs in afresh. */
   refuseDeletion(): void;
   /** The service answers a reset request for an unknown address as if it were known. */
   hidesUnknownAddresses: boolean;
+  /** Resolves once the writes issued so far have reached the store (a server acknowledges them). */
+  writesLanded?(): Promise<void>;
 }
 
 const EMAIL = 'walker@example.com';
@@ -55,6 +57,10 @@ function settle(): Promise<void> {
 export function describeAccountService(label: string, backend: AccountBackend): void {
   describe(`${label}: account service`, () => {
     let rec: RecordingStore;
+    const settled = async () => {
+      await settle();
+      await backend.writesLanded?.();
+    };
 
     beforeEach(async () => {
       for (const level of ['log', 'warn', 'error'] as const) {
@@ -65,7 +71,7 @@ export function describeAccountService(label: string, backend: AccountBackend): 
     });
 
     afterEach(async () => {
-      await settle();
+      await settled();
       jest.restoreAllMocks();
       await backend.tearDown?.();
     });
@@ -82,8 +88,8 @@ export function describeAccountService(label: string, backend: AccountBackend): 
     const userPath = () => `Users/${auth().currentUser()!.uid}`;
 
     describe('createNewUser', () => {
-      it('reports success before the profile exists, names the account, then runs the success step', async () => {
-        let profileAtMessage: DocData | null | undefined;
+      it('writes the profile, names the account, then reports success and runs the success step', async () => {
+        let profileAtMessage: DocData | null | Promise<DocData | null> | undefined;
         rec.store.subscribe(() => {
           const { snack } = rec.store.getState().common;
           if (profileAtMessage === undefined && snack.message === M.created) {
@@ -97,16 +103,13 @@ export function describeAccountService(label: string, backend: AccountBackend): 
           'busy off',
           SUCCESS_STEP,
         ]);
-        expect(profileAtMessage).toBeNull();
         expect(auth().currentUser()).toMatchObject({ email: EMAIL, displayName: 'Ada Walker' });
 
-        await settle();
         const { uid } = auth().currentUser()!;
-        const stored = backend.peek(`Users/${uid}`);
-        expect(stored).toEqual({
-          profile: { userId: uid, ...newProfile() },
-        });
-        expect(Object.keys(stored!.profile as object)).toEqual([
+        const stored = { profile: { userId: uid, ...newProfile() } };
+        // Already there when the user is told the account exists.
+        expect(await profileAtMessage).toEqual(stored);
+        expect(Object.keys((await backend.peek(`Users/${uid}`))!.profile as object)).toEqual([
           'userId',
           'firstName',
           'lastName',
@@ -251,7 +254,7 @@ export function describeAccountService(label: string, backend: AccountBackend): 
     describe('updateProfile', () => {
       it('replaces the whole profile and clears the busy flag last', async () => {
         await signUp();
-        await settle();
+        await settled();
         const { uid } = auth().currentUser()!;
         await services().cloud.docs.updateDoc(userPath(), { 'profile.walkDate': 'some day' });
         const next = { userId: uid, firstName: 'Bo', lastName: 'Walker', age: 40 };
@@ -262,37 +265,45 @@ export function describeAccountService(label: string, backend: AccountBackend): 
           SUCCESS_STEP,
           'busy off',
         ]);
-        expect(backend.peek(`Users/${uid}`)).toEqual({ profile: next });
+        expect(await backend.peek(`Users/${uid}`)).toEqual({ profile: next });
       });
 
       it('fails when the user has no document, running no success step', async () => {
         await signUp();
-        await settle();
+        await settled();
         await services().cloud.docs.deleteDoc(userPath());
         expect(await run(updateProfile({ firstName: 'Bo' }, step()))).toEqual([
           'busy on',
           `danger: ${M.profileUpdateFailed}`,
           'busy off',
         ]);
-        expect(backend.peek(userPath())).toBeNull();
+        expect(await backend.peek(userPath())).toBeNull();
       });
     });
 
     describe('deleteAccount', () => {
       const withRecords = async () => {
         await signUp();
-        await settle();
+        await settled();
         const root = userPath();
         const { docs } = services().cloud;
         for (const walk of [WALK_A, WALK_B]) {
-          await docs.setDoc(`${root}/WalkDetails/${walk}`, { walkId: walk, isActive: false });
+          await docs.setDoc(`${root}/WalkDetails/${walk}`, {
+            userId: auth().currentUser()!.uid,
+            walkId: walk,
+            startTime: 1,
+            endTime: 2,
+            isActive: false,
+            walkTime: 0,
+            locations: [],
+          });
           for (const n of [1, 2]) {
             await docs.setDoc(`${root}/WalkDetails/${walk}/locations/fix${n}`, {
               location: { timestamp: n, coords: { latitude: 51, longitude: n } },
             });
           }
         }
-        const mine = backend.paths().filter((p) => p.startsWith(root));
+        const mine = (await backend.paths()).filter((p) => p.startsWith(root));
         expect(mine).toHaveLength(7);
         return { root, mine };
       };
@@ -305,7 +316,7 @@ export function describeAccountService(label: string, backend: AccountBackend): 
           `success: ${M.deleted}`,
           SUCCESS_STEP,
         ]);
-        expect(backend.paths().filter((p) => p.startsWith(root))).toEqual([]);
+        expect((await backend.paths()).filter((p) => p.startsWith(root))).toEqual([]);
         expect(auth().currentUser()).toBeNull();
         expect(await run(signInUser({ email: EMAIL, password: PASSWORD }))).toContain(
           `danger: ${M.signInFailed}`,
@@ -320,7 +331,7 @@ export function describeAccountService(label: string, backend: AccountBackend): 
           `danger: ${M.deleteFailed}`,
           'busy off',
         ]);
-        expect(backend.paths().filter((p) => p.startsWith(root))).toEqual(mine);
+        expect((await backend.paths()).filter((p) => p.startsWith(root))).toEqual(mine);
         expect(auth().currentUser()?.email).toBe(EMAIL);
       });
     });

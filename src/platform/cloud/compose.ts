@@ -7,13 +7,17 @@ import type { CloudConfig } from './config';
 import { createDeviceCloud } from './device';
 import { createFirebaseCloud } from './firebase';
 import type { CloudPort } from './port';
+import type { KeyValueStorage } from '../storage/port';
 import type { DocStore } from './store/docStore';
 
 /** What differs between the phone and the browser builds. */
 export interface CloudPlatform {
   openDeviceStore(): DocStore;
-  /** Initialises Auth and Firestore with this platform's persistence and cache. */
-  openFirebase(options: FirebaseOptions): { auth: Auth; db: Firestore };
+  /**
+   * Initialises Auth and Firestore with this platform's persistence and cache; `outbox` keeps
+   * unsent writes where the cache cannot.
+   */
+  openFirebase(options: FirebaseOptions): { auth: Auth; db: Firestore; outbox?: KeyValueStorage };
 }
 
 export function buildCloud(config: CloudConfig, platform: CloudPlatform): CloudPort {
@@ -21,7 +25,7 @@ export function buildCloud(config: CloudConfig, platform: CloudPlatform): CloudP
     logme('Cloud', 'backend: device (accounts and documents stay on this device)');
     return createDeviceCloud({ store: platform.openDeviceStore() });
   }
-  const { auth, db } = platform.openFirebase(config.options);
+  const { auth, db, outbox } = platform.openFirebase(config.options);
   if (config.authEmulator) {
     const { host, port } = config.authEmulator;
     connectAuthEmulator(auth, `http://${host}:${port}`, { disableWarnings: true });
@@ -30,5 +34,5 @@ export function buildCloud(config: CloudConfig, platform: CloudPlatform): CloudP
     connectFirestoreEmulator(db, config.firestoreEmulator.host, config.firestoreEmulator.port);
   }
   logme('Cloud', `backend: firebase (project ${config.options.projectId})`);
-  return createFirebaseCloud(auth, db);
+  return createFirebaseCloud(auth, db, { outbox });
 }

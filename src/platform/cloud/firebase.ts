@@ -29,6 +29,8 @@ import {
 } from 'firebase/firestore';
 
 import { logme } from '../../data/logme';
+import type { KeyValueStorage } from '../storage/port';
+import { withOutbox } from './outbox';
 import { CloudError, type CloudAuth, type CloudDocs, type CloudPort, type CloudUser } from './port';
 
 const TAG = 'Cloud';
@@ -64,13 +66,21 @@ export const RECENT_SIGN_IN_MS = 4 * 60 * 1000;
 export interface FirebaseCloudOptions {
   /** How old a sign-in may be for `checkDeletable` to pass. */
   recentSignInMs?: number;
+  /**
+   * Where unacknowledged writes are kept across an app kill, for a cache that keeps them only in
+   * memory (iOS/Android).
+   */
+  outbox?: KeyValueStorage;
 }
+
+/** Recorded positions reach the database through the cloud-sync add-on's own durable queue. */
+const POSITION_PATH = /\/locations\/[^/]+$/;
 
 /** The cloud port over an initialised Auth and Firestore (persistence and cache are the caller's choice). */
 export function createFirebaseCloud(
   firebaseAuth: Auth,
   db: Firestore,
-  { recentSignInMs = RECENT_SIGN_IN_MS }: FirebaseCloudOptions = {},
+  { recentSignInMs = RECENT_SIGN_IN_MS, outbox }: FirebaseCloudOptions = {},
 ): CloudPort {
   const signedIn = (): User => {
     const user = firebaseAuth.currentUser;
@@ -153,5 +163,11 @@ export function createFirebaseCloud(
     }),
   };
 
-  return { backend: 'firebase', auth, docs } satisfies CloudPort;
+  return {
+    backend: 'firebase',
+    auth,
+    docs: outbox
+      ? withOutbox(docs, auth, { storage: outbox, bypass: (path) => POSITION_PATH.test(path) })
+      : docs,
+  } satisfies CloudPort;
 }

@@ -39,6 +39,8 @@ export function describeCloudContract(label: string, setup: ContractSetup): void
   describe(`${label}: cloud contract`, () => {
     beforeEach(() => {
       jest.spyOn(console, 'log').mockImplementation(() => {});
+      // The SDK warns of every refused write; the tests check the refusals themselves.
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
     });
     afterEach(async () => {
       jest.restoreAllMocks();
@@ -375,7 +377,10 @@ function describeDocs(make: () => Promise<DocsBackend>, offline: boolean): void 
           docs().getCollection('Users'),
           docs().getDoc('Settings/global'),
         ];
-        for (const attempt of refused) expect(await codeOf(attempt)).toBe('permission-denied');
+        // All at once: each refusal is caught as it comes, none is left unhandled meanwhile.
+        expect(await Promise.all(refused.map(codeOf))).toEqual(
+          refused.map(() => 'permission-denied'),
+        );
 
         await cloud.auth.signOut();
         expect(await codeOf(docs().getDoc(root))).toBe('permission-denied');
@@ -385,10 +390,13 @@ function describeDocs(make: () => Promise<DocsBackend>, offline: boolean): void 
 
     it('keeps reading and writing on the device while network access is off', async () => {
       await docs().disableNetwork();
-      await write(docs().setDoc(`${root}/WalkDetails/off`, { n: 1 }));
+      // Online backends hold the write's promise until the network is back: do not wait for it here.
+      const written = docs().setDoc(`${root}/WalkDetails/off`, { n: 1 });
+      if (offline) void write(written);
       expect(await docs().getDoc(`${root}/WalkDetails/off`)).toEqual({ n: 1 });
       if (offline) return;
       await docs().enableNetwork();
+      await written;
       expect(await docs().getCollection(`${root}/WalkDetails`)).toEqual([
         { id: 'off', data: { n: 1 } },
       ]);

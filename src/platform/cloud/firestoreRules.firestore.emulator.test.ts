@@ -1,0 +1,342 @@
+// Runs only under `node scripts/with-emulators.mjs`: firestore.rules, loaded into the Cloud
+// Firestore emulator, against other users, signed-out visitors and the owner's own writes. The
+// library's own contexts use the compat SDK, which does not load under Jest here; the clients below
+// are the modular SDK given the same emulator tokens.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  collection,
+  collectionGroup,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  getDoc,
+  getFirestore,
+  getDocs,
+  query,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { firestoreHost, reachEmulatorsWithNodeFetch } from './testing/emulators';
+
+reachEmulatorsWithNodeFetch();
+
+const PROJECT = 'demo-kestrova-rules';
+const OWNER = 'owner-uid';
+const WALK = '3b241101-e2bb-4255-8caf-4136c566a962';
+const OTHER_WALK = '9f0d9f5e-6a55-4c3e-8a7e-2f0c1c1a2b3d';
+const USER = `Users/${OWNER}`;
+const WALK_PATH = `${USER}/WalkDetails/${WALK}`;
+const POSITION_PATH = `${WALK_PATH}/locations/6f1c2d3e-4a5b-4c6d-8e7f-8091a2b3c4d5`;
+
+// The documents as the app writes them.
+const profile = {
+  userId: OWNER,
+  firstName: 'Ada',
+  lastName: 'Walker',
+  email: 'walker@example.com',
+  age: 0,
+  gender: '',
+  metrics: 'miles',
+};
+const walk = (walkId = WALK) => ({
+  userId: OWNER,
+  walkId,
+  startTime: 1_800_000_000_000,
+  endTime: 1_800_000_000_500,
+  isActive: true,
+  walkTime: 0,
+  locations: [],
+});
+const position = {
+  location: {
+    timestamp: 1_800_000_001_000,
+    coords: { latitude: 46.05, longitude: 14.5, accuracy: 4, altitude: null, speed: 1.2 },
+  },
+};
+
+const BIG = 'x'.repeat(900 * 1024);
+
+let env: RulesTestEnvironment;
+let apps: FirebaseApp[] = [];
+let counter = 0;
+
+/** A client the emulator takes for `uid`; null for nobody signed in, "owner" past the rules. */
+function client(uid: string | null): Firestore {
+  const app = initializeApp({ projectId: PROJECT, apiKey: 'rules' }, `rules-${++counter}`);
+  apps.push(app);
+  const db = getFirestore(app);
+  const [host, port] = firestoreHost().split(':');
+  connectFirestoreEmulator(db, host, Number(port), {
+    ...(uid === 'owner'
+      ? { mockUserToken: 'owner' }
+      : uid
+        ? { mockUserToken: { sub: uid, user_id: uid } }
+        : {}),
+  });
+  return db;
+}
+
+beforeAll(async () => {
+  const [host, port] = firestoreHost().split(':');
+  env = await initializeTestEnvironment({
+    projectId: PROJECT,
+    firestore: {
+      host,
+      port: Number(port),
+      rules: readFileSync(join(__dirname, '../../../firestore.rules'), 'utf8'),
+    },
+  });
+});
+
+afterAll(() => env.cleanup());
+
+beforeEach(async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await env.clearFirestore();
+  const admin = client('owner');
+  await setDoc(doc(admin, USER), { profile });
+  await setDoc(doc(admin, WALK_PATH), walk());
+  await setDoc(doc(admin, POSITION_PATH), position);
+});
+
+afterEach(async () => {
+  await Promise.all(apps.map((app) => deleteApp(app)));
+  apps = [];
+  jest.restoreAllMocks();
+});
+
+const ownerDb = () => client(OWNER);
+
+describe("another user and a signed-out visitor reach nothing of a user's", () => {
+  const actors: [string, () => Firestore][] = [
+    ['another user', () => client('intruder-uid')],
+    ['a signed-out visitor', () => client(null)],
+  ];
+  const attempts: [string, (db: Firestore) => Promise<unknown>][] = [
+    ['read the user document', (db) => getDoc(doc(db, USER))],
+    ['read a walk', (db) => getDoc(doc(db, WALK_PATH))],
+    ['read a position', (db) => getDoc(doc(db, POSITION_PATH))],
+    ['list the walks', (db) => getDocs(collection(db, `${USER}/WalkDetails`))],
+    ['list the users', (db) => getDocs(collection(db, 'Users'))],
+    ['list the positions', (db) => getDocs(collection(db, `${WALK_PATH}/locations`))],
+    [
+      'query the walks by owner',
+      (db) => getDocs(query(collection(db, `${USER}/WalkDetails`), where('userId', '==', OWNER))),
+    ],
+    ['query every WalkDetails collection', (db) => getDocs(collectionGroup(db, 'WalkDetails'))],
+    [
+      'query every WalkDetails collection by owner',
+      (db) => getDocs(query(collectionGroup(db, 'WalkDetails'), where('userId', '==', OWNER))),
+    ],
+    ['query every locations collection', (db) => getDocs(collectionGroup(db, 'locations'))],
+    ['replace the user document', (db) => setDoc(doc(db, USER), { profile })],
+    ['change the unit', (db) => updateDoc(doc(db, USER), { 'profile.metrics': 'km' })],
+    ['delete the user document', (db) => deleteDoc(doc(db, USER))],
+    [
+      'create a walk',
+      (db) => setDoc(doc(db, `${USER}/WalkDetails/${OTHER_WALK}`), walk(OTHER_WALK)),
+    ],
+    ['close a walk', (db) => updateDoc(doc(db, WALK_PATH), { isActive: false, endTime: 2 })],
+    ['delete a walk', (db) => deleteDoc(doc(db, WALK_PATH))],
+    ['add a position', (db) => setDoc(doc(db, `${WALK_PATH}/locations/extra`), position)],
+    ['delete a position', (db) => deleteDoc(doc(db, POSITION_PATH))],
+  ];
+
+  describe.each(actors)('%s', (_, actor) => {
+    it.each(attempts)('cannot %s', async (_, attempt) => {
+      await assertFails(attempt(actor()));
+    });
+  });
+});
+
+describe('the owner', () => {
+  // Every write the app makes, in the form it makes it.
+  const appWrites: [string, (db: Firestore) => Promise<unknown>][] = [
+    ['signs up: the whole user document', (db) => setDoc(doc(db, USER), { profile })],
+    [
+      'saves the profile screen: the whole profile, walk date kept',
+      (db) =>
+        updateDoc(doc(db, USER), {
+          profile: {
+            ...profile,
+            firstName: 'Bo',
+            age: 40,
+            walkDate: 'Thu Dec 17 2026 09:00:00 GMT+0100',
+          },
+        }),
+    ],
+    [
+      'saves a profile that holds an older walk date stored as a timestamp',
+      (db) =>
+        updateDoc(doc(db, USER), { profile: { ...profile, walkDate: Timestamp.fromMillis(0) } }),
+    ],
+    [
+      'saves the profile fields alone when it could not read the profile',
+      (db) => updateDoc(doc(db, USER), { 'profile.firstName': 'Bo', 'profile.gender': 'Other' }),
+    ],
+    ['changes the unit', (db) => updateDoc(doc(db, USER), { 'profile.metrics': 'km' })],
+    [
+      'commits a walk date',
+      (db) => updateDoc(doc(db, USER), { 'profile.walkDate': 'Thu Dec 17 2026 09:00:00 GMT+0100' }),
+    ],
+    [
+      'starts a walk',
+      (db) => setDoc(doc(db, `${USER}/WalkDetails/${OTHER_WALK}`), walk(OTHER_WALK)),
+    ],
+    [
+      'closes a walk',
+      (db) => updateDoc(doc(db, WALK_PATH), { isActive: false, endTime: 1_800_000_900_000 }),
+    ],
+    [
+      'records a position (time as a number)',
+      (db) => setDoc(doc(db, `${WALK_PATH}/locations/p2`), position),
+    ],
+    [
+      'records a position (time as text, accuracy unknown)',
+      (db) =>
+        setDoc(doc(db, `${WALK_PATH}/locations/p3`), {
+          location: {
+            timestamp: '2027-01-15T08:00:00.000Z',
+            coords: { latitude: -90, longitude: 180, accuracy: null },
+          },
+        }),
+    ],
+    ['reads its user document', (db) => getDoc(doc(db, USER))],
+    ['lists its walks', (db) => getDocs(collection(db, `${USER}/WalkDetails`))],
+    ["lists a walk's positions", (db) => getDocs(collection(db, `${WALK_PATH}/locations`))],
+    [
+      'deletes a position, a walk and its user document',
+      async (db) => {
+        await deleteDoc(doc(db, POSITION_PATH));
+        await deleteDoc(doc(db, WALK_PATH));
+        await deleteDoc(doc(db, USER));
+      },
+    ],
+  ];
+
+  it.each(appWrites)('%s', async (_, write) => {
+    await assertSucceeds(write(ownerDb()));
+  });
+
+  // Each departure from the app's shapes, refused.
+  const refused: [string, (db: Firestore) => Promise<unknown>][] = [
+    [
+      'a collection of its own under the user',
+      (db) => setDoc(doc(db, `${USER}/Notes/n1`), { text: 'hi' }),
+    ],
+    [
+      'a collection of its own under a walk',
+      (db) => setDoc(doc(db, `${WALK_PATH}/photos/p1`), { n: 1 }),
+    ],
+    [
+      'a collection under a position',
+      (db) => setDoc(doc(db, `${POSITION_PATH}/more/m1`), position),
+    ],
+    ['a top-level collection', (db) => setDoc(doc(db, `Settings/${OWNER}`), { n: 1 })],
+    ['a user document with another field', (db) => setDoc(doc(db, USER), { profile, blob: 'x' })],
+    ['a user document without a profile', (db) => setDoc(doc(db, USER), {})],
+    ['a profile with an unknown field', (db) => updateDoc(doc(db, USER), { 'profile.notes': 'x' })],
+    [
+      'a profile of another user id',
+      (db) => setDoc(doc(db, USER), { profile: { ...profile, userId: 'intruder-uid' } }),
+    ],
+    [
+      'a profile without its user id',
+      (db) => updateDoc(doc(db, USER), { profile: { firstName: 'Bo' } }),
+    ],
+    ['a 900 KB first name', (db) => updateDoc(doc(db, USER), { 'profile.firstName': BIG })],
+    ['an age that is text', (db) => updateDoc(doc(db, USER), { 'profile.age': 'forty' })],
+    ['an unknown unit', (db) => updateDoc(doc(db, USER), { 'profile.metrics': 'furlongs' })],
+    [
+      'a walk date that is a tree',
+      (db) => updateDoc(doc(db, USER), { 'profile.walkDate': { a: { b: 1 } } }),
+    ],
+    ['a walk date of 900 KB', (db) => updateDoc(doc(db, USER), { 'profile.walkDate': BIG })],
+    [
+      'a walk under an id that is not a walk id',
+      (db) =>
+        setDoc(doc(db, `${USER}/WalkDetails/not-a-walk`), { ...walk(), walkId: 'not-a-walk' }),
+    ],
+    [
+      'a walk naming another walk id',
+      (db) => setDoc(doc(db, `${USER}/WalkDetails/${OTHER_WALK}`), walk()),
+    ],
+    [
+      'a walk of another user id',
+      (db) => setDoc(doc(db, WALK_PATH), { ...walk(), userId: 'intruder-uid' }),
+    ],
+    ['a walk with another field', (db) => setDoc(doc(db, WALK_PATH), { ...walk(), blob: BIG })],
+    [
+      'a walk without its start time',
+      (db) => {
+        const { startTime: _, ...rest } = walk();
+        return setDoc(doc(db, WALK_PATH), rest);
+      },
+    ],
+    ['a walk whose flag is text', (db) => updateDoc(doc(db, WALK_PATH), { isActive: 'no' })],
+    [
+      'a walk carrying its route inline',
+      (db) => updateDoc(doc(db, WALK_PATH), { locations: [{ latitude: 1, longitude: 2 }] }),
+    ],
+    [
+      'a position with another field',
+      (db) => setDoc(doc(db, `${WALK_PATH}/locations/p9`), { ...position, blob: 'x' }),
+    ],
+    [
+      'a position with a field beside coords',
+      (db) =>
+        setDoc(doc(db, `${WALK_PATH}/locations/p9`), {
+          location: { ...position.location, extra: { deep: BIG } },
+        }),
+    ],
+    [
+      'a position with an unknown coordinate',
+      (db) =>
+        setDoc(doc(db, `${WALK_PATH}/locations/p9`), {
+          location: {
+            ...position.location,
+            coords: { ...position.location.coords, tree: { a: 1 } },
+          },
+        }),
+    ],
+    [
+      'a position off the globe',
+      (db) =>
+        setDoc(doc(db, `${WALK_PATH}/locations/p9`), {
+          location: { ...position.location, coords: { latitude: 91, longitude: 14 } },
+        }),
+    ],
+    [
+      'a position without coordinates',
+      (db) => setDoc(doc(db, `${WALK_PATH}/locations/p9`), { location: { timestamp: 1 } }),
+    ],
+    [
+      'a position whose time is 900 KB of text',
+      (db) =>
+        setDoc(doc(db, `${WALK_PATH}/locations/p9`), {
+          location: { ...position.location, timestamp: BIG },
+        }),
+    ],
+    [
+      'a position under a 900-character id',
+      (db) => setDoc(doc(db, `${WALK_PATH}/locations/${'p'.repeat(900)}`), position),
+    ],
+  ];
+
+  it.each(refused)('cannot store %s', async (_, write) => {
+    await assertFails(write(ownerDb()));
+  });
+});

@@ -1,0 +1,147 @@
+import { FakeStorage } from '../storage/fake';
+import { createFakeCloud, type FakeCloud } from './fake';
+import { outboxLength, withOutbox } from './outbox';
+import { CloudError, type CloudDocs } from './port';
+
+const UID = 'walker-1';
+const WALK = `Users/${UID}/WalkDetails/3b241101-e2bb-4255-8caf-4136c566a962`;
+
+/**
+ * The device backend's documents, standing in for the SDK, with writes that wait for `deliver()`
+ * as they do offline; `refuse` makes the SDK reject the next write, as the server would.
+ */
+function offlineServer(cloud: FakeCloud) {
+  const waiting: (() => Promise<void>)[] = [];
+  const sent: string[] = [];
+  let refuseNext = false;
+  const hold =
+    (name: string, run: (...args: never[]) => Promise<void>) =>
+    (...args: never[]) => {
+      sent.push(`${name} ${args[0]}`);
+      if (refuseNext) {
+        refuseNext = false;
+        return Promise.reject(new CloudError('permission-denied'));
+      }
+      return new Promise<void>((resolve, reject) =>
+        waiting.push(() => run(...args).then(resolve, reject)),
+      );
+    };
+  const docs: CloudDocs = {
+    ...cloud.docs,
+    setDoc: hold('set', cloud.docs.setDoc as never),
+    updateDoc: hold('update', cloud.docs.updateDoc as never),
+    deleteDoc: hold('delete', cloud.docs.deleteDoc as never),
+  };
+  return {
+    docs,
+    sent,
+    refuse: () => (refuseNext = true),
+    /** The network comes back: every waiting write reaches the store, in order. */
+    async deliver() {
+      while (waiting.length > 0) await waiting.shift()!();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let cloud: FakeCloud;
+let storage: FakeStorage;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  cloud = createFakeCloud();
+  storage = new FakeStorage();
+  await cloud.signInAs(UID, 'walker@example.com');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('cloud outbox', () => {
+  it('issues writes left unsent by a killed app again after the restart, in order, once', async () => {
+    const first = offlineServer(cloud);
+    const before = withOutbox(first.docs, cloud.auth, { storage });
+    void before.setDoc(WALK, { isActive: true, endTime: 1 });
+    void before.updateDoc(WALK, { isActive: false, endTime: 2 });
+    void before.updateDoc(`Users/${UID}`, { 'profile.metrics': 'km' });
+    await settle();
+    expect(await outboxLength(storage)).toBe(3);
+    // The app is killed here: the first run's pending writes are never delivered.
+
+    cloud.seed(`Users/${UID}`, { profile: { metrics: 'miles', firstName: 'Ada' } });
+    const second = offlineServer(cloud);
+    const after = withOutbox(second.docs, cloud.auth, { storage });
+    // By the time a read of the new run is answered, the kept writes went out ahead of it.
+    await after.getDoc(WALK);
+    expect(second.sent).toEqual([`set ${WALK}`, `update ${WALK}`, `update Users/${UID}`]);
+    await second.deliver();
+    expect(cloud.stored(WALK)).toEqual({ isActive: false, endTime: 2 });
+    expect(cloud.stored(`Users/${UID}`)).toEqual({ profile: { metrics: 'km', firstName: 'Ada' } });
+    expect(await outboxLength(storage)).toBe(0);
+
+    // Nothing is left to issue on a further start.
+    const third = offlineServer(cloud);
+    await withOutbox(third.docs, cloud.auth, { storage }).getDoc(WALK);
+    expect(third.sent).toEqual([]);
+  });
+
+  it('keeps another account’s writes until that account signs in', async () => {
+    const first = offlineServer(cloud);
+    void withOutbox(first.docs, cloud.auth, { storage }).setDoc(WALK, { isActive: true });
+    await settle();
+
+    await cloud.signInAs('walker-2', 'other@example.com');
+    const second = offlineServer(cloud);
+    const after = withOutbox(second.docs, cloud.auth, { storage });
+    await after.getCollection('Users/walker-2/WalkDetails');
+    expect(second.sent).toEqual([]);
+    expect(await outboxLength(storage)).toBe(1);
+
+    await cloud.signInAs(UID, 'walker@example.com');
+    await settle();
+    expect(second.sent).toEqual([`set ${WALK}`]);
+    await second.deliver();
+    expect(cloud.stored(WALK)).toEqual({ isActive: true });
+    expect(await outboxLength(storage)).toBe(0);
+  });
+
+  it('drops a write the server refuses instead of retrying it, and lets positions pass by', async () => {
+    const server = offlineServer(cloud);
+    const docs = withOutbox(server.docs, cloud.auth, {
+      storage,
+      bypass: (path) => path.includes('/locations/'),
+    });
+    server.refuse();
+    await expect(docs.setDoc(WALK, { isActive: true })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    void docs.setDoc(`${WALK}/locations/fix-1`, { location: {} });
+    await settle();
+    expect(await outboxLength(storage)).toBe(0);
+    expect(server.sent).toEqual([`set ${WALK}`, `set ${WALK}/locations/fix-1`]);
+  });
+
+  it('adds a document under an id chosen before it is kept, so a replay makes no second one', async () => {
+    const first = offlineServer(cloud);
+    const added = withOutbox(first.docs, cloud.auth, { storage }).addDoc(`${WALK}/notes`, { n: 1 });
+    await settle();
+    const second = offlineServer(cloud);
+    await withOutbox(second.docs, cloud.auth, { storage }).getDoc(WALK);
+    await second.deliver();
+    await first.deliver(); // the first run's write landed after all, just before the kill
+    expect(cloud.storedPaths().filter((p) => p.startsWith(`${WALK}/notes/`))).toEqual([
+      `${WALK}/notes/${await added}`,
+    ]);
+  });
+
+  it('starts empty from an outbox it cannot read', async () => {
+    storage.values.set('cloudOutbox', '{not json');
+    const server = offlineServer(cloud);
+    const docs = withOutbox(server.docs, cloud.auth, { storage });
+    void docs.setDoc(WALK, { isActive: true });
+    await settle();
+    expect(await outboxLength(storage)).toBe(1);
+    expect(server.sent).toEqual([`set ${WALK}`]);
+  });
+});

@@ -1,0 +1,150 @@
+// On iOS/Android the Firebase JS SDK keeps writes it has not sent only in memory (its lasting cache
+// needs IndexedDB), so a walk closed offline would be lost if the app were killed before the network
+// came back. The outbox keeps each document write on the device until the server acknowledges it,
+// and after a restart issues what is left again, in the order first issued, for the user who made
+// it. Every kept write is idempotent: whole documents, fields set to values, deletions, and added
+// documents under an id chosen before they are kept.
+import { logme } from '../../data/logme';
+import type { KeyValueStorage } from '../storage/port';
+import type { CloudAuth, CloudDocs, DocData } from './port';
+import { autoId } from './random';
+
+export const OUTBOX_KEY = 'cloudOutbox';
+
+type Write =
+  | { op: 'set'; path: string; data: DocData }
+  | { op: 'update'; path: string; data: DocData }
+  | { op: 'delete'; path: string };
+
+interface Entry {
+  seq: number;
+  uid: string;
+  write: Write;
+}
+
+export interface OutboxOptions {
+  storage: KeyValueStorage;
+  /** Paths whose writes already have a durable queue of their own (recorded positions). */
+  bypass?: (path: string) => boolean;
+}
+
+const TAG = 'Cloud outbox';
+
+function isEntry(value: unknown): value is Entry {
+  const entry = value as Entry;
+  return (
+    typeof entry?.seq === 'number' &&
+    typeof entry.uid === 'string' &&
+    typeof entry.write?.path === 'string' &&
+    ['set', 'update', 'delete'].includes(entry.write.op)
+  );
+}
+
+export function withOutbox(
+  docs: CloudDocs,
+  auth: CloudAuth,
+  { storage, bypass = () => false }: OutboxOptions,
+): CloudDocs {
+  let entries: Entry[] = [];
+  let nextSeq = 1;
+  /** Entries issued to the SDK in this run. */
+  const issued = new Set<number>();
+  let saving: Promise<void> = Promise.resolve();
+
+  const save = () => {
+    const text = JSON.stringify(entries);
+    saving = saving
+      .then(() =>
+        text === '[]' ? storage.removeItem(OUTBOX_KEY) : storage.setItem(OUTBOX_KEY, text),
+      )
+      .catch((error) => logme(TAG, `could not be saved: ${String(error)}`));
+    return saving;
+  };
+
+  const send = (write: Write): Promise<void> => {
+    if (write.op === 'set') return docs.setDoc(write.path, write.data);
+    if (write.op === 'update') return docs.updateDoc(write.path, write.data);
+    return docs.deleteDoc(write.path);
+  };
+
+  /** Issues the entry at once; it leaves the outbox when the server has it or refuses it. */
+  const issue = (entry: Entry): Promise<void> => {
+    issued.add(entry.seq);
+    const done = send(entry.write);
+    const forget = () => {
+      entries = entries.filter((e) => e.seq !== entry.seq);
+      void save();
+    };
+    done.then(forget, (error) => {
+      // The SDK retries what can succeed later itself; a rejection is final.
+      logme(
+        TAG,
+        `write refused, dropped: ${entry.write.op} ${entry.write.path} (${String(error)})`,
+      );
+      forget();
+    });
+    return done;
+  };
+
+  const replayFor = (uid: string | undefined) => {
+    if (!uid) return;
+    const left = entries.filter((e) => e.uid === uid && !issued.has(e.seq));
+    if (left.length > 0) logme(TAG, `issuing ${left.length} writes kept from an earlier run`);
+    for (const entry of left) void issue(entry).catch(() => {});
+  };
+
+  const ready: Promise<void> = (async () => {
+    try {
+      const parsed: unknown = JSON.parse((await storage.getItem(OUTBOX_KEY)) ?? '[]');
+      entries = Array.isArray(parsed) ? parsed.filter(isEntry).sort((a, b) => a.seq - b.seq) : [];
+    } catch (error) {
+      logme(TAG, `unreadable, starting empty: ${String(error)}`);
+      entries = [];
+    }
+    nextSeq = entries.reduce((max, e) => Math.max(max, e.seq), 0) + 1;
+    const user = await auth.ready().catch(() => null);
+    // Before any write or read of this run, so those see the kept writes and follow them.
+    replayFor(user?.uid);
+    auth.onChange((next) => replayFor(next?.uid));
+  })();
+
+  const write = async (kept: Write): Promise<void> => {
+    await ready;
+    const uid = auth.currentUser()?.uid;
+    if (!uid || bypass(kept.path)) return send(kept);
+    const entry: Entry = { seq: nextSeq++, uid, write: kept };
+    entries.push(entry);
+    // The SDK gets the write before it is saved here, so reads that follow see it at once.
+    const done = issue(entry);
+    void save();
+    return done;
+  };
+
+  const afterReplay =
+    <A extends unknown[], T>(run: (...args: A) => Promise<T>) =>
+    async (...args: A): Promise<T> => {
+      await ready;
+      return run(...args);
+    };
+
+  return {
+    getDoc: afterReplay(docs.getDoc),
+    getCollection: afterReplay(docs.getCollection),
+    setDoc: (path, data) => write({ op: 'set', path, data }),
+    updateDoc: (path, data) => write({ op: 'update', path, data }),
+    deleteDoc: (path) => write({ op: 'delete', path }),
+    addDoc: async (collectionPath, data) => {
+      const id = autoId();
+      await write({ op: 'set', path: `${collectionPath}/${id}`, data });
+      return id;
+    },
+    enableNetwork: docs.enableNetwork,
+    disableNetwork: docs.disableNetwork,
+  };
+}
+
+/** The writes still kept, for tests and diagnostics. */
+export async function outboxLength(storage: KeyValueStorage): Promise<number> {
+  const text = await storage.getItem(OUTBOX_KEY);
+  return text ? (JSON.parse(text) as unknown[]).length : 0;
+}
