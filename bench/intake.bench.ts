@@ -1,20 +1,28 @@
 // Replays a twelve-hour walk of 15,000 fixes through the walk controller's intake, with the route
 // keeping of the app (BENCH_FORM=app) or the literal per-fix rewrite and re-measure
-// (BENCH_FORM=literal), over the real key-value storage code (src/platform/storage) on its Jest
-// backend, the AsyncStorage mock. The cloud, the log file and the other ports are the in-memory
-// fakes. Writes CPU time, bytes written to storage, per-fix handling times, peak heap, the distance
-// shown after every fix and the final `activeRoute` to BENCH_OUT; scripts/bench-intake.mjs runs
-// both forms and compares them.
+// (BENCH_FORM=literal), over the real storage code: the phone's (src/platform/storage: the
+// AsyncStorage Jest mock for texts, the SQLite lists on better-sqlite3 in a file) or, with
+// BENCH_STORE=indexeddb, the browser's (IndexedDB through fake-indexeddb). The cloud, the log file
+// and the other ports are the in-memory fakes. Writes CPU time, bytes handed to storage, per-fix
+// handling times, heap, the distance shown after every fix and the final route on the device to
+// BENCH_OUT; scripts/bench-intake.mjs runs both forms and compares them.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { metresBetween } from '../src/data/distance';
 import { LOCAL_KEYS, type RoutePoint } from '../src/data/records';
 import { createFakeServices, type FakeServices } from '../src/platform/fakes';
 import { installServices, resetServices } from '../src/platform/registry';
+import { openSqlite } from '../src/platform/cloud/testing/betterSqlite';
 import { createStorage } from '../src/platform/storage';
+import { betterSqliteListsDriver } from '../src/platform/storage/betterSqlite';
+import { createIndexedDbStorage } from '../src/platform/storage/indexedDb';
 import type { KeyValueStorage } from '../src/platform/storage/port';
+import { createSqlLists } from '../src/platform/storage/sqlLists';
 import { createRouteKeeping, type RouteKeepingFactory } from '../src/walk/routeKeeping';
 import { readStoredRoute } from '../src/walk/routeStore';
 import { createWalkController } from '../src/walk/walkController';
@@ -22,6 +30,7 @@ import { createLiteralRouteKeeping } from './literalRouteKeeping';
 
 const FIXES = Number(process.env.BENCH_FIXES ?? 15_000);
 const FORM = process.env.BENCH_FORM ?? 'app';
+const STORE = process.env.BENCH_STORE ?? 'sqlite';
 const OUT = process.env.BENCH_OUT ?? `/tmp/kestrova-bench-intake-${FORM}.json`;
 const WARM_UP = Math.min(500, FIXES);
 const TRACKS = join(__dirname, '..', 'test', 'fixtures', 'tracks');
@@ -78,19 +87,60 @@ function fixTimes(walk: LatLng[], first: number): number[] {
   });
 }
 
+/** Bytes handed to storage: keys, list names and values (ASCII here), 8 for each row's id. */
 function countingStorage(inner: KeyValueStorage) {
   const counts = { bytes: 0, writes: 0 };
+  const rows = (list: string, values: readonly string[]) =>
+    values.reduce((sum, value) => sum + list.length + 8 + value.length, 0);
   const storage: KeyValueStorage = {
     getItem: (key) => inner.getItem(key),
     setItem: (key, value) => {
-      // Keys and routes are ASCII: one byte per character.
       counts.bytes += key.length + value.length;
       counts.writes += 1;
       return inner.setItem(key, value);
     },
     removeItem: (key) => inner.removeItem(key),
+    lists: {
+      append: (list, values) => {
+        counts.bytes += rows(list, values);
+        counts.writes += 1;
+        return inner.lists.append(list, values);
+      },
+      read: (list) => inner.lists.read(list),
+      replace: (list, values) => {
+        counts.bytes += list.length + rows(list, values);
+        counts.writes += 1;
+        return inner.lists.replace(list, values);
+      },
+      remove: (list, ids) => {
+        counts.bytes += list.length + 8 * ids.length;
+        counts.writes += 1;
+        return inner.lists.remove(list, ids);
+      },
+    },
   };
   return { storage, counts };
+}
+
+const scratch = mkdtempSync(join(tmpdir(), 'bench-intake-db-'));
+let runs = 0;
+
+/** A fresh device: empty texts and lists. */
+async function freshStorage(): Promise<KeyValueStorage> {
+  await AsyncStorage.clear();
+  runs += 1;
+  if (STORE === 'indexeddb') return createIndexedDbStorage(`bench-${runs}`);
+  const db = openSqlite(join(scratch, `lists-${runs}.db`));
+  return createStorage(createSqlLists(async () => betterSqliteListsDriver(db)));
+}
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+/** Heap in use once the garbage is gone. */
+function liveHeap(): number {
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed;
 }
 
 /** The AsyncStorage mock keeps the arguments of every call; drop them as we go. */
@@ -108,10 +158,16 @@ interface RunResult {
   wallMs: number;
   bytes: number;
   writes: number;
-  perFixMs: number[];
+  /** Mean length of one accepted point's own JSON record. */
+  recordBytes: number;
+  perFixMs: number[] | Float64Array;
   peakHeap: number;
   heapBefore: number;
-  shown: (string | number)[];
+  /** Live heap after the replay minus before it. */
+  heapGrowth: number;
+  /** Live heap that the accepted points take as a plain list of their own. */
+  routeBytes: number;
+  shown: number[] | Float64Array;
   activeRoute: string;
   lagChecks: number;
 }
@@ -122,11 +178,11 @@ async function replay(
   app: boolean,
 ): Promise<RunResult> {
   resetServices();
-  await AsyncStorage.clear();
   jest.setSystemTime(START);
   const fakes: FakeServices = createFakeServices({ os: 'ios' });
-  const { storage, counts } = countingStorage(createStorage());
-  installServices({ ...fakes, storage });
+  const { storage, counts } = countingStorage(await freshStorage());
+  // The day's log goes to a file on the device, not into the heap: written and forgotten.
+  installServices({ ...fakes, storage, logfile: { append: async () => {} } });
   await fakes.cloud.signInAs('walker-1', 'walker@example.com');
 
   const controller = createWalkController({ routeKeeping });
@@ -138,8 +194,10 @@ async function replay(
   counts.bytes = 0;
   counts.writes = 0;
 
-  const perFixMs: number[] = [];
-  const shown: (string | number)[] = [];
+  // Made before the heap is first measured, so that the figures kept here do not count as growth.
+  const perFixMs = new Float64Array(walk.length);
+  const shown = new Float64Array(walk.length);
+  const liveBefore = liveHeap();
   const heapBefore = process.memoryUsage().heapUsed;
   let peakHeap = heapBefore;
   let lagChecks = 0;
@@ -157,13 +215,14 @@ async function replay(
     // The time to the next fix: the device copy catches up in here.
     await jest.advanceTimersByTimeAsync(CADENCE_MS);
     await controller.settled();
-    perFixMs.push(clock() - t0);
+    perFixMs[i] = clock() - t0;
 
-    shown.push(controller.getState().walkDistanceCal);
+    // The shown text has two decimals; as a number it compares the same and keeps in 8 bytes.
+    shown[i] = Number(controller.getState().walkDistanceCal);
     forgetStorageCalls();
     if (i % 100 === 0) peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed);
     if (app && (i + 1) % LAG_CHECK_EVERY === 0) {
-      // The route on the device is never more than 2 s behind: here it holds every accepted fix.
+      // Once the intake is done with a fix, the device holds it.
       const onDevice = (await readStoredRoute(storage)).route;
       if (JSON.stringify(onDevice) !== JSON.stringify(controller.getState().userRoute)) {
         throw new Error(`the device copy lags at fix ${i + 1}`);
@@ -177,12 +236,20 @@ async function replay(
   const bytes = counts.bytes;
   const writes = counts.writes;
 
-  // The app goes to the background: `activeRoute` gets the whole route at once.
-  fakes.appState.setState('background');
-  await controller.settled();
-  const activeRoute = (await AsyncStorage.getItem(LOCAL_KEYS.activeRoute)) ?? '';
+  const heapGrowth = liveHeap() - liveBefore;
   const route = controller.getState().userRoute as RoutePoint[];
   if (route.length !== walk.length) throw new Error(`${route.length} of ${walk.length} fixes kept`);
+  const recordBytes = route.reduce((sum, p) => sum + JSON.stringify(p).length, 0) / route.length;
+  // The same points as a list of their own, as a route read back from the device is held.
+  const withoutCopy = liveHeap();
+  const copy = JSON.parse(JSON.stringify(route)) as RoutePoint[];
+  const routeBytes = liveHeap() - withoutCopy;
+  if (copy.length !== route.length) throw new Error('the copy of the route is not whole');
+
+  // The route on the device, as a new start of the app reads it back.
+  const activeRoute = app
+    ? JSON.stringify((await readStoredRoute(storage)).route)
+    : ((await AsyncStorage.getItem(LOCAL_KEYS.activeRoute)) ?? '');
   controller.dispose();
   await controller.settled();
   return {
@@ -190,9 +257,12 @@ async function replay(
     wallMs,
     bytes,
     writes,
+    recordBytes,
     perFixMs,
     peakHeap,
     heapBefore,
+    heapGrowth,
+    routeBytes,
     shown,
     activeRoute,
     lagChecks,
@@ -217,6 +287,7 @@ beforeAll(() => {
 afterAll(() => {
   jest.useRealTimers();
   resetServices();
+  rmSync(scratch, { recursive: true, force: true });
 });
 
 // One form per process (scripts/bench-intake.mjs runs both), so neither sees the other's heap.
@@ -230,7 +301,15 @@ afterAll(() => {
     const result = await replay(walk, form.keeping, form.app);
     writeFileSync(
       OUT,
-      JSON.stringify({ form: FORM, fixes: walk.length, cadenceMs: CADENCE_MS, ...result }),
+      JSON.stringify({
+        ...result,
+        perFixMs: Array.from(result.perFixMs),
+        shown: Array.from(result.shown),
+        form: FORM,
+        store: STORE,
+        fixes: walk.length,
+        cadenceMs: CADENCE_MS,
+      }),
     );
     expect(result.shown).toHaveLength(walk.length);
   },
@@ -246,10 +325,9 @@ const BURST = Number(process.env.BENCH_BURST ?? 5000);
 
 async function burst(walk: LatLng[]) {
   resetServices();
-  await AsyncStorage.clear();
   jest.setSystemTime(START);
   const fakes: FakeServices = createFakeServices({ os: 'android' });
-  const { storage, counts } = countingStorage(createStorage());
+  const { storage, counts } = countingStorage(await freshStorage());
   installServices({ ...fakes, storage });
   await fakes.cloud.signInAs('walker-1', 'walker@example.com');
   const controller = createWalkController();

@@ -11,20 +11,24 @@ export const createLiteralRouteKeeping: RouteKeepingFactory = (context) => {
   const track = (step: Promise<unknown>) => {
     work = Promise.all([work, step.catch(() => {})]);
   };
+  const changed = (route: readonly RoutePoint[]) => {
+    track(
+      calcDistance(context.walkId(), route).then((total) => {
+        if (total) context.showDistance(distanceText(total));
+      }),
+    );
+    track(context.storage.setItem(LOCAL_KEYS.activeRoute, JSON.stringify(route)));
+  };
   return {
     async restore() {
       const text = await context.storage.getItem(LOCAL_KEYS.activeRoute);
       const route = (text ? JSON.parse(text) : []) as RoutePoint[];
-      return { route, fromTail: 0, problems: [] };
+      return { route, problems: [], upgraded: false };
     },
-    changed(route) {
-      track(
-        calcDistance(context.walkId(), route).then((total) => {
-          if (total) context.showDistance(distanceText(total));
-        }),
-      );
-      track(context.storage.setItem(LOCAL_KEYS.activeRoute, JSON.stringify(route)));
+    async appended(_points, route) {
+      changed(route);
     },
+    replaced: changed,
     flush: async () => {
       await work;
     },

@@ -170,13 +170,15 @@ async function moveTo(run, point, accuracy = 5) {
   await run.page.waitForTimeout(120);
 }
 
-/** The route kept on the device: `activeRoute` and the tail of newer points next to it. */
+/** The route kept on the device: its list of points. */
 const storedRoute = (page) =>
-  page.evaluate(() => {
-    const list = JSON.parse(localStorage.getItem('activeRoute') || '[]');
-    const tail = JSON.parse(localStorage.getItem('activeRouteTail') || 'null');
-    return tail && tail.base === list.length ? [...list, ...tail.points] : list;
-  });
+  withServices(page, async (s) =>
+    ((await s.storage.lists.read('activeRoute')) ?? []).map((row) => JSON.parse(row.value)),
+  );
+
+/** The walk's texts in the device storage (IndexedDB in the browser). */
+const storedTexts = (page, keys) =>
+  withServices(page, (s, names) => Promise.all(names.map((key) => s.storage.getItem(key))), keys);
 
 const asPlaces = (route) => route.map(({ latitude, longitude }) => ({ latitude, longitude }));
 
@@ -531,13 +533,8 @@ journey('menu: the account group, "NO" to both questions, then logout cleans up'
   await control(page, 'button', 'Logout').click();
   await expectText(page, 'Sign In');
   assert.equal(await watches(), 0, 'tracking stopped');
-  assert.deepEqual(
-    await page.evaluate(() => [
-      localStorage.getItem('activeRoute'),
-      localStorage.getItem('notification'),
-    ]),
-    ['', ''],
-  );
+  assert.deepEqual(await storedTexts(page, ['activeRoute', 'notification']), ['', '']);
+  assert.deepEqual(await storedRoute(page), []);
   assert.equal(new URL(page.url()).pathname, '/SignIn');
 });
 
@@ -556,13 +553,8 @@ journey('menu: deleting the account cleans up after its message', async (run) =>
   await expectText(page, 'Account has been deleted successfully.');
   await expectText(page, 'Sign In');
   assert.equal(await watches(), 0, 'tracking stopped');
-  assert.deepEqual(
-    await page.evaluate(() => [
-      localStorage.getItem('activeRoute'),
-      localStorage.getItem('notification'),
-    ]),
-    ['', ''],
-  );
+  assert.deepEqual(await storedTexts(page, ['activeRoute', 'notification']), ['', '']);
+  assert.deepEqual(await storedRoute(page), []);
 });
 
 /** Every one-shot position request of the page fails only when its time-out has run out. */

@@ -22,7 +22,14 @@ function run(form) {
   process.stdout.write(`running the ${form} form…\n`);
   const child = spawnSync(
     process.execPath,
-    [jest, '--config', join(root, 'bench/jest.config.js'), '--runInBand', '--silent'],
+    [
+      '--expose-gc',
+      jest,
+      '--config',
+      join(root, 'bench/jest.config.js'),
+      '--runInBand',
+      '--silent',
+    ],
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -41,18 +48,25 @@ function quantile(values, q) {
 const ms = (value) => `${value.toFixed(3)} ms`;
 const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
+const perThousand = (result, bytes) => (bytes / result.fixes) * 1000;
+
 function figures(result) {
   const first = result.perFixMs.slice(0, 1000);
   const last = result.perFixMs.slice(-1000);
+  const perFix = result.bytes / result.fixes;
   return {
     'total CPU time': `${(result.cpuMs / 1000).toFixed(2)} s`,
     'wall time': `${(result.wallMs / 1000).toFixed(2)} s`,
     'bytes written to storage': `${result.bytes.toLocaleString('en')} (${mib(result.bytes)})`,
     'storage writes': result.writes.toLocaleString('en'),
+    'bytes written per fix': `${perFix.toFixed(1)} (${(perFix / result.recordBytes).toFixed(2)}x the ${result.recordBytes.toFixed(1)}-byte record)`,
     'per fix, first 1,000: median': ms(quantile(first, 0.5)),
     'per fix, first 1,000: p99': ms(quantile(first, 0.99)),
     'per fix, last 1,000: median': ms(quantile(last, 0.5)),
     'per fix, last 1,000: p99': ms(quantile(last, 0.99)),
+    'per fix, all: p99': ms(quantile(result.perFixMs, 0.99)),
+    'live heap growth per 1,000 fixes': `${(perThousand(result, result.heapGrowth) / 1024).toFixed(1)} KiB`,
+    'the points alone, per 1,000': `${(perThousand(result, result.routeBytes) / 1024).toFixed(1)} KiB`,
     'peak heap used': `${mib(result.peakHeap)} (${mib(result.heapBefore)} before the replay)`,
   };
 }
@@ -68,24 +82,46 @@ const column = Math.max(...Object.values(a).map((value) => value.length)) + 2;
 const sameShown =
   app.shown.length === literal.shown.length && app.shown.every((v, i) => v === literal.shown[i]);
 const sameRoute = app.activeRoute === literal.activeRoute;
-const medianRatio =
-  quantile(app.perFixMs.slice(-1000), 0.5) / quantile(app.perFixMs.slice(0, 1000), 0.5);
+const firstMedian = quantile(app.perFixMs.slice(0, 1000), 0.5);
+const lastMedian = quantile(app.perFixMs.slice(-1000), 0.5);
+const bytesRatio = app.bytes / app.fixes / app.recordBytes;
+const p99 = quantile(app.perFixMs, 0.99);
+const heapRatio = app.heapGrowth / app.routeBytes;
 
+const target = (met, text) => `  ${met ? 'met    ' : 'NOT MET'}  ${text}`;
 const lines = [
   '',
   `Intake benchmark: ${app.fixes.toLocaleString('en')} fixes, one every ${app.cadenceMs} ms of fake time.`,
-  'Storage: src/platform/storage over the AsyncStorage Jest mock. Cloud, log file, other ports: fakes.',
+  app.store === 'indexeddb'
+    ? "Storage: the browser's, IndexedDB through fake-indexeddb. Cloud, log file, other ports: fakes."
+    : "Storage: the phone's; texts in the AsyncStorage Jest mock, lists in SQLite (better-sqlite3, a file).",
   'Per fix: from the hand-over of the fix until its work, and the timers of the next',
-  `${app.cadenceMs} ms, are done. Heap: V8 heap in use, sampled every 100 fixes (Jest included).`,
+  `${app.cadenceMs} ms, are done. Bytes: keys, list names, values and 8 per row id handed to storage.`,
+  'Live heap: after a full garbage collection, before and after the replay (Jest included).',
   '',
   `${''.padEnd(width)}${'app'.padEnd(column)}literal per-fix rewrite and re-measure`,
   ...Object.keys(a).map((key) => `${key.padEnd(width)}${a[key].padEnd(column)}${l[key]}`),
   '',
   `bytes written: ${(literal.bytes / app.bytes).toFixed(1)}x fewer; CPU: ${(literal.cpuMs / app.cpuMs).toFixed(1)}x less`,
-  `app per-fix median, last 1,000 / first 1,000: ${medianRatio.toFixed(2)}`,
   `shown distance equal after every fix: ${sameShown} (last: ${String(app.shown.at(-1))} miles)`,
-  `activeRoute equal once written: ${sameRoute} (${app.activeRoute.length.toLocaleString('en')} characters)`,
-  `app: the device held every accepted fix at each of ${app.lagChecks} checks, ${app.cadenceMs} ms after it`,
+  `route on the device equal at the end: ${sameRoute} (${app.activeRoute.length.toLocaleString('en')} characters of JSON)`,
+  `app: the device held every accepted fix at each of ${app.lagChecks} checks, right after its intake`,
+  '',
+  'Targets for the app:',
+  target(
+    bytesRatio <= 4,
+    `bytes written per fix ${bytesRatio.toFixed(2)}x its record (at most 4x)`,
+  ),
+  target(
+    lastMedian <= firstMedian * 1.25,
+    `last 1,000 median ${ms(lastMedian)} is ${(lastMedian / firstMedian).toFixed(2)}x the first 1,000's ${ms(firstMedian)} (at most 1.25x)`,
+  ),
+  target(p99 < 2, `p99 ${ms(p99)} (under 2 ms)`),
+  target(
+    heapRatio <= 2,
+    `live heap growth ${heapRatio.toFixed(2)}x the points held in memory (at most 2x)`,
+  ),
+  target(sameShown, 'the same shown distance as the literal form after every fix'),
   '',
 ];
 process.stdout.write(lines.join('\n'));

@@ -2,6 +2,7 @@ import { logme } from '../data/logme';
 import { LOCAL_KEYS } from '../data/records';
 import { services } from '../platform/registry';
 import { forgetKnownWalk } from '../walk/knownWalk';
+import { clearStoredRoute } from '../walk/routeStore';
 
 /**
  * After a logout or an account deletion: tracking stops, the walk's local keys are emptied, the
@@ -30,6 +31,10 @@ export async function signOutCleanUp({
   }
   // The walk record stays active; signing in again resumes it from the cloud.
   await forgetKnownWalk(storage);
+  // The route's list of points too, so nothing of the walk's route is left on the device.
+  await clearStoredRoute(storage).catch((error) =>
+    logme('Sign-out: emptying the route failed', error),
+  );
   hideMenu();
   showSignIn();
 }

@@ -9,16 +9,10 @@ import { isAccurateEnough } from './accuracy';
 import { isLatLng, routeLengthMiles, type LatLng } from './distance';
 import { logme } from './logme';
 import { leaveOutJumps } from './jumpFilter';
-import {
-  LOCAL_KEYS,
-  isWalkId,
-  paths,
-  type PositionCoords,
-  type Profile,
-  type Walk,
-} from './records';
+import { isWalkId, paths, type PositionCoords, type Profile, type Walk } from './records';
 import { signedInUid } from './signedInUser';
 import { toArray } from './toArray';
+import { readStoredRoute } from '../walk/routeStore';
 
 export interface CurrentLocation {
   latitude: number;
@@ -81,21 +75,6 @@ function usablePoints(points: readonly unknown[], source: string): StoredPoint[]
   const skipped = points.length - usable.length;
   if (skipped > 0) logme('Skipped route points without coordinates', `${skipped} in ${source}`);
   return usable;
-}
-
-function parseRouteText(text: string): StoredPoint[] {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    logme('Ignoring the local route', 'it is not JSON');
-    return [];
-  }
-  if (!Array.isArray(parsed)) {
-    logme('Ignoring the local route', 'it is not a list');
-    return [];
-  }
-  return usablePoints(parsed, 'the local route');
 }
 
 export async function getCurrentLocation(): Promise<CurrentLocation> {
@@ -183,8 +162,10 @@ export async function getUserLocationdDetails(
     logme('getLocayionByTimeStamp ->', sorted);
     return sorted;
   }
-  const text = await services().storage.getItem(LOCAL_KEYS.activeRoute);
-  return text ? parseRouteText(text) : [];
+  // The route kept on the device: its list of points, or the earlier `activeRoute` text.
+  const local = await readStoredRoute(services().storage);
+  for (const problem of local.problems) logme('Ignoring part of the local route', problem);
+  return local.route.map((point) => ({ ...point }));
 }
 
 /** Length in miles (unrounded) of the longer of the stored route and the given one; ties go to the stored. */

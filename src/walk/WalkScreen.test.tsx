@@ -6,7 +6,7 @@ import type { FakeServices } from '../platform/fakes';
 import { createFakeServices } from '../platform/fakes';
 import { fakeMap } from '../platform/map/fake';
 import { installServices, resetServices, type DeviceOS } from '../platform/registry';
-import { readStoredRoute } from './routeStore';
+import { clearStoredRoute, readStoredRoute } from './routeStore';
 import type { Walk } from './useWalkController';
 import { NO_PERMISSION_ALERT } from './walkController';
 import {
@@ -98,7 +98,7 @@ const mapMoves = () => fakeMap.moves.map((move) => move.kind === 'animateToRegio
 const route = () => walk().userRoute.map(({ latitude, longitude }) => [latitude, longitude]);
 /** `activeRoute` itself, as every reader of it sees it. */
 const activeRoute = () => JSON.parse(fakes.storage.values.get(LOCAL_KEYS.activeRoute) || '[]');
-/** All the route kept on the device (with points not yet folded into `activeRoute`). */
+/** All the route kept on the device. */
 const onDevice = async () => (await readStoredRoute(fakes.storage)).route;
 
 describe('the screen', () => {
@@ -378,13 +378,13 @@ describe('the intake', () => {
     expect(await trackingLog(fakes.logfile.read)).toEqual(['#UPDATELOCATION ->no walk']);
   });
 
-  it('keeps a running distance and writes the whole route when the app goes to the background', async () => {
+  it('keeps a running distance, and each point is on the device once its fix is handled', async () => {
     await recording();
-    for (let i = 0; i < 5; i++) await fix(46 + i * 0.01, 14);
+    for (let i = 0; i < 5; i++) {
+      await fix(46 + i * 0.01, 14);
+      expect(await onDevice()).toEqual(walk().userRoute);
+    }
     expect(walk().walkDistanceCal).toBe('2.76');
-    await act(async () => fakes.appState.setState('background'));
-    await settle();
-    expect(activeRoute()).toEqual(walk().userRoute);
   });
 
   it('a sign-out clean-up that empties the route keeps it empty as the screen goes', async () => {
@@ -396,7 +396,7 @@ describe('the intake', () => {
     // What the menu's clean-up does: stop, empty the route, then leave the screen.
     await act(async () => {
       await fakes.backgroundPosition.stop();
-      await fakes.storage.setItem(LOCAL_KEYS.activeRoute, '');
+      await clearStoredRoute(fakes.storage);
     });
     await act(async () => screen.unmount());
     await advance(5000);

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,6 +38,10 @@ export function WalkScreen({ navigation }: Props) {
 
   const [follow] = useState(createMapFollow);
   const following = useSyncExternalStore(follow.subscribe, follow.isFollowing);
+  // The controller grows one route array in place; the map wants a new array for each change.
+  const routeLength = walk.userRoute.length;
+  const { userRoute } = walk;
+  const route = useMemo(() => userRoute.slice(0, routeLength), [userRoute, routeLength]);
   // What a shared picture of the finished walk shows: the screen without its own controls.
   const screen = useRef<View>(null);
   const menu = useRef<View>(null);
@@ -77,7 +81,7 @@ export function WalkScreen({ navigation }: Props) {
         testID="WalkMap"
         style={StyleSheet.absoluteFill}
         initialRegion={firstRegion(curLoc, WINDOW)}
-        route={walk.userRoute}
+        route={route}
         routeColor={ROUTE_COLOR}
         routeWidth={ROUTE_WIDTH}
         showsUserLocation

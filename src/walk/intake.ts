@@ -39,8 +39,11 @@ export interface IntakeContext {
   updateState(partial: Partial<MapState>, recentre: boolean): void;
   /** The last route point of the walk being recorded; null when it has none yet. */
   lastPoint(): RoutePoint | null;
-  /** Appends the points to the route in one go: one change of the route, one storage append. */
-  accept(points: readonly RoutePoint[]): void;
+  /**
+   * Appends the points to the route in one go: one change of the route, one storage append.
+   * Resolves once they are kept on the device.
+   */
+  accept(points: readonly RoutePoint[]): Promise<void>;
   /** Runs the step as one change of the walk's state: the views and reactions hear of it once. */
   together(step: () => void): void;
   /** Stops recording and closes the walk record, fixing the progress at 100. */
@@ -214,14 +217,17 @@ export function createIntake(context: IntakeContext): Intake {
       );
       // The map follows the newest fix, an inaccurate one too, but never a jump left out.
       const follow = fixes.findLast((fix) => !fix.accurate || fix.point !== undefined);
+      let kept: Promise<void> = Promise.resolve();
       context.together(() => {
         if (follow) {
           const { latitude, longitude, time } = follow;
           context.updateState({ curLoc: { latitude, longitude, timestamp: time } }, false);
         }
-        if (points.length > 0) context.accept(points);
+        if (points.length > 0) kept = context.accept(points);
       });
       if (points.length === 0) return;
+      // The intake is done with the fixes only once they are kept on the device.
+      await kept;
       trackLog(`STORE NEW LOCATION IN LOCAL DB: ${pointsText(points)}`, walkId);
       trackLog('STORED NEW LOCATION IN FIRESTORE', walkId);
       return;

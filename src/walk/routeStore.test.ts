@@ -1,6 +1,12 @@
 import { LOCAL_KEYS, type RoutePoint } from '../data/records';
 import { FakeStorage } from '../platform/storage/fake';
-import { createRouteWriter, readStoredRoute, ROUTE_TAIL_KEY } from './routeStore';
+import {
+  clearStoredRoute,
+  createRouteStore,
+  readStoredRoute,
+  ROUTE_LIST,
+  ROUTE_TAIL_KEY,
+} from './routeStore';
 
 const NOW = 1_800_000_000_000;
 
@@ -21,119 +27,75 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
-/** Hands the writer a growing route one point at a time, as the intake does. */
-function grow(
-  writer: ReturnType<typeof createRouteWriter>,
-  route: RoutePoint[],
-  extra: RoutePoint[],
-) {
-  let current = route;
-  for (const point of extra) {
-    current = [...current, point];
-    writer.appended(current);
-  }
-  return current;
-}
+const listed = () => storage.lists.values(ROUTE_LIST).map((text) => JSON.parse(text));
 
-describe('the route writer', () => {
+describe('the route store', () => {
   it('writes nothing before the stored route has been read', async () => {
     storage.values.set(LOCAL_KEYS.activeRoute, JSON.stringify(points(3)));
-    const writer = createRouteWriter({ storage });
-    await writer.replaced([]);
-    grow(writer, [], points(2));
-    await jest.advanceTimersByTimeAsync(5000);
-    await writer.flush();
-    expect(storage.values.get(LOCAL_KEYS.activeRoute)).toBe(JSON.stringify(points(3)));
-    expect(storage.values.has(ROUTE_TAIL_KEY)).toBe(false);
+    const store = createRouteStore({ storage });
+    await store.append(points(2, 3));
+    await store.replace([]);
+    expect(storage.lists.rows.has(ROUTE_LIST)).toBe(false);
+    expect((await readStoredRoute(storage)).route).toEqual(points(3));
   });
 
-  it('new points reach the device within two seconds, without rewriting the whole route', async () => {
-    const writer = createRouteWriter({ storage, compactAt: 10 });
-    writer.allowWrites();
-    const start = points(5);
-    await writer.replaced(start);
-    const setItem = jest.spyOn(storage, 'setItem');
-
-    let route = grow(writer, start, points(3, 5));
-    await jest.advanceTimersByTimeAsync(1999);
-    expect((await readStoredRoute(storage)).route).toHaveLength(5);
-    await jest.advanceTimersByTimeAsync(1);
-    expect((await readStoredRoute(storage)).route).toEqual(route);
-    expect(storage.values.get(LOCAL_KEYS.activeRoute)).toBe(JSON.stringify(start));
-    expect(setItem.mock.calls.map(([key]) => key)).toEqual([ROUTE_TAIL_KEY]);
-
-    // At ten points the tail is folded into the route and goes.
-    route = grow(writer, route, points(7, 8));
-    await jest.advanceTimersByTimeAsync(2000);
-    expect(storage.values.get(LOCAL_KEYS.activeRoute)).toBe(JSON.stringify(route));
-    expect(storage.values.has(ROUTE_TAIL_KEY)).toBe(false);
-    expect(await readStoredRoute(storage)).toEqual({ route, fromTail: 0, problems: [] });
+  it('appends each batch in one write, and points accepted during a write in the next one', async () => {
+    const store = createRouteStore({ storage });
+    await store.restore();
+    const append = jest.spyOn(storage.lists, 'append');
+    const first = store.append(points(1));
+    const second = store.append(points(2, 1));
+    const third = store.append(points(1, 3));
+    await Promise.all([first, second, third]);
+    expect(append.mock.calls.map(([, values]) => values.length)).toEqual([1, 3]);
+    expect(listed()).toEqual(points(4));
   });
 
-  it('a flush writes the whole route at once', async () => {
-    const writer = createRouteWriter({ storage });
-    writer.allowWrites();
-    let route = grow(writer, [], points(2));
+  it('keeps refused points in memory, in order, tells once, and writes them when the device takes them', async () => {
+    const onRefused = jest.fn();
+    const store = createRouteStore({ storage, onRefused, retryMs: 1000 });
+    await store.restore();
+    await store.append(points(1));
+    storage.failNext(new Error('QuotaExceededError'), 'append');
+    storage.failNext(new Error('QuotaExceededError'), 'append');
+    await store.append(points(1, 1)); // refused; the retry in 1 s is refused again
+    await store.append(points(1, 2)); // waits for the retry
+    expect(store.unsaved()).toBe(2);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(store.unsaved()).toBe(2);
     await jest.advanceTimersByTimeAsync(2000);
-    route = grow(writer, route, points(2, 2));
-    await writer.flush();
-    expect(storage.values.get(LOCAL_KEYS.activeRoute)).toBe(JSON.stringify(route));
-    expect(storage.values.has(ROUTE_TAIL_KEY)).toBe(false);
-    // Nothing left to do: no second write.
-    const setItem = jest.spyOn(storage, 'setItem');
-    await jest.advanceTimersByTimeAsync(5000);
-    await writer.flush();
-    expect(setItem).not.toHaveBeenCalled();
+    expect(store.unsaved()).toBe(0);
+    expect(listed()).toEqual(points(3));
+    expect(onRefused).toHaveBeenCalledTimes(1);
   });
 
-  it('a clock set back does not hold the next write off', async () => {
-    const writer = createRouteWriter({ storage });
-    writer.allowWrites();
-    await writer.replaced(points(1));
-    jest.setSystemTime(NOW - 3_600_000);
-    const route = grow(writer, points(1), points(1, 1));
-    await jest.advanceTimersByTimeAsync(2000);
-    expect((await readStoredRoute(storage)).route).toEqual(route);
-  });
-
-  it('after a failed write the next one is whole, never a tail on an unknown route', async () => {
-    const writer = createRouteWriter({ storage });
-    writer.allowWrites();
-    storage.failNext(new Error('disk full'), 'setItem');
-    await writer.replaced(points(4));
-    expect(storage.values.has(LOCAL_KEYS.activeRoute)).toBe(false);
-    const route = grow(writer, points(4), points(1, 4));
-    await jest.advanceTimersByTimeAsync(2000);
-    expect(storage.values.get(LOCAL_KEYS.activeRoute)).toBe(JSON.stringify(route));
-    expect(storage.values.has(ROUTE_TAIL_KEY)).toBe(false);
-  });
-
-  it('a route emptied by someone else (a sign-out) is not written back', async () => {
-    const writer = createRouteWriter({ storage, compactAt: 3 });
-    writer.allowWrites();
-    await writer.replaced(points(2));
-    const route = grow(writer, points(2), points(1, 2));
-    await jest.advanceTimersByTimeAsync(2000);
-    storage.values.set(LOCAL_KEYS.activeRoute, '');
-    await writer.flush();
+  it('a route emptied by a sign-out is not written back, whatever was still to be written', async () => {
+    const store = createRouteStore({ storage });
+    await store.restore();
+    await store.append(points(2));
+    storage.failNext(new Error('busy'), 'append');
+    await store.append(points(1, 2));
+    await clearStoredRoute(storage);
+    await store.retry();
+    await store.append(points(1, 3));
+    await store.snapshot(points(4));
+    expect(await storage.lists.read(ROUTE_LIST)).toEqual([]);
     expect(storage.values.get(LOCAL_KEYS.activeRoute)).toBe('');
-    // Neither a compaction nor a later flush brings it back.
-    grow(writer, route, points(4, 3));
-    await jest.advanceTimersByTimeAsync(2000);
-    await writer.flush();
+  });
+
+  it('a new walk empties every part of the route, an earlier tail too', async () => {
+    storage.values.set(LOCAL_KEYS.activeRoute, JSON.stringify(points(2)));
+    storage.values.set(
+      ROUTE_TAIL_KEY,
+      JSON.stringify({ base: 2, last: points(2)[1], points: points(1, 2) }),
+    );
+    const store = createRouteStore({ storage });
+    expect((await store.restore()).route).toEqual(points(3));
+    await store.clear();
+    expect(await storage.lists.read(ROUTE_LIST)).toEqual([]);
     expect(storage.values.get(LOCAL_KEYS.activeRoute)).toBe('');
+    expect(storage.values.has(ROUTE_TAIL_KEY)).toBe(false);
     expect((await readStoredRoute(storage)).route).toEqual([]);
-  });
-
-  it('clearing for a new walk leaves "" and no tail', async () => {
-    const writer = createRouteWriter({ storage });
-    writer.allowWrites();
-    grow(writer, [], points(3));
-    await jest.advanceTimersByTimeAsync(2000);
-    await writer.clear();
-    await jest.advanceTimersByTimeAsync(5000);
-    expect(storage.values.get(LOCAL_KEYS.activeRoute)).toBe('');
-    expect(storage.values.has(ROUTE_TAIL_KEY)).toBe(false);
   });
 });
 
@@ -169,11 +131,26 @@ describe('reading the stored route', () => {
       1,
       ['3 stored points name no place'],
     ],
-  ])('%s', async (_case, routeText, tailText, length, problems) => {
+  ])('in the earlier form: %s', async (_case, routeText, tailText, length, problems) => {
     storage.values.set(LOCAL_KEYS.activeRoute, routeText);
     if (tailText !== null) storage.values.set(ROUTE_TAIL_KEY, tailText);
     const stored = await readStoredRoute(storage);
     expect(stored.route).toHaveLength(length);
     expect(stored.problems).toEqual(problems);
+  });
+
+  it('once the list exists it alone counts; rows that name no place are skipped', async () => {
+    storage.values.set(LOCAL_KEYS.activeRoute, JSON.stringify(points(5)));
+    await storage.lists.append(ROUTE_LIST, [
+      JSON.stringify(points(1)[0]),
+      '{"latitude":',
+      JSON.stringify({ latitude: 0, longitude: 0 }),
+      JSON.stringify(points(1, 1)[0]),
+    ]);
+    expect(await readStoredRoute(storage)).toEqual({
+      route: points(2),
+      problems: ['2 stored points name no place'],
+      upgraded: false,
+    });
   });
 });

@@ -1,30 +1,32 @@
-// The walk's route on the device. `activeRoute` holds the whole route as a JSON list, the form every
-// reader knows. Rewriting it for each new point costs the square of the walk's length, so while a
-// walk records, new points go to a short tail record next to it, at most every two seconds; the tail
-// is folded into `activeRoute` once it reaches `compactAt` points and whenever the route is flushed
-// (app to the background, walk finished, ended or restarted, screen gone). The tail names the list it
-// continues (its length and last point), so a tail left behind by a cleared or rewritten route is
-// never added to the wrong one.
+// The walk's route on the device: one row per accepted point in the device's lists (SQLite on the
+// phone, IndexedDB in the browser), appended in one transaction per batch of points, so a point is
+// kept before the intake is done with it, at the same cost on the walk's first point as on its
+// fifteen-thousandth. The route is read back in one pass.
+//
+// `activeRoute` keeps its JSON form for the readers that know it: it is "" from a start on and
+// gets the whole route when the walk is finished or ended. Earlier versions kept the route there
+// (and in `activeRouteTail`); such a route is carried into the list when it is first read.
 import { LOCAL_KEYS, type RoutePoint } from '../data/records';
 import type { KeyValueStorage } from '../platform/storage/port';
 import { isUsableFix } from './walkLogic';
 
+/** The list of the route's points; the list's own name space, apart from the keys. */
+export const ROUTE_LIST = 'activeRoute';
+/** Newer points of an earlier version's route, next to `activeRoute`. */
 export const ROUTE_TAIL_KEY = 'activeRouteTail';
-
-interface RouteTail {
-  /** How many points of `activeRoute` the tail continues. */
-  base: number;
-  /** The last of those points; null when `base` is 0. */
-  last: RoutePoint | null;
-  points: RoutePoint[];
-}
 
 export interface StoredRoute {
   route: RoutePoint[];
-  /** Points that came from the tail. */
-  fromTail: number;
-  /** What was wrong with the stored text, when something was. */
+  /** What was wrong with the stored route, when something was. */
   problems: string[];
+  /** Read from the earlier `activeRoute` and `activeRouteTail` form. */
+  upgraded: boolean;
+}
+
+interface EarlierTail {
+  base: number;
+  last: RoutePoint | null;
+  points: unknown[];
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -64,212 +66,304 @@ export function parseRouteText(text: string | null | undefined): {
   };
 }
 
-function parseTail(text: string | null): RouteTail | null {
+function parseTail(text: string | null): EarlierTail | null {
   if (!text) return null;
   try {
     const tail: unknown = JSON.parse(text);
     if (!isObject(tail) || !Number.isInteger(tail.base) || !Array.isArray(tail.points)) return null;
-    return tail as unknown as RouteTail;
+    return tail as unknown as EarlierTail;
   } catch {
     return null;
   }
 }
 
-/** The route kept on the device: `activeRoute` and the tail that continues it. */
-export async function readStoredRoute(storage: KeyValueStorage): Promise<StoredRoute> {
+/** The route as earlier versions kept it: `activeRoute` and the tail that continues it. */
+async function readEarlierRoute(storage: KeyValueStorage): Promise<StoredRoute> {
   const [text, tailText] = await Promise.all([
     storage.getItem(LOCAL_KEYS.activeRoute),
     storage.getItem(ROUTE_TAIL_KEY),
   ]);
   const { list, route, problem } = parseRouteText(text);
   const problems = problem ? [problem] : [];
+  const stored = { route, problems, upgraded: true };
   // An empty text is a cleared route (a new walk, a sign-out): no tail belongs to it.
-  if (!text) return { route, fromTail: 0, problems };
+  if (!text) return stored;
   const tail = parseTail(tailText);
   if (tailText && !tail) problems.push('the stored route tail is unreadable');
-  if (!tail) return { route, fromTail: 0, problems };
+  if (!tail) return stored;
   const continues =
     tail.base === list.length && (tail.base === 0 || samePoint(tail.last, list[list.length - 1]));
-  if (!continues) return { route, fromTail: 0, problems };
+  if (!continues) return stored;
   const extra = tail.points.filter(usable);
   if (extra.length < tail.points.length) problems.push('some tail points name no place');
-  return { route: [...route, ...extra], fromTail: extra.length, problems };
+  return { ...stored, route: [...route, ...extra] };
 }
 
-export interface RouteWriterOptions {
+/** The route kept on the device, in one pass. */
+export async function readStoredRoute(storage: KeyValueStorage): Promise<StoredRoute> {
+  const rows = await storage.lists.read(ROUTE_LIST);
+  if (rows === null) return readEarlierRoute(storage);
+  const route: RoutePoint[] = [];
+  let unusable = 0;
+  for (const { value } of rows) {
+    let point: unknown;
+    try {
+      point = JSON.parse(value);
+    } catch {
+      point = null;
+    }
+    if (usable(point)) route.push(point);
+    else unusable += 1;
+  }
+  const problems = unusable > 0 ? [`${unusable} stored points name no place`] : [];
+  return { route, problems, upgraded: false };
+}
+
+// Bumped by every clear from outside a route store (sign-out, account deletion): a store that
+// sees it change stops writing, so a route emptied there never comes back.
+let outsideClears = 0;
+
+/** Every part of the route goes: the list, `activeRoute` and an earlier version's tail. */
+export async function clearStoredRoute(storage: KeyValueStorage): Promise<void> {
+  outsideClears += 1;
+  await storage.lists.replace(ROUTE_LIST, []);
+  await storage.setItem(LOCAL_KEYS.activeRoute, '');
+  await storage.removeItem(ROUTE_TAIL_KEY);
+}
+
+export interface RouteStoreOptions {
   storage: KeyValueStorage;
-  /** Longest time an accepted point waits before it is on the device. */
-  maxLagMs?: number;
-  /** Tail length at which the tail is folded into `activeRoute`. */
-  compactAt?: number;
   onError?: (what: string, error: unknown) => void;
+  /** The device refused a write; told again only after a write has gone through since. */
+  onRefused?: (error: unknown) => void;
+  /** First wait before a refused write is tried again; doubles up to `maxRetryMs`. */
+  retryMs?: number;
+  maxRetryMs?: number;
 }
 
-export interface RouteWriter {
-  /** Until this is called nothing is written: the stored route has not been read yet. */
-  allowWrites(): void;
-  /** After a read: `activeRoute` holds `route` (no tail needed). */
-  adopt(route: readonly RoutePoint[]): void;
-  /** The route grew at its end: stored within `maxLagMs`. */
-  appended(route: readonly RoutePoint[]): void;
-  /** The route was replaced: stored at once. */
-  replaced(route: readonly RoutePoint[]): Promise<void>;
-  /** `activeRoute` gets the whole latest route now, if it does not hold it yet. */
-  flush(): Promise<void>;
-  /** A new walk: `activeRoute` becomes "" and the tail goes. */
+export interface RouteStore {
+  /** The route on the device; one kept in the earlier form is carried into the list. */
+  restore(): Promise<StoredRoute>;
+  /**
+   * The points follow the route on the device, in one transaction with any others waiting.
+   * Resolves once they are kept, or once the device refused them: they then wait in memory and
+   * are tried again (never rejects).
+   */
+  append(points: readonly RoutePoint[]): Promise<void>;
+  /** The route on the device becomes this one. */
+  replace(route: readonly RoutePoint[]): Promise<void>;
+  /** `activeRoute` gets this whole route in its JSON form. */
+  snapshot(route: readonly RoutePoint[]): Promise<void>;
+  /** A new walk: the list empties, `activeRoute` becomes "" and an earlier tail goes. */
   clear(): Promise<void>;
-  /** Resolves once every write issued so far has landed or failed. */
+  /** Tries what the device refused, now. */
+  retry(): Promise<void>;
+  /** Points accepted but not on the device. */
+  unsaved(): number;
+  /** Resolves once the writes asked for so far have been tried. */
   settled(): Promise<void>;
   dispose(): void;
 }
 
-export function createRouteWriter({
+export function createRouteStore({
   storage,
-  maxLagMs = 2000,
-  compactAt = 128,
   onError = () => {},
-}: RouteWriterOptions): RouteWriter {
+  onRefused = () => {},
+  retryMs = 1000,
+  maxRetryMs = 30_000,
+}: RouteStoreOptions): RouteStore {
+  const serialise = (points: readonly RoutePoint[]) => points.map((p) => JSON.stringify(p));
+  // Nothing is written before the stored route has been read, so nothing can overwrite it.
   let allowed = false;
-  // What `activeRoute` holds as far as this writer knows; null when it is "" or unknown.
-  let base: readonly RoutePoint[] | null = null;
-  let tailLength = 0;
-  let latest: readonly RoutePoint[] | null = null;
-  let pending = false;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let lastWriteAt = -Infinity;
-  let chain: Promise<void> = Promise.resolve();
+  let disposed = false;
+  let clearsSeen = outsideClears;
 
-  const enqueue = (what: string, write: () => Promise<void>, onFailure?: () => void) => {
-    chain = chain.then(write).catch((error: unknown) => {
-      onFailure?.();
-      onError(what, error);
-    });
-    return chain;
-  };
+  // What the device still has to take, in this order: a whole route, the points after it, the
+  // cleared keys, the `activeRoute` text.
+  let wholeRoute: readonly RoutePoint[] | null = null;
+  let points: RoutePoint[] = [];
+  let clearKeys = false;
+  let dropTail = false;
+  let snapshotText: string | null = null;
+  // `activeRoute` has had the whole route since the last clear.
+  let snapshotKept = false;
+  let waiting: (() => void)[] = [];
+  // Bumped by every replace and clear: a failed append of an older route is not kept.
+  let generation = 0;
 
-  const cancelTimer = () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  };
+  let running: Promise<void> | null = null;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let failures = 0;
+  let told = false;
 
-  const extendsBase = (route: readonly RoutePoint[]) => {
-    if (!base || route.length < base.length) return false;
-    return base.length === 0 || route[base.length - 1] === base[base.length - 1];
-  };
+  const hasWork = () =>
+    wholeRoute !== null || points.length > 0 || clearKeys || dropTail || snapshotText !== null;
 
-  /**
-   * Writes the whole route. With `unlessCleared`, a route that someone else has emptied meanwhile
-   * (the sign-out clean-up writes "") stays empty, and this writer writes nothing more.
-   */
-  function writeWhole(route: readonly RoutePoint[], unlessCleared = false): Promise<void> {
-    const hadTail = tailLength > 0;
-    const guard = unlessCleared && base !== null;
-    base = route;
-    tailLength = 0;
-    pending = false;
-    lastWriteAt = Date.now();
-    const text = JSON.stringify(route);
-    return enqueue(
-      'storing the route',
-      async () => {
-        if (guard && !(await storage.getItem(LOCAL_KEYS.activeRoute))) {
-          allowed = false;
-          base = null;
-          onError('storing the route', new Error('the route was cleared meanwhile; not written'));
-          return;
-        }
-        await storage.setItem(LOCAL_KEYS.activeRoute, text);
-        if (hadTail) await storage.removeItem(ROUTE_TAIL_KEY);
-      },
-      // Unknown content now: the next write must be a whole one.
-      () => {
-        base = null;
-      },
-    );
+  /** One write: the first piece of work, as one transaction. */
+  async function writeNext(): Promise<void> {
+    if (wholeRoute !== null) {
+      const route = [...wholeRoute, ...points];
+      const taken = points.length;
+      const mine = generation;
+      await storage.lists.replace(ROUTE_LIST, serialise(route));
+      if (generation === mine) {
+        wholeRoute = null;
+        points = points.slice(taken);
+      }
+    } else if (points.length > 0) {
+      const batch = points;
+      const mine = generation;
+      points = [];
+      try {
+        await storage.lists.append(ROUTE_LIST, serialise(batch));
+      } catch (error) {
+        // Kept, in order, ahead of the points that came meanwhile, unless the route was
+        // replaced or cleared meanwhile.
+        if (generation === mine) points = batch.concat(points);
+        throw error;
+      }
+    } else if (clearKeys) {
+      await storage.setItem(LOCAL_KEYS.activeRoute, '');
+      await storage.removeItem(ROUTE_TAIL_KEY);
+      clearKeys = false;
+    } else if (dropTail) {
+      // The earlier form's tail is in the list now; `activeRoute` stays as it was.
+      await storage.removeItem(ROUTE_TAIL_KEY);
+      dropTail = false;
+    } else if (snapshotText !== null) {
+      const text = snapshotText;
+      await storage.setItem(LOCAL_KEYS.activeRoute, text);
+      if (snapshotText === text) snapshotText = null;
+    }
   }
 
-  function writePending(): void {
-    timer = null;
-    if (!pending || !latest) return;
-    const route = latest;
-    if (!extendsBase(route)) {
-      void writeWhole(route);
-      return;
-    }
-    if (route.length - base!.length >= compactAt) {
-      void writeWhole(route, true);
-      return;
-    }
-    const from = base!.length;
-    const tail: RouteTail = {
-      base: from,
-      last: from > 0 ? base![from - 1] : null,
-      points: route.slice(from),
-    };
-    tailLength = tail.points.length;
-    pending = false;
-    lastWriteAt = Date.now();
-    const text = JSON.stringify(tail);
-    void enqueue(
-      'storing the route tail',
-      () => storage.setItem(ROUTE_TAIL_KEY, text),
-      () => {
-        base = null;
-      },
-    );
+  function scheduleRetry(): void {
+    if (retryTimer !== null || disposed) return;
+    const delay = Math.min(maxRetryMs, retryMs * 2 ** Math.max(0, failures - 1));
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      void pump();
+    }, delay);
+  }
+
+  function pump(): Promise<void> {
+    if (running) return running;
+    running = (async () => {
+      try {
+        while (allowed && !disposed && hasWork()) {
+          if (clearsSeen !== outsideClears) {
+            // Emptied by a sign-out meanwhile: this walk's route is not to be kept any more.
+            allowed = false;
+            wholeRoute = null;
+            points = [];
+            snapshotText = null;
+            clearKeys = false;
+            dropTail = false;
+            onError('keeping the route', new Error('the route was cleared meanwhile; not written'));
+            break;
+          }
+          const answered = waiting;
+          waiting = [];
+          try {
+            await writeNext();
+            failures = 0;
+            told = false;
+          } catch (error) {
+            failures += 1;
+            onError('keeping the route', error);
+            if (!told) {
+              told = true;
+              onRefused(error);
+            }
+            scheduleRetry();
+            break;
+          } finally {
+            for (const answer of answered) answer();
+          }
+        }
+      } finally {
+        running = null;
+        // Asked for while the last write was under way, or left by a sign-out's clear.
+        for (const answer of waiting.splice(0)) answer();
+      }
+    })();
+    return running;
+  }
+
+  /** Runs the work now unless a refused write waits for its retry. */
+  function kick(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      waiting.push(resolve);
+      if (!allowed || disposed) {
+        waiting = waiting.filter((w) => w !== resolve);
+        resolve();
+        return;
+      }
+      if (retryTimer === null) void pump();
+      else if (!running) {
+        // The retry is pending: these points join it rather than hammering a full device.
+        waiting = waiting.filter((w) => w !== resolve);
+        resolve();
+      }
+    });
   }
 
   return {
-    allowWrites() {
+    async restore() {
+      const stored = await readStoredRoute(storage);
       allowed = true;
-    },
-    adopt(route) {
-      base = route;
-      latest = route;
-      tailLength = 0;
-      pending = false;
-    },
-    appended(route) {
-      latest = route;
-      if (!allowed) return;
-      pending = true;
-      if (timer !== null) return;
-      // A clock set back must not hold the write off for longer than the lag allows.
-      const wait = Math.min(maxLagMs, Math.max(0, lastWriteAt + maxLagMs - Date.now()));
-      timer = setTimeout(writePending, wait);
-    },
-    replaced(route) {
-      latest = route;
-      if (!allowed) return chain;
-      cancelTimer();
-      if (route === base && tailLength === 0) {
-        pending = false;
-        return chain;
+      clearsSeen = outsideClears;
+      if (stored.upgraded && stored.route.length > 0) {
+        wholeRoute = stored.route;
+        dropTail = true;
+        await kick();
       }
-      return writeWhole(route);
+      return stored;
     },
-    flush() {
-      cancelTimer();
-      if (!allowed || !latest) return chain;
-      if (!pending && tailLength === 0 && base === latest) return chain;
-      return writeWhole(latest, true);
+    append(added) {
+      if (added.length === 0 || !allowed) return Promise.resolve();
+      points.push(...added);
+      return kick();
+    },
+    replace(route) {
+      if (!allowed) return Promise.resolve();
+      generation += 1;
+      wholeRoute = route.slice();
+      points = [];
+      // A route once written whole to `activeRoute` stays the same there.
+      snapshotText = snapshotKept ? JSON.stringify(route) : null;
+      return kick();
+    },
+    snapshot(route) {
+      if (!allowed) return Promise.resolve();
+      snapshotKept = true;
+      snapshotText = JSON.stringify(route);
+      return kick();
     },
     clear() {
-      cancelTimer();
       allowed = true;
-      pending = false;
-      latest = null;
-      base = null;
-      tailLength = 0;
-      return enqueue('clearing the route', async () => {
-        await storage.setItem(LOCAL_KEYS.activeRoute, '');
-        await storage.removeItem(ROUTE_TAIL_KEY);
-      });
+      clearsSeen = outsideClears;
+      generation += 1;
+      snapshotKept = false;
+      wholeRoute = [];
+      points = [];
+      snapshotText = null;
+      clearKeys = true;
+      return kick();
     },
-    settled: () => chain,
+    retry() {
+      if (retryTimer !== null) clearTimeout(retryTimer);
+      retryTimer = null;
+      return kick();
+    },
+    unsaved: () => points.length + (wholeRoute?.length ?? 0),
+    settled: async () => {
+      while (running) await running;
+    },
     dispose() {
-      cancelTimer();
-      allowed = false;
+      disposed = true;
+      if (retryTimer !== null) clearTimeout(retryTimer);
+      retryTimer = null;
     },
   };
 }

@@ -8,6 +8,7 @@ import { createFakeServices, type FakeServices } from '../platform/fakes';
 import type { MapHandle } from '../platform/map/port';
 import { installServices, resetServices, type DeviceOS } from '../platform/registry';
 import { KNOWN_WALK_KEY } from './knownWalk';
+import { readStoredRoute } from './routeStore';
 import { createWalkController, type WalkController } from './walkController';
 import { walkPath, walkRecord } from './walkTesting';
 
@@ -277,10 +278,7 @@ describe('impossible jumps', () => {
     // The cloud copy is the raw record; the route kept on the device is what the panel measures.
     await jest.advanceTimersByTimeAsync(2000);
     await controller!.settled();
-    const stored = [
-      ...JSON.parse(fakes.storage.values.get(LOCAL_KEYS.activeRoute) || '[]'),
-      ...(JSON.parse(fakes.storage.values.get('activeRouteTail') ?? 'null')?.points ?? []),
-    ];
+    const stored = (await readStoredRoute(fakes.storage)).route;
     expect(stored.map((p: RoutePoint) => (p.afterGap ? `gap ${p.latitude}` : p.latitude))).toEqual(
       route,
     );
@@ -308,7 +306,7 @@ describe('a burst of fixes', () => {
     }));
     let changes = 0;
     const stop = controller!.subscribe(() => (changes += 1));
-    const setItem = jest.spyOn(fakes.storage, 'setItem');
+    const append = jest.spyOn(fakes.storage.lists, 'append');
     moves.length = 0;
     await fakes.backgroundPosition.emitBatch(burst);
     await flush();
@@ -320,7 +318,8 @@ describe('a burst of fixes', () => {
 
     await jest.advanceTimersByTimeAsync(2000);
     await controller!.settled();
-    expect(setItem).toHaveBeenCalledTimes(1);
+    expect(append).toHaveBeenCalledTimes(1);
+    expect(append.mock.calls[0][1]).toHaveLength(5000);
     // 0.25° of latitude: 17.27 miles.
     expect(state().walkDistanceCal).toBe('17.27');
     const log = await trackingLog();

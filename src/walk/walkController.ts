@@ -45,6 +45,11 @@ export const START_RESET_MS = 500;
 export const END_RESET_MS = 2000;
 export const MAP_MOVE_MS = 200;
 export const NO_PERMISSION_ALERT = 'Without maps permission you can not start your walk';
+export const STORAGE_FULL_ALERT = {
+  title: 'Storage full',
+  message:
+    'Your device has no room left to keep the route. The walk goes on and its points are kept in the app until there is room again.',
+} as const;
 
 export interface WalkOperations {
   /** Starts a new walk. */
@@ -136,6 +141,10 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     storage: svc.storage,
     walkId: () => state.activeWalkId,
     showDistance: (text) => commit({ walkDistanceCal: text }),
+    storageRefused: () =>
+      svc.alerts
+        .show(STORAGE_FULL_ALERT.title, STORAGE_FULL_ALERT.message)
+        .catch(fail('the alert')),
   });
 
   // ---- state and reactions
@@ -143,11 +152,12 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
   // Set while `together` runs: the changes made meanwhile reach the views and reactions as one.
   let held: { before: WalkState; appended: boolean } | null = null;
 
+  /** `appended`: the route grew at its end, in place (the route array itself is the same). */
   function commit(patch: Partial<WalkState>, appended = false): void {
     const before = state;
     const after = { ...state, ...patch };
     const keys = Object.keys(patch) as (keyof WalkState)[];
-    if (keys.every((key) => before[key] === after[key])) return;
+    if (!appended && keys.every((key) => before[key] === after[key])) return;
     state = after;
     if (held) {
       if (before.userRoute !== after.userRoute && !appended) held.appended = false;
@@ -184,7 +194,8 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
   function react(before: WalkState, after: WalkState, appended: boolean): void {
     if (before.enabled !== after.enabled) onEnabled(after.enabled);
     if (before.showSummaryButtons && !after.showSummaryButtons) onLeave();
-    if (before.userRoute !== after.userRoute) onRoute(after.userRoute, appended);
+    // Points appended were handed to the route keeping as they were accepted.
+    if (before.userRoute !== after.userRoute && !appended) onRoute(after.userRoute);
   }
 
   function onEnabled(enabled: boolean): void {
@@ -208,17 +219,32 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     intake.takeFixes(fixes).catch(fail('handling positions'));
   }
 
-  function onRoute(route: readonly RoutePoint[], appended: boolean): void {
+  /** The route of the walk being recorded, without points of a walk left by the last start. */
+  function keptRoute(route: readonly RoutePoint[] = state.userRoute): readonly RoutePoint[] {
     const skip = keptFrom - firstSeq;
-    keeping.changed(skip > 0 ? route.slice(skip) : route, appended);
+    return skip > 0 ? route.slice(skip) : route;
+  }
+
+  function onRoute(route: readonly RoutePoint[]): void {
+    keeping.replaced(keptRoute(route));
   }
 
   // ---- route bookkeeping
 
-  function accept(points: readonly RoutePoint[]): void {
-    if (points.length === 0) return;
+  // `userRoute` is this array, which grows in place as points are accepted: a fix costs the same
+  // at the end of a long walk as at its start. A replaced or cut route is a new array.
+  let route: RoutePoint[] = state.userRoute as RoutePoint[];
+
+  /**
+   * Appends the points to the route in one go; resolves once they are kept on the device (or the
+   * device refused them: they are kept in memory and tried again, and the user is told).
+   */
+  function accept(points: readonly RoutePoint[]): Promise<void> {
+    if (points.length === 0) return Promise.resolve();
     nextSeq += points.length;
-    commit({ userRoute: [...state.userRoute, ...points] }, true);
+    for (const point of points) route.push(point);
+    commit({ userRoute: route }, true);
+    return keeping.appended(points, keptRoute(route));
   }
 
   /** The route's last point unless it belongs to a walk left by the last start. */
@@ -226,18 +252,23 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     return nextSeq > keptFrom ? (state.userRoute.at(-1) ?? null) : null;
   }
 
-  function replaceRoute(route: readonly RoutePoint[]): void {
+  function setRoute(next: RoutePoint[]): void {
+    route = next;
+    commit({ userRoute: next });
+  }
+
+  function replaceRoute(next: readonly RoutePoint[]): void {
     firstSeq = nextSeq;
-    nextSeq += route.length;
-    commit({ userRoute: route });
+    nextSeq += next.length;
+    setRoute([...next]);
   }
 
   /** Empties the points accepted before `cut`; answers whether there were any. */
   function dropBefore(cut: number): boolean {
-    const drop = Math.min(state.userRoute.length, cut - firstSeq);
+    const drop = Math.min(route.length, cut - firstSeq);
     if (drop <= 0) return false;
     firstSeq += drop;
-    commit({ userRoute: state.userRoute.slice(drop) });
+    setRoute(route.slice(drop));
     return true;
   }
 
@@ -401,7 +432,7 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
         ? { enabled: false, startTime: 0, elapsedTime: 100, finishWalkStatus: true }
         : { enabled: false },
     );
-    void keeping.flush();
+    void keeping.flush(keptRoute());
     void forgetKnownWalk(svc.storage);
     await updateWalkStatus();
   }
@@ -425,7 +456,7 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
       dropBefore(cut);
       if (epoch === mine) commit({ elapsedTime: 0 });
     });
-    void keeping.flush();
+    void keeping.flush(keptRoute());
     void forgetKnownWalk(svc.storage);
     await updateWalkStatus();
     // Every walk of the user has just been closed: nothing to resume instead.
@@ -548,7 +579,7 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
       if (activity === 'background') void keeping.flush();
     });
     onEnabled(state.enabled);
-    onRoute(state.userRoute, false);
+    onRoute(state.userRoute);
     await init;
   }
 

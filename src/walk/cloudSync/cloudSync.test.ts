@@ -3,6 +3,7 @@ import { CloudError } from '../../platform/cloud/port';
 import { createFakeServices, type FakeServices } from '../../platform/fakes';
 import { installServices, resetServices } from '../../platform/registry';
 import { createCloudSync, QUEUE_PREFIX, type CloudSync, type CloudSyncOptions } from './cloudSync';
+import type { QueuedFix } from './queue';
 
 const UID = 'walker-1';
 const WALK = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
@@ -175,19 +176,119 @@ describe('cloud-sync add-on', () => {
       bad.length,
     );
     expect(await sync.queued()).toBe(2);
+  });
 
-    // A stored entry damaged on the device is dropped at upload rather than sent.
-    const [key] = [...fakes.storage.values.keys()].filter((k) => k === `${QUEUE_PREFIX}:0`);
+  it('writes only the position fields of a damaged queue entry, and sets aside one that has none', async () => {
+    const sync = newSync({ uploadAutomatically: false });
+    await sync.setTarget(TARGET);
+    await sync.record(Array.from({ length: 8 }, (_, i) => fixAt(i)));
+    const key = `${QUEUE_PREFIX}:0`;
     const entries = JSON.parse(fakes.storage.values.get(key)!);
-    entries[1].location.coords.latitude = 'x';
+    const blob = 'x'.repeat(100_000);
+    // Extra fields beside, inside the position and inside its coordinates: written without them.
+    entries[0] = { ...entries[0], blob, extra: { deep: blob } };
+    entries[1].location = { ...entries[1].location, blob };
+    entries[2].location.coords = { ...entries[2].location.coords, blob, speed: 1.5 };
+    // Nothing of a position left: set aside, with what was found.
+    entries[3].location.coords.latitude = 'x';
+    entries[4] = { id: entries[4].id, at: entries[4].at, blob };
+    entries[5] = null;
+    entries[6] = { ...entries[6], id: '../../elsewhere' };
+    delete entries[7].at;
     fakes.storage.values.set(key, JSON.stringify(entries));
 
     await sync.flush();
-    expect(storedPositions().map((p) => p.data)).toEqual([
-      { location: { timestamp: T0, coords: { latitude: 90, longitude: -180, accuracy: null } } },
-    ]);
+    const written = storedPositions().map((p) => p.data);
+    expect(written).toEqual(
+      [0, 1, 2].map((i) => ({
+        location: {
+          timestamp: fixAt(i).timestamp,
+          coords: { ...fixAt(i).coords, ...(i === 2 ? { speed: 1.5 } : {}) },
+        },
+      })),
+    );
     expect(await sync.queued()).toBe(0);
-    expect(loggedMessages()).toContain('Cloud sync: unusable queued position dropped');
+    const aside = await sync.setAside();
+    expect(aside.map((p) => p.reason)).toEqual([
+      'the entry names no real place',
+      'the entry names no real place',
+      'the entry is not a record',
+      'the entry has no usable id',
+      'the entry has no queue time',
+    ]);
+    expect(aside[1].entry).toEqual(entries[4]);
+    expect(loggedMessages()).toContain(
+      'Cloud sync: set aside 2 positions the cloud will not take: the entry names no real place',
+    );
+  });
+
+  describe('a refused position never holds back the rest', () => {
+    const HOUR = 60 * 60 * 1000;
+    const refusal = (code: string) => new CloudError(code, `refused: ${code}`);
+    // Which write of which fix the cloud refuses, by the fix's index and the time of the attempt.
+    type Rule = (i: number, at: number) => CloudError | null;
+
+    it.each<[string, Rule, number[]]>([
+      [
+        'one refused for good at the head',
+        (i) => (i === 0 ? refusal('permission-denied') : null),
+        [0],
+      ],
+      ['one too large in the middle', (i) => (i === 57 ? refusal('invalid-argument') : null), [57]],
+      [
+        'every write refused as unavailable for an hour, then recovery',
+        (_i, at) => (at < T0 + HOUR ? refusal('unavailable') : null),
+        [],
+      ],
+      [
+        'quota exhausted for an hour, and one out of range',
+        (i, at) =>
+          i === 99
+            ? refusal('out-of-range')
+            : at < T0 + HOUR
+              ? refusal('resource-exhausted')
+              : null,
+        [99],
+      ],
+    ])('%s', async (_case, rule, refused) => {
+      jest.useFakeTimers({ now: T0 });
+      const real = fakes.cloud.docs.setDoc;
+      const writes = new Map<string, number>();
+      fakes.cloud.docs.setDoc = async (path, data) => {
+        const i = latitudes.indexOf(
+          (data.location as { coords: { latitude: number } }).coords.latitude,
+        );
+        const error = rule(i, Date.now());
+        if (error) throw error;
+        writes.set(path, (writes.get(path) ?? 0) + 1);
+        await real(path, data);
+      };
+      const latitudes = Array.from({ length: 120 }, (_, i) => fixAt(i).coords.latitude);
+      const sync = newSync({ firstRetryMs: 5_000, maxRetryMs: 5 * 60_000 });
+      await sync.setTarget(TARGET);
+      for (let i = 0; i < 120; i++) {
+        await sync.record([fixAt(i)]);
+        await jest.advanceTimersByTimeAsync(30_000);
+      }
+      await jest.advanceTimersByTimeAsync(2 * HOUR);
+      await sync.flush();
+
+      const arrived = storedPositions().map(
+        (p) => (p.data.location as { coords: { latitude: number } }).coords.latitude,
+      );
+      const expected = latitudes.filter((_, i) => !refused.includes(i));
+      expect([...arrived].sort()).toEqual([...expected].sort());
+      expect([...writes.values()].every((n) => n === 1)).toBe(true);
+      expect(await sync.queued()).toBe(0);
+      const aside = await sync.setAside();
+      expect(
+        aside.map((p) =>
+          latitudes.indexOf((p.entry as QueuedFix).location.coords.latitude as number),
+        ),
+      ).toEqual(refused);
+      for (const p of aside)
+        expect(p.reason).toMatch(/^(permission-denied|invalid-argument|out-of-range): refused/);
+    });
   });
 
   it('keeps no fix while no positions collection is set, and refuses a malformed one', async () => {

@@ -13,6 +13,21 @@ import { createFixQueue, DEFAULT_SEGMENT_SIZE, type QueuedFix } from './queue';
 
 export const SYNC_TARGET_KEY = 'cloudSyncTarget';
 export const QUEUE_PREFIX = 'cloudSyncQueue';
+/** The device list of positions the cloud will never take, kept with the reason. */
+export const SET_ASIDE_LIST = 'cloudSyncSetAside';
+
+/** Refusals that trying again will not change: the position is set aside, the queue goes on. */
+const PERMANENT_REFUSALS = new Set(['permission-denied', 'invalid-argument', 'out-of-range']);
+
+export interface SetAsidePosition {
+  /** The queue entry as it was found. */
+  entry: unknown;
+  /** The collection it was queued for, without a leading slash. */
+  target: string;
+  reason: string;
+  /** Unix time in milliseconds at which it was set aside. */
+  at: number;
+}
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const OPTIONAL_COORDS = ['accuracy', 'altitude', 'altitudeAccuracy', 'heading', 'speed'] as const;
@@ -40,6 +55,8 @@ export interface CloudSync extends PositionRecorder {
   dispose(): void;
   /** Entries still on the device. */
   queued(): Promise<number>;
+  /** The positions set aside, oldest first, each once. */
+  setAside(): Promise<SetAsidePosition[]>;
 }
 
 const isNumber = (value: unknown): value is number =>
@@ -78,6 +95,25 @@ export function storedLocation(fix: unknown, now: number): QueuedFix['location']
 }
 
 type WriteOutcome = 'written' | 'timeout' | Error;
+
+const isPermanent = (outcome: WriteOutcome): outcome is Error =>
+  outcome instanceof Error &&
+  PERMANENT_REFUSALS.has((outcome as { code?: unknown }).code as string);
+
+const reasonOf = (error: Error) => {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' ? `${code}: ${error.message}` : error.message;
+};
+
+/** What a damaged queue entry lacks, or null for one that can be written. */
+function unusable(entry: unknown, time: number): string | null {
+  if (typeof entry !== 'object' || entry === null) return 'the entry is not a record';
+  const { id, at, location } = entry as Partial<QueuedFix>;
+  if (!isPlainId(id)) return 'the entry has no usable id';
+  if (!isNumber(at)) return 'the entry has no queue time';
+  if (!storedLocation(location, time)) return 'the entry names no real place';
+  return null;
+}
 
 interface Flight {
   promise: Promise<void>;
@@ -128,8 +164,10 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
   const write = (path: string, entry: QueuedFix): Promise<WriteOutcome> => {
     let flight = flights.get(entry.id);
     if (!flight || (!flight.written && now() - flight.issuedAt > reissueAfterMs)) {
+      // Only the position document's own fields, whatever else a damaged entry carries.
+      const location = storedLocation(entry.location, entry.at);
       const issued: Flight = {
-        promise: services().cloud.docs.setDoc(`${path}/${entry.id}`, { location: entry.location }),
+        promise: services().cloud.docs.setDoc(`${path}/${entry.id}`, { location }),
         issuedAt: now(),
         written: false,
       };
@@ -158,6 +196,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
   };
 
   const scheduleRetry = () => {
+    if (disposed) return;
     attempt += 1;
     const delay = Math.min(maxRetryMs, firstRetryMs * 2 ** (attempt - 1));
     backoffUntil = now() + delay;
@@ -194,18 +233,30 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
 
       const done = new Set<string>();
       const toWrite: QueuedFix[] = [];
+      const aside: SetAsidePosition[] = [];
+      const setAside = (entry: unknown, reason: string) =>
+        aside.push({ entry, target: segment.target, reason, at: time });
       let expired = 0;
-      for (const entry of await queue.read(segment.n)) {
-        if (!(time - entry.at <= maxAgeMs)) {
-          expired += 1;
-          done.add(entry.id);
-        } else if (!owner || !isPlainId(entry.id) || !storedLocation(entry.location, time)) {
-          logme('Cloud sync: unusable queued position dropped', entry);
-          done.add(entry.id);
-        } else {
-          toWrite.push(entry);
+      const entries: unknown[] = await queue.read(segment.n);
+      entries.forEach((entry, k) => {
+        const problem = unusable(entry, time);
+        if (problem) {
+          setAside(entry, problem);
+          // Taken out of the queue by its position, as it may have no usable id.
+          done.add(isPlainId((entry as QueuedFix)?.id) ? (entry as QueuedFix).id : `#${k}`);
+          return;
         }
-      }
+        const fix = entry as QueuedFix;
+        if (!(time - fix.at <= maxAgeMs)) {
+          expired += 1;
+          done.add(fix.id);
+        } else if (!owner) {
+          setAside(entry, 'queued for a collection that is not a walk of an account');
+          done.add(fix.id);
+        } else {
+          toWrite.push(fix);
+        }
+      });
       if (expired > 0) {
         logme(
           `Cloud sync: dropped ${expired} positions kept over ${daysToKeep} days`,
@@ -216,8 +267,15 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
       for (let i = 0; writable && i < toWrite.length; i += window) {
         const slice = toWrite.slice(i, i + window);
         const outcomes = await Promise.all(slice.map((entry) => write(segment.target, entry)));
-        outcomes.forEach((outcome, k) => outcome === 'written' && done.add(slice[k].id));
-        const failure = outcomes.find((outcome) => outcome !== 'written');
+        let failure: WriteOutcome | undefined;
+        outcomes.forEach((outcome, k) => {
+          if (outcome === 'written') done.add(slice[k].id);
+          else if (isPermanent(outcome)) {
+            // Refused for good: kept aside with the reason, and the queue goes on past it.
+            setAside(slice[k], reasonOf(outcome));
+            done.add(slice[k].id);
+          } else failure ??= outcome;
+        });
         if (failure === undefined) continue;
         // The rest of this walk's positions wait for the next pass, which starts with this one.
         failed = true;
@@ -227,6 +285,21 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
         break;
       }
 
+      if (aside.length > 0) {
+        // Kept before they leave the queue: a crash in between sets them aside again, never loses them.
+        await services().storage.lists.append(
+          SET_ASIDE_LIST,
+          aside.map((position) => JSON.stringify(position)),
+        );
+        const reasons = new Map<string, number>();
+        for (const { reason } of aside) reasons.set(reason, (reasons.get(reason) ?? 0) + 1);
+        for (const [reason, count] of reasons) {
+          logme(
+            `Cloud sync: set aside ${count} positions the cloud will not take: ${reason}`,
+            segment.target,
+          );
+        }
+      }
       await queue.remove(segment.n, done);
       for (const id of done) flights.delete(id);
     }
@@ -326,5 +399,20 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     },
 
     queued: () => queue.size(),
+
+    async setAside() {
+      const rows = (await services().storage.lists.read(SET_ASIDE_LIST)) ?? [];
+      const seen = new Set<string>();
+      const kept: SetAsidePosition[] = [];
+      for (const { value } of rows) {
+        const position = JSON.parse(value) as SetAsidePosition;
+        const id = (position.entry as { id?: unknown } | null)?.id;
+        const key = isPlainId(id) ? `${position.target}/${id}` : value;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        kept.push(position);
+      }
+      return kept;
+    },
   };
 }

@@ -34,7 +34,7 @@ export interface FixQueue {
   /** The live segments, oldest first. */
   segments(): Promise<SegmentInfo[]>;
   read(n: number): Promise<QueuedFix[]>;
-  /** Takes these entries out of segment `n`. */
+  /** Takes these entries out of segment `n`: by id, or by `#index` for an entry without one. */
   remove(n: number, ids: ReadonlySet<string>): Promise<void>;
   size(): Promise<number>;
 }
@@ -118,7 +118,11 @@ export function createFixQueue(
       serial(async () => {
         if (ids.size === 0) return;
         const entries = await loadSegment(n);
-        const kept = entries.filter((entry) => !ids.has(entry.id));
+        // A damaged entry without an id goes by its place in the segment, `#index`.
+        const kept = entries.filter(
+          (entry, k) =>
+            !ids.has(`#${k}`) && !ids.has((entry as Partial<QueuedFix> | null)?.id ?? ''),
+        );
         if (kept.length === entries.length) return;
         const index = await loadIndex();
         const at = index.segments.findIndex((s) => s.n === n);
@@ -131,8 +135,9 @@ export function createFixQueue(
           return;
         }
         await storage().setItem(segmentKey(n), JSON.stringify(kept));
-        if (at >= 0 && index.segments[at].oldest !== kept[0].at) {
-          index.segments[at].oldest = kept[0].at;
+        const oldest = typeof kept[0]?.at === 'number' ? kept[0].at : Date.now();
+        if (at >= 0 && index.segments[at].oldest !== oldest) {
+          index.segments[at].oldest = oldest;
           await saveIndex(index);
         }
       }),
