@@ -8,12 +8,12 @@ import { join } from 'node:path';
 import {
   ARTIFACTS,
   ROOT,
-  appServices,
   expectText,
   grantGeolocation,
   installClock,
   journey,
   openApp,
+  withServices,
 } from './harness.mjs';
 
 const AXE_SOURCE = readFileSync(
@@ -111,15 +111,6 @@ const focusRing = (page) =>
 
 async function onRoute(page, route) {
   await page.waitForURL((url) => url.pathname === `/${route}`, SLOW);
-}
-
-async function withServices(page, step, arg) {
-  const services = await appServices(page);
-  try {
-    return await services.evaluate(step, arg);
-  } finally {
-    await services.dispose();
-  }
 }
 
 async function picture(page, name) {

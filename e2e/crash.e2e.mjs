@@ -25,6 +25,7 @@ import {
   seedAccount,
 } from './harness.mjs';
 import { passedFixes, trackPoints, walkedLine } from './tracks.mjs';
+import { startWalk } from './walking.mjs';
 
 const ACCOUNT = { email: 'walker@example.com', password: 'long-enough-1' };
 const PROFILE = { firstName: 'Ada', lastName: 'Walker', email: ACCOUNT.email, metrics: 'miles' };
@@ -134,13 +135,7 @@ test(
     });
     await services.dispose();
     await openApp(page, baseUrl);
-    await control(page, 'button', 'Start The Kestrova').click();
-    await control(page, 'button', 'Next').first().click();
-    await page.getByLabel('Step 2 of 3').waitFor();
-    await control(page, 'button', 'Next').nth(1).click();
-    await page.getByLabel('Step 3 of 3').waitFor();
-    await control(page, 'button', 'Start Your Kestrova!').click();
-    await control(page, 'button', 'End walk').waitFor();
+    await startWalk(page);
     for (const point of track.slice(1)) {
       await context.setGeolocation({ ...point, accuracy: 5 });
       await page.waitForTimeout(120);

@@ -234,6 +234,16 @@ export async function appServices(page) {
   return page.evaluateHandle(() => window.__kestrova.services);
 }
 
+/** Runs `step` in the page with the app's services; the handle is let go afterwards. */
+export async function withServices(page, step, arg) {
+  const services = await appServices(page);
+  try {
+    return await services.evaluate(step, arg);
+  } finally {
+    await services.dispose();
+  }
+}
+
 /** Creates an account on the app's own backend in the page; the app signs it in. */
 export async function seedAccount(page, { email, password }) {
   const services = await appServices(page);

@@ -7,12 +7,12 @@ import { join } from 'node:path';
 import {
   ARTIFACTS,
   ROOT,
-  appServices,
   control,
   expectText,
   installClock,
   journey,
   openApp,
+  withServices,
 } from './harness.mjs';
 
 const BRIEFS = join(ROOT, '..', 'briefs');
@@ -48,15 +48,6 @@ function miles(route) {
     total += 2 * RADIUS_MILES * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
   }
   return total;
-}
-
-async function withServices(page, run, arg) {
-  const services = await appServices(page);
-  try {
-    return await services.evaluate(run, arg);
-  } finally {
-    await services.dispose();
-  }
 }
 
 /** An account, signed in, with its profile document. */

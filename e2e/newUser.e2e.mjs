@@ -6,7 +6,6 @@ import { test } from 'node:test';
 import {
   E2E_DIST,
   WEB_DIST,
-  appServices,
   bundleText,
   control,
   expectText,
@@ -14,16 +13,8 @@ import {
   installClock,
   journey,
   openApp,
+  withServices,
 } from './harness.mjs';
-
-async function withServices(page, step, arg) {
-  const services = await appServices(page);
-  try {
-    return await services.evaluate(step, arg);
-  } finally {
-    await services.dispose();
-  }
-}
 
 const PAGE_ONE =
   '<!doctype html><title>One</title><a href="two.html">Next page</a> <a href="/faq/">FAQ</a>';

@@ -7,13 +7,13 @@ import { join } from 'node:path';
 
 import {
   ARTIFACTS,
-  appServices,
   control,
   expectText,
   installClock,
   journey,
   labelled,
   openApp,
+  withServices,
 } from './harness.mjs';
 
 // Wednesday 16 December 2026, 20:00 in Berlin (UTC+1 in winter).
@@ -52,15 +52,6 @@ async function picture(page, name) {
 
 async function onRoute(page, route) {
   await page.waitForURL((url) => url.pathname === `/${route}`, SLOW);
-}
-
-async function withServices(page, run, arg) {
-  const services = await appServices(page);
-  try {
-    return await services.evaluate(run, arg);
-  } finally {
-    await services.dispose();
-  }
 }
 
 /** An account left signed in, with a profile document. */

@@ -1,13 +1,11 @@
 // The walk screen in Chromium: the panel, its dialogs, the steps before a walk and the menu, with
 // positions from recorded GPS tracks and the page's clock moved by hours at a time.
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
   ARTIFACTS,
-  ROOT,
-  appServices,
   control,
   expectText,
   grantGeolocation,
@@ -16,6 +14,8 @@ import {
   openApp,
   seedAccount,
 } from './harness.mjs';
+import { passedFixes, trackPoints, walkedLine } from './tracks.mjs';
+import { START, withServices } from './walking.mjs';
 
 const ACCOUNT = { email: 'walker@example.com', password: 'long-enough-1' };
 const PROFILE = { firstName: 'Ada', lastName: 'Walker', email: ACCOUNT.email, metrics: 'miles' };
@@ -24,58 +24,7 @@ const T0 = new Date(2026, 11, 17, 9, 0, 0).getTime();
 const HOUR = 3_600_000;
 const WINDOW = 12 * HOUR;
 
-const START = 'Start The Kestrova';
-
-// ---- tracks and the app's own distance rule
-
-const EARTH_RADIUS_MILES = 3958.7613;
-const METRES_PER_MILE = 1609.344;
-const rad = (degrees) => (degrees * Math.PI) / 180;
-
-function miles(a, b) {
-  const dLat = rad(b.latitude - a.latitude);
-  const dLon = rad(b.longitude - a.longitude);
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_MILES * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
-}
-
-function trackPoints(file) {
-  const text = readFileSync(join(ROOT, 'test', 'fixtures', 'tracks', file), 'utf8');
-  return [...text.matchAll(/<trkpt lat="([-\d.]+)" lon="([-\d.]+)"/g)].map((m) => ({
-    latitude: Number(m[1]),
-    longitude: Number(m[2]),
-  }));
-}
-
-/** The fixes the position service passes on: the first, then each 5 m or more from the last. */
-function passedFixes(points) {
-  const passed = [];
-  for (const point of points) {
-    const last = passed[passed.length - 1];
-    if (!last || miles(last, point) * METRES_PER_MILE >= 5) passed.push(point);
-  }
-  return passed;
-}
-
-/** The panel's distance line for these accepted points, in miles. */
-function walkedLine(route) {
-  let total = 0;
-  for (let i = 1; i < route.length; i++) total += miles(route[i - 1], route[i]);
-  return `${total.toFixed(2)} mi. walked`;
-}
-
 // ---- the app
-
-async function withServices(page, step, arg) {
-  const services = await appServices(page);
-  try {
-    return await services.evaluate(step, arg);
-  } finally {
-    await services.dispose();
-  }
-}
 
 /**
  * A signed-in walker with a profile on the walk screen. `clock` takes over the page's time first;

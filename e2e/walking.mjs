@@ -1,37 +1,19 @@
 // Steps of a walk in the browser: a walker on the walk screen, the start, positions from a
 // recorded track, and what the screen shows of the map.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import {
-  ROOT,
-  appServices,
   control,
   expectText,
   grantGeolocation,
   openApp,
   seedAccount,
+  withServices,
 } from './harness.mjs';
+
+export { withServices };
 
 export const START = 'Start The Kestrova';
 
-/** The points of a track in test/fixtures/tracks, in order. */
-export function trackPoints(file) {
-  const text = readFileSync(join(ROOT, 'test', 'fixtures', 'tracks', file), 'utf8');
-  return [...text.matchAll(/<trkpt lat="([-\d.]+)" lon="([-\d.]+)"/g)].map((m) => ({
-    latitude: Number(m[1]),
-    longitude: Number(m[2]),
-  }));
-}
-
-export async function withServices(page, step, arg) {
-  const services = await appServices(page);
-  try {
-    return await services.evaluate(step, arg);
-  } finally {
-    await services.dispose();
-  }
-}
+export { trackPoints } from './tracks.mjs';
 
 /** A signed-in walker with a profile on the walk screen, the device at `at` with location granted. */
 export async function onWalkScreen(run, { account, at }) {
