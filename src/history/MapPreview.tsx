@@ -7,7 +7,7 @@ import type { LatLng } from '../data/distance';
 import { logme } from '../data/logme';
 import { isWalkId } from '../data/records';
 import { getUserDetails, getUserRouteByWalkId, getUserStartAndEndTime } from '../data/walkRecords';
-import { MapView, type MapHandle, type MapRegion } from '../platform/map';
+import { MapView, type MapHandle, type MapRegion } from '../platform/map/lazy';
 import { ROUTE_COLOR, ROUTE_WIDTH } from '../platform/map/port';
 import { CloseCross, FocusAwareStatusBar, palette } from '../ui';
 import { FinisherPanel } from './FinisherPanel';

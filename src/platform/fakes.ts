@@ -13,6 +13,7 @@ import type { DeviceOS, PlatformServices } from './registry';
 import { FakeScheduler } from './scheduler/fake';
 import { FakeSplash } from './splash/fake';
 import { FakeStorage } from './storage/fake';
+import { FakeWakeLock } from './wakeLock/fake';
 
 export interface FakeServices extends PlatformServices {
   cloud: FakeCloud;
@@ -28,6 +29,7 @@ export interface FakeServices extends PlatformServices {
   backgroundPosition: FakeBackgroundPosition;
   alerts: FakeAlerts;
   appState: FakeAppState;
+  wakeLock: FakeWakeLock;
 }
 
 export function createFakeServices({ os = 'ios' }: { os?: DeviceOS } = {}): FakeServices {
@@ -46,5 +48,6 @@ export function createFakeServices({ os = 'ios' }: { os?: DeviceOS } = {}): Fake
     backgroundPosition: new FakeBackgroundPosition(),
     alerts: new FakeAlerts(),
     appState: new FakeAppState(),
+    wakeLock: new FakeWakeLock(),
   };
 }

@@ -16,6 +16,7 @@ import type { DeviceOS, PlatformServices } from './registry';
 import { createScheduler } from './scheduler';
 import { createSplash } from './splash';
 import { createStorage } from './storage';
+import { createWakeLock } from './wakeLock';
 
 function deviceOS(): DeviceOS {
   return Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : 'web';
@@ -38,5 +39,6 @@ export function createPlatformServices(): PlatformServices {
     backgroundPosition: createBackgroundPosition({ alerts }),
     alerts,
     appState: createAppState(),
+    wakeLock: createWakeLock(),
   };
 }

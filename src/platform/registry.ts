@@ -11,6 +11,7 @@ import type { PositionPort } from './position/port';
 import type { SchedulerPort } from './scheduler/port';
 import type { SplashPort } from './splash/port';
 import type { KeyValueStorage } from './storage/port';
+import type { WakeLockPort } from './wakeLock/port';
 
 export type DeviceOS = 'ios' | 'android' | 'web';
 
@@ -30,6 +31,7 @@ export interface PlatformServices {
   backgroundPosition: BackgroundPositionPort;
   alerts: AlertsPort;
   appState: AppStatePort;
+  wakeLock: WakeLockPort;
 }
 
 let installed: PlatformServices | null = null;

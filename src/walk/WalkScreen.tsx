@@ -4,7 +4,7 @@ import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/navigation/routes';
-import { MapView } from '../platform/map';
+import { MapView } from '../platform/map/lazy';
 import { ROUTE_COLOR, ROUTE_WIDTH } from '../platform/map/port';
 import { FocusAwareStatusBar } from '../ui/FocusAwareStatusBar';
 import { MenuGlyph } from '../ui/artwork';

@@ -2,7 +2,7 @@
 // library must never be imported here: it breaks the page.
 import 'maplibre-gl/dist/maplibre-gl.css';
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type GeoJSONSource, Map as MapLibreMap } from 'maplibre-gl';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
