@@ -84,7 +84,7 @@ export function shellFiles(dist) {
 }
 
 /** Writes the build's file list and its version (a hash of every kept file) into sw.js. */
-function fillServiceWorker(dist) {
+export function fillServiceWorker(dist) {
   const files = shellFiles(dist);
   const hash = createHash('sha256');
   for (const url of files) hash.update(url).update(readFileSync(join(dist, url)));
