@@ -1,6 +1,8 @@
-// Expo's Metro set-up, with one change for the browser build: a module's imports are required
-// where they are first used rather than when the module loads, so the first screen does not wait
-// for code that only later screens run. (The phone bundle keeps the default.)
+// Expo's Metro set-up, with one change for the browser build: each module's imports are required
+// where they are first used rather than when the module loads, so the first screen runs only the
+// code it draws with. Measured with npm run bench:start, this pays only with Babel's CommonJS
+// modules; with Metro's own import support every use site carries its own require and the first
+// screen came no sooner. The phone bundle keeps the defaults.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,7 +10,10 @@ const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
   const chosen = (await defaultTransformOptions?.(entryPoints, options, ...rest)) ?? {};
   if (options.platform !== 'web') return chosen;
-  return { ...chosen, transform: { ...chosen.transform, inlineRequires: true } };
+  return {
+    ...chosen,
+    transform: { ...chosen.transform, experimentalImportSupport: false, inlineRequires: true },
+  };
 };
 
 module.exports = config;
