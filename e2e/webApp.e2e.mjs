@@ -17,7 +17,7 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { fillServiceWorker } from '../scripts/build-web.mjs';
+import { buildWeb, fillServiceWorker } from '../scripts/build-web.mjs';
 import { serveDist } from '../scripts/serve-dist.mjs';
 import {
   ARTIFACTS,
@@ -219,6 +219,59 @@ test(
       await page.screenshot({ path: join(ARTIFACTS, 'offline-after-rebuild.png') }).catch(() => {});
       await context.close();
       await server.stop().catch(() => {});
+    }
+  },
+);
+
+test(
+  'with Firebase configured, its SDK arrives in a file of its own and the gate uses it',
+  { timeout: 180_000 },
+  async () => {
+    // Only a closed port on this machine for an emulator: the sign-in screen reaches nothing.
+    const dir = mkdtempSync(join(tmpdir(), 'kestrova-firebase-build-'));
+    const server = { stop: async () => {} };
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'en-US' });
+    try {
+      await buildWeb({
+        ...process.env,
+        KESTROVA_E2E: '',
+        KESTROVA_WEB_OUT: dir,
+        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9',
+      });
+      Object.assign(server, await serve(dir, 0));
+      const outside = [];
+      await context.route('**/*', (route) => {
+        if (isLocalUrl(route.request().url())) return route.continue();
+        outside.push(route.request().url());
+        return route.abort('blockedbyclient');
+      });
+      const page = await context.newPage();
+      const errors = [];
+      const lines = [];
+      const scripts = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('console', (message) => lines.push(message.text()));
+      page.on('requestfinished', (request) => scripts.push(new URL(request.url()).pathname));
+      await page.goto(`http://localhost:${server.port}/`, { waitUntil: 'domcontentloaded' });
+      await expectText(page, 'Sign In');
+      const deadline = Date.now() + 10_000;
+      while (!lines.some((line) => line.includes('backend: firebase')) && Date.now() < deadline) {
+        await page.waitForTimeout(100);
+      }
+      assert.ok(
+        lines.some((line) => line.includes('backend: firebase')),
+        `the Firebase backend did not start:\n${lines.join('\n')}`,
+      );
+      assert.ok(
+        scripts.some((path) => /\/firebaseSetup-[0-9a-f]+\.js$/.test(path)),
+        'no file of its own for the SDK',
+      );
+      assert.deepEqual(outside, []);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+      await server.stop();
+      rmSync(dir, { recursive: true, force: true });
     }
   },
 );
