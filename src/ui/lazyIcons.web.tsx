@@ -12,10 +12,18 @@ type Props = ComponentProps<IconSet>;
 let iconSet: IconSet | null = null;
 let loading: Promise<IconSet> | null = null;
 
+/** The set with its font: an icon drawn before its font failed would reject where none listens. */
 function loadIconSet(): Promise<IconSet> {
-  loading ??= import('@expo/vector-icons/MaterialCommunityIcons').then(
-    (module) => (iconSet = module.default),
-  );
+  if (!loading) {
+    loading = import('@expo/vector-icons/MaterialCommunityIcons').then(async (module) => {
+      await module.default.loadFont();
+      return (iconSet = module.default);
+    });
+    // Offline before they arrived: the next icon to show asks again.
+    loading.catch(() => {
+      loading = null;
+    });
+  }
   return loading;
 }
 
@@ -26,7 +34,7 @@ export default function MaterialCommunityIcons(props: Props) {
     let live = true;
     loadIconSet().then(
       (loaded) => live && setIcon(() => loaded),
-      (error) => console.warn('Icons could not be loaded', error),
+      (error) => console.warn('Icons could not be loaded yet', String(error)),
     );
     return () => {
       live = false;
