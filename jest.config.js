@@ -1,5 +1,11 @@
 const preset = require('jest-expo/jest-preset');
 
+const [babelJest, babelOptions] = preset.transform['\\.[jt]sx?$'];
+const jsTransform = [
+  babelJest,
+  { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), './jest.dynamic-import.js'] },
+];
+
 module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
@@ -18,8 +24,9 @@ module.exports = {
     }),
   },
   transform: {
-    '\\.mjs$': preset.transform['\\.[jt]sx?$'],
+    '\\.mjs$': jsTransform,
     ...preset.transform,
+    '\\.[jt]sx?$': jsTransform,
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|immer|react-redux|@reduxjs/toolkit|redux|firebase|@firebase|@noble/.*|date-fns)',

@@ -1,11 +1,76 @@
-// Service worker of the web app: it only shows the app's own notifications (scheduled by the page)
-// and brings the app forward when one is clicked. It caches nothing.
-self.addEventListener('install', () => {
-  self.skipWaiting();
+// Service worker of the web app: it keeps the app's files for use without a network and shows the
+// app's own notifications (scheduled by the page), bringing the app forward when one is clicked.
+
+// Filled in by scripts/build-web.mjs: the files of this build and a version that changes whenever
+// any of them does. Left empty (npm start), nothing is kept.
+const SHELL = { version: 'none', files: [] };
+
+const CACHE_PREFIX = 'kestrova-shell-';
+const CACHE = CACHE_PREFIX + SHELL.version;
+const PAGE = '/index.html';
+// A navigation waits this long for the network before the kept page is used.
+const NETWORK_WAIT_MS = 3000;
+const kept = new Set(SHELL.files);
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      if (kept.size > 0) {
+        // All or nothing: a build is kept only whole, and a failed install leaves the last one.
+        const cache = await caches.open(CACHE);
+        await cache.addAll(SHELL.files.map((file) => new Request(file, { cache: 'reload' })));
+      }
+      await self.skipWaiting();
+    })(),
+  );
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+  event.waitUntil(
+    (async () => {
+      // Only the files of one build are ever served, so old and new never mix.
+      const names = await caches.keys();
+      await Promise.all(
+        names
+          .filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE)
+          .map((name) => caches.delete(name)),
+      );
+      await self.clients.claim();
+    })(),
+  );
+});
+
+async function keptResponse(path) {
+  const cache = await caches.open(CACHE);
+  return cache.match(path);
+}
+
+/** The newest page from the network; without one in time, the page of the kept build. */
+async function page(request) {
+  const network = fetch(request);
+  network.catch(() => undefined);
+  const waited = new Promise((resolve) => setTimeout(resolve, NETWORK_WAIT_MS, null));
+  try {
+    const response = await Promise.race([network, waited]);
+    if (response) return response;
+  } catch {
+    // offline: the kept page below
+  }
+  const fallback = await keptResponse(PAGE);
+  return fallback ?? network;
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET' || kept.size === 0) return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate') {
+    event.respondWith(page(request));
+  } else if (kept.has(url.pathname)) {
+    // The version changes with any file, so a kept file always belongs to this worker's build.
+    event.respondWith(keptResponse(url.pathname).then((hit) => hit ?? fetch(request)));
+  }
 });
 
 self.addEventListener('notificationclick', (event) => {

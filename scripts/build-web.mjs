@@ -6,10 +6,10 @@
 //   KESTROVA_WEB_OUT=<dir> picks another output folder.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -68,6 +68,76 @@ export function transformCacheDir(env) {
   return dir;
 }
 
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+const urlOf = (dist, file) => '/' + relative(dist, file).split(sep).join('/');
+
+/**
+ * The files a visit needs, for the service worker to keep: the page, the manifest and its icons,
+ * every script and stylesheet (so each screen opens offline), and the assets that those name.
+ * The export also holds assets nothing uses (every icon set's font), which are left out.
+ */
+export function shellFiles(dist) {
+  const files = filesUnder(dist).filter((file) => !file.endsWith('.map'));
+  const code = files.filter((file) => /\.(js|css|html)$/.test(file) && !file.endsWith('sw.js'));
+  const named = code.map((file) => readFileSync(file, 'utf8')).join('\n');
+  return files
+    .map((file) => urlOf(dist, file))
+    .filter((url) => {
+      if (url === '/sw.js' || url === '/metadata.json') return false;
+      if (url.startsWith('/assets/')) return named.includes(`"${url}"`);
+      return true;
+    })
+    .sort();
+}
+
+/** Writes the build's file list and its version (a hash of every kept file) into sw.js. */
+export function fillServiceWorker(dist) {
+  const files = shellFiles(dist);
+  const hash = createHash('sha256');
+  for (const url of files) hash.update(url).update(readFileSync(join(dist, url)));
+  const shell = { version: hash.digest('hex').slice(0, 16), files };
+  const file = join(dist, 'sw.js');
+  const source = readFileSync(file, 'utf8');
+  const filled = source.replace(/^const SHELL = .*;$/m, `const SHELL = ${JSON.stringify(shell)};`);
+  if (filled === source) throw new Error('sw.js has no "const SHELL = …;" line to fill in');
+  writeFileSync(file, filled);
+  return shell;
+}
+
+/**
+ * The page as the export writes it, made quicker to first draw: the map's stylesheet no longer
+ * holds up the first frame (only the map needs it), the app's text fonts load alongside the
+ * scripts instead of after them, and the web app manifest is linked.
+ */
+function finishPage(dist) {
+  const file = join(dist, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  html = html
+    .replace(/<link rel="preload" href="[^"]+\.css" as="style">/g, '')
+    .replace(
+      /<link rel="stylesheet" href="([^"]+\.css)">/g,
+      `<link rel="stylesheet" href="$1" media="print" onload="this.media='all'">`,
+    );
+  const entry = [...html.matchAll(/<script src="([^"]+)"/g)]
+    .map(([, src]) => readFileSync(join(dist, src), 'utf8'))
+    .join('\n');
+  const fonts = [...new Set(entry.match(/"\/assets\/[^"]*@expo-google-fonts[^"]*\.ttf"/g) ?? [])];
+  const head = [
+    '<link rel="manifest" href="/manifest.json">',
+    '<link rel="apple-touch-icon" href="/icon-192.png">',
+    ...fonts.map(
+      (font) => `<link rel="preload" href=${font} as="font" type="font/ttf" crossorigin>`,
+    ),
+  ].join('\n');
+  html = html.replace('</head>', `${head}\n</head>`);
+  writeFileSync(file, html);
+}
+
 /** Runs `expo export --platform web`; resolves with the output folder. */
 export function buildWeb(env = process.env) {
   const { outputDir, publicEnv } = webBuildSettings(env);
@@ -81,11 +151,17 @@ export function buildWeb(env = process.env) {
   return new Promise((ok, fail) => {
     const child = spawn(process.execPath, args, { cwd: ROOT, env: childEnv, stdio: 'inherit' });
     child.once('error', fail);
-    child.once('exit', (code, signal) =>
-      code === 0
-        ? ok(resolve(ROOT, outputDir))
-        : fail(new Error(`expo export failed (${signal ?? `exit ${code}`})`)),
-    );
+    child.once('exit', (code, signal) => {
+      if (code !== 0) return fail(new Error(`expo export failed (${signal ?? `exit ${code}`})`));
+      const dist = resolve(ROOT, outputDir);
+      try {
+        finishPage(dist);
+        fillServiceWorker(dist);
+      } catch (error) {
+        return fail(error);
+      }
+      ok(dist);
+    });
   });
 }
 

@@ -132,6 +132,28 @@ function velmorSvg(_shapes, { width, height }) {
 </svg>`;
 }
 
+/** The app's emblem on black, for the installed web app; a maskable icon keeps 10 % clear. */
+function appIconSvg({ LOGO_BADGE, BRAND_STOPS }, { width, height }) {
+  const size = width * 0.72;
+  const scale = size / Math.max(LOGO_BADGE.width, LOGO_BADGE.height);
+  const left = (width - LOGO_BADGE.width * scale) / 2;
+  const top = (height - LOGO_BADGE.height * scale) / 2;
+  const { x1, y1, x2, y2 } = LOGO_BADGE.gradient;
+  const stops = BRAND_STOPS.map(
+    (stop) => `<stop offset="${stop.offset}" stop-color="${stop.color}"/>`,
+  ).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+  <rect width="${width}" height="${height}" fill="#000"/>
+  <defs>
+    <linearGradient id="brand" gradientUnits="userSpaceOnUse" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">${stops}</linearGradient>
+  </defs>
+  <g transform="translate(${left} ${top}) scale(${scale})" fill="url(#brand)">
+    <path d="${LOGO_BADGE.ring}"/>
+    <path d="${LOGO_BADGE.kestrel}"/>
+  </g>
+</svg>`;
+}
+
 const IMAGES = [
   {
     name: 'walk_logo',
@@ -155,6 +177,9 @@ const IMAGES = [
     height: 1600,
     svg: velmorSvg,
   },
+  // The installed web app's icons, named in public/manifest.json.
+  { name: 'icon-192', file: 'public/icon-192.png', width: 192, height: 192, svg: appIconSvg },
+  { name: 'icon-512', file: 'public/icon-512.png', width: 512, height: 512, svg: appIconSvg },
 ];
 
 function chromiumPath() {

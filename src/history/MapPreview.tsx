@@ -20,7 +20,7 @@ import {
   getUserStartAndEndTime,
   walkExists,
 } from '../data/walkRecords';
-import { MapView, type MapHandle, type MapRegion } from '../platform/map';
+import { MapView, type MapHandle, type MapRegion } from '../platform/map/lazy';
 import { ROUTE_COLOR, ROUTE_WIDTH } from '../platform/map/port';
 import { CloseCross, FocusAwareStatusBar, palette, sharedStyles } from '../ui';
 import { FINISHER_PANEL_BOTTOM, FinisherPanel } from './FinisherPanel';

@@ -1,5 +1,5 @@
 // How a past walk is summed up in the history rows and on the route map's finisher panel.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { routeLengthMiles, type LatLng } from '../data/distance';
 import { getWalkDistanceValue } from '../data/distanceText';

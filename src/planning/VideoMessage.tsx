@@ -2,7 +2,7 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LocalVideo, type VideoAsset } from '../platform/video';
+import { LocalVideo, type VideoAsset } from '../platform/video/lazy';
 import { services } from '../platform/registry';
 import { GradientButton, PauseSign, palette } from '../ui';
 import { VELMOR } from './media';

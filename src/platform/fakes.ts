@@ -14,6 +14,7 @@ import { FakeScheduler } from './scheduler/fake';
 import { FakeSharing } from './sharing/fake';
 import { FakeSplash } from './splash/fake';
 import { FakeStorage } from './storage/fake';
+import { FakeWakeLock } from './wakeLock/fake';
 
 export interface FakeServices extends PlatformServices {
   cloud: FakeCloud;
@@ -30,6 +31,7 @@ export interface FakeServices extends PlatformServices {
   alerts: FakeAlerts;
   appState: FakeAppState;
   sharing: FakeSharing;
+  wakeLock: FakeWakeLock;
 }
 
 export function createFakeServices({ os = 'ios' }: { os?: DeviceOS } = {}): FakeServices {
@@ -49,5 +51,6 @@ export function createFakeServices({ os = 'ios' }: { os?: DeviceOS } = {}): Fake
     alerts: new FakeAlerts(),
     appState: new FakeAppState(),
     sharing: new FakeSharing(),
+    wakeLock: new FakeWakeLock(),
   };
 }

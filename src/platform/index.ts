@@ -17,6 +17,7 @@ import { createScheduler } from './scheduler';
 import { createSharing } from './sharing';
 import { createSplash } from './splash';
 import { createStorage } from './storage';
+import { createWakeLock } from './wakeLock';
 
 function deviceOS(): DeviceOS {
   return Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : 'web';
@@ -40,5 +41,6 @@ export function createPlatformServices(): PlatformServices {
     alerts,
     appState: createAppState(),
     sharing: createSharing(),
+    wakeLock: createWakeLock(),
   };
 }

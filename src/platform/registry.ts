@@ -12,6 +12,7 @@ import type { SchedulerPort } from './scheduler/port';
 import type { SplashPort } from './splash/port';
 import type { SharingPort } from './sharing/port';
 import type { KeyValueStorage } from './storage/port';
+import type { WakeLockPort } from './wakeLock/port';
 
 export type DeviceOS = 'ios' | 'android' | 'web';
 
@@ -32,6 +33,7 @@ export interface PlatformServices {
   alerts: AlertsPort;
   appState: AppStatePort;
   sharing: SharingPort;
+  wakeLock: WakeLockPort;
 }
 
 let installed: PlatformServices | null = null;

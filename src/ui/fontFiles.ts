@@ -1,4 +1,6 @@
-import { Inter_400Regular, Inter_700Bold } from '@expo-google-fonts/inter';
+// One file per weight: the package's index would bring every weight and style into the build.
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 
 /**
  * Font files for `useFonts`, under the family names the styles use. The open Inter font stands in

@@ -4,7 +4,8 @@ import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/navigation/routes';
-import { MapView, type MapHandle } from '../platform/map';
+import { MapView } from '../platform/map/lazy';
+import type { MapHandle } from '../platform/map/port';
 import type { CaptureTarget } from '../platform/sharing/port';
 import { ROUTE_COLOR, ROUTE_WIDTH } from '../platform/map/port';
 import { FocusAwareStatusBar } from '../ui/FocusAwareStatusBar';

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { MapHandle } from '../platform/map/port';
+import { useKeepScreenOn } from './useKeepScreenOn';
 import { createWalkController, type WalkOperations } from './walkController';
 import { shownProgress, walkPhase, type WalkPhase } from './walkLogic';
 import type { WalkState } from './walkState';
@@ -25,6 +26,7 @@ export function useWalkController({ onLeave }: { onLeave: () => void }): {
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
 
   useEffect(() => controller.setLeaveHandler(onLeave), [controller, onLeave]);
+  useKeepScreenOn(state.enabled);
 
   useEffect(() => {
     void controller.show();

@@ -2,9 +2,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
 
 import { RoutePlaceholder } from '../app/navigation/RoutePlaceholder';
 import type { RootStackParamList } from '../app/navigation/routes';
+import { createAppStore } from '../app/store';
 import { flushLogFile, logFileName } from '../data/logFile';
 import { paths, type Walk as WalkRecord } from '../data/records';
 import { UID } from '../data/testing';
@@ -12,14 +14,16 @@ import { WalkScreen } from './WalkScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export async function renderWalkScreen() {
+export async function renderWalkScreen(store = createAppStore()) {
   return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Walk" component={WalkScreen} />
-        <Stack.Screen name="CongratsMessage" component={RoutePlaceholder} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Walk" component={WalkScreen} />
+          <Stack.Screen name="CongratsMessage" component={RoutePlaceholder} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
   );
 }
 

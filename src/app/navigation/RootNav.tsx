@@ -4,11 +4,11 @@ import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { logme } from '../../data/logme';
-import { enableLatestRenderer } from '../../platform/map';
 import { services } from '../../platform/registry';
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { updateUser } from '../store';
 import { linkingFor } from './linking';
+import { chooseMapRenderer } from './mapRenderer';
 import {
   GUEST_ROUTES,
   USER_ROUTES,
@@ -48,7 +48,7 @@ export function RootNav() {
 
   useEffect(() => {
     let live = true;
-    enableLatestRenderer()
+    chooseMapRenderer()
       .then((renderer) => logme('Map renderer', renderer))
       .catch((error) => logme('Map renderer could not be chosen', error));
     (async () => {

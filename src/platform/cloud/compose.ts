@@ -1,23 +1,20 @@
-import type { FirebaseOptions } from 'firebase/app';
-import { connectAuthEmulator, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, type Firestore } from 'firebase/firestore';
-
 import { logme } from '../../data/logme';
 import type { CloudConfig } from './config';
+import { deferredCloud } from './deferred';
 import { createDeviceCloud } from './device';
-import { createFirebaseCloud } from './firebase';
 import type { CloudPort } from './port';
-import type { KeyValueStorage } from '../storage/port';
 import type { DocStore } from './store/docStore';
+
+export type FirebaseConfig = Extract<CloudConfig, { backend: 'firebase' }>;
 
 /** What differs between the phone and the browser builds. */
 export interface CloudPlatform {
   openDeviceStore(): DocStore;
   /**
-   * Initialises Auth and Firestore with this platform's persistence and cache; `outbox` keeps
-   * unsent writes where the cache cannot.
+   * Loads the Firebase SDK and opens the backend over it, with this platform's persistence and
+   * cache. Called only when Firebase is configured, so other builds never load the SDK.
    */
-  openFirebase(options: FirebaseOptions): { auth: Auth; db: Firestore; outbox?: KeyValueStorage };
+  loadFirebase(config: FirebaseConfig): Promise<CloudPort>;
 }
 
 export function buildCloud(config: CloudConfig, platform: CloudPlatform): CloudPort {
@@ -25,14 +22,10 @@ export function buildCloud(config: CloudConfig, platform: CloudPlatform): CloudP
     logme('Cloud', 'backend: device (accounts and documents stay on this device)');
     return createDeviceCloud({ store: platform.openDeviceStore() });
   }
-  const { auth, db, outbox } = platform.openFirebase(config.options);
-  if (config.authEmulator) {
-    const { host, port } = config.authEmulator;
-    connectAuthEmulator(auth, `http://${host}:${port}`, { disableWarnings: true });
-  }
-  if (config.firestoreEmulator) {
-    connectFirestoreEmulator(db, config.firestoreEmulator.host, config.firestoreEmulator.port);
-  }
-  logme('Cloud', `backend: firebase (project ${config.options.projectId})`);
-  return createFirebaseCloud(auth, db, { outbox });
+  const loading = platform.loadFirebase(config);
+  loading.then(
+    () => logme('Cloud', `backend: firebase (project ${config.options.projectId})`),
+    (error) => logme('Cloud', 'the Firebase backend could not be loaded', error),
+  );
+  return deferredCloud('firebase', loading);
 }

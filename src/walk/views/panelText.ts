@@ -1,6 +1,6 @@
 // The texts of the walk panel: the stopwatch, the expected end before a walk, the completion
 // lines, and the panel's state read from the controller's flags.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { getWalkDistanceValue } from '../../data/distanceText';
 import { WALK_MINS } from '../../data/records';

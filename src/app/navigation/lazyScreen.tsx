@@ -1,0 +1,40 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { palette } from '../../ui/palette';
+
+/** What a screen shows while its code is still arriving. */
+export function ScreenLoading() {
+  return (
+    <View style={styles.box}>
+      <ActivityIndicator size="large" color={palette.white} accessibilityLabel="Loading screen" />
+    </View>
+  );
+}
+
+/**
+ * A screen whose code loads on its first visit. The web build puts each `import()` in a file of its
+ * own, so the first screen does not wait for the map, the video player or the date picker.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  const Screen = lazy(async () => ({ default: await load() }));
+  function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={<ScreenLoading />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.background,
+  },
+});
