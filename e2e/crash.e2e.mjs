@@ -33,6 +33,8 @@ const PROFILE = { firstName: 'Ada', lastName: 'Walker', email: ACCOUNT.email, me
 let server;
 let baseUrl;
 let profileDir;
+/** Browsers started and not yet killed: a failed journey must not leave one running. */
+const running = new Set();
 
 before(async () => {
   assertBuilt(E2E_DIST, 'KESTROVA_E2E=1 npm run build:web');
@@ -42,6 +44,7 @@ before(async () => {
 });
 
 after(async () => {
+  for (const launched of running) await kill(launched);
   await new Promise((ok) => server?.close(ok));
   if (profileDir) rmSync(profileDir, { recursive: true, force: true });
 });
@@ -60,7 +63,10 @@ async function launchBrowser({ geolocation = true } = {}) {
   const child = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
   const endpoint = await new Promise((ok, fail) => {
     let text = '';
-    const timer = setTimeout(() => fail(new Error(`Chromium did not start:\n${text}`)), 20_000);
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      fail(new Error(`Chromium did not start:\n${text}`));
+    }, 20_000);
     child.stderr.on('data', (chunk) => {
       text += chunk;
       const match = /DevTools listening on (ws:\/\/\S+)/.exec(text);
@@ -85,14 +91,20 @@ async function launchBrowser({ geolocation = true } = {}) {
   await page.setViewportSize(PHONE_VIEWPORT);
   const pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error));
-  return { child, browser, context, page, outside, pageErrors };
+  const launched = { child, browser, context, page, outside, pageErrors };
+  running.add(launched);
+  return launched;
 }
 
 /** SIGKILL: the page gets no unload and the browser writes nothing more. */
-async function kill({ child, browser }) {
-  const gone = new Promise((ok) => child.once('exit', ok));
-  child.kill('SIGKILL');
-  await gone;
+async function kill(launched) {
+  const { child, browser } = launched;
+  running.delete(launched);
+  if (child.exitCode === null && child.signalCode === null) {
+    const gone = new Promise((ok) => child.once('exit', ok));
+    child.kill('SIGKILL');
+    await gone;
+  }
   await browser.close().catch(() => {});
 }
 
