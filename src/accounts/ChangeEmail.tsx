@@ -14,6 +14,7 @@ import {
   TitleBlock,
 } from '../ui';
 import { changeEmail, signedInEmail } from './accountService';
+import { FIELD_LIMITS } from './fieldLimits';
 import { filled, useAccountForm } from './useAccountForm';
 
 export const CHANGE_EMAIL_CHECKS = {
@@ -40,7 +41,11 @@ export function ChangeEmail({
     dispatch(changeEmail(next));
   };
 
-  const emailField = { keyboardType: 'email-address', autoCapitalize: 'none' } as const;
+  const emailField = {
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    maxLength: FIELD_LIMITS.email,
+  } as const;
   return (
     <AccountScreenLayout>
       <LogoBlock source={KESTROVALOGO} />

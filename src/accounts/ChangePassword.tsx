@@ -14,6 +14,7 @@ import {
   TitleBlock,
 } from '../ui';
 import { changePassword } from './accountService';
+import { FIELD_LIMITS } from './fieldLimits';
 import { filled, useAccountForm } from './useAccountForm';
 
 export const CHANGE_PASSWORD_CHECKS = {
@@ -45,13 +46,26 @@ export function ChangePassword({
       <LogoBlock source={KESTROVALOGO} />
       <TitleBlock title="Change Password" />
       <FormBlock>
-        <InputBox label="Current Password" value={current} onChangeText={setCurrent} isPassword />
-        <InputBox label="New Password" value={next} onChangeText={setNext} isPassword />
+        <InputBox
+          label="Current Password"
+          value={current}
+          onChangeText={setCurrent}
+          isPassword
+          maxLength={FIELD_LIMITS.password}
+        />
+        <InputBox
+          label="New Password"
+          value={next}
+          onChangeText={setNext}
+          isPassword
+          maxLength={FIELD_LIMITS.password}
+        />
         <InputBox
           label="Confirm New Password"
           value={confirm}
           onChangeText={setConfirm}
           isPassword
+          maxLength={FIELD_LIMITS.password}
         />
         <GradientButton label="Change Password" loading={loading} callback={press(change)} />
       </FormBlock>

@@ -16,6 +16,7 @@ import {
   TitleBlock,
 } from '../ui';
 import { resetPassword } from './accountService';
+import { FIELD_LIMITS } from './fieldLimits';
 import { filled, useAccountForm } from './useAccountForm';
 
 export const RESET_CHECKS = { email: 'Please enter valid email.' } as const;
@@ -49,6 +50,7 @@ export function ResetPassword({
           onChangeText={setEmail}
           keyboardType="email-address"
           autoCapitalize="none"
+          maxLength={FIELD_LIMITS.email}
         />
         <GradientButton label="Send Reset link to Email" loading={loading} callback={press(send)} />
       </FormBlock>

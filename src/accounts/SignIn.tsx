@@ -15,6 +15,7 @@ import {
   TitleBlock,
 } from '../ui';
 import { signInUser } from './accountService';
+import { FIELD_LIMITS } from './fieldLimits';
 import { filled, useAccountForm } from './useAccountForm';
 
 export const SIGN_IN_CHECKS = {
@@ -47,8 +48,15 @@ export function SignIn({ navigation }: NativeStackScreenProps<RootStackParamList
           textContentType="emailAddress"
           autoCapitalize="none"
           autoComplete="email"
+          maxLength={FIELD_LIMITS.email}
         />
-        <InputBox label="Password" value={password} onChangeText={setPassword} isPassword />
+        <InputBox
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          isPassword
+          maxLength={FIELD_LIMITS.password}
+        />
         <GradientButton label="Login" loading={loading} callback={press(login)} />
       </FormBlock>
       <FooterBlock>

@@ -20,10 +20,12 @@ import { createNewUser } from './accountService';
 import { FieldRow } from './FieldRow';
 import { GenderDropdown } from './GenderDropdown';
 import { TermsRow } from './TermsRow';
+import { FIELD_LIMITS } from './fieldLimits';
 import { filled, leadingWholeNumber, useAccountForm } from './useAccountForm';
 
 export const SIGN_UP_CHECKS = {
   names: 'Please enter valid first and last name.',
+  age: 'Please enter valid Age.',
   email: 'Please enter valid email.',
   password: 'Please enter valid password.',
   confirm: 'Password & Confirm Password does not match.',
@@ -44,6 +46,9 @@ export function SignUp({ navigation }: NativeStackScreenProps<RootStackParamList
 
   const signUp = () => {
     if (!filled(firstName) || !filled(lastName)) return warn(SIGN_UP_CHECKS.names);
+    // Any age is taken, 0 when none is typed, as long as the database keeps it as a whole number.
+    const age = leadingWholeNumber(ageText) ?? 0;
+    if (!Number.isSafeInteger(age)) return warn(SIGN_UP_CHECKS.age);
     if (!filled(email)) return warn(SIGN_UP_CHECKS.email);
     if (!filled(password)) return warn(SIGN_UP_CHECKS.password);
     if (confirm !== password) return warn(SIGN_UP_CHECKS.confirm);
@@ -52,7 +57,7 @@ export function SignUp({ navigation }: NativeStackScreenProps<RootStackParamList
       firstName,
       lastName,
       email,
-      age: leadingWholeNumber(ageText) ?? 0,
+      age,
       gender,
       metrics: 'miles' as const,
     };
@@ -70,11 +75,27 @@ export function SignUp({ navigation }: NativeStackScreenProps<RootStackParamList
         <TitleBlock title="Create Account" />
         <FormBlock>
           <FieldRow>
-            <InputBox label="First Name*" value={firstName} onChangeText={setFirstName} />
-            <InputBox label="Last Name*" value={lastName} onChangeText={setLastName} />
+            <InputBox
+              label="First Name*"
+              value={firstName}
+              onChangeText={setFirstName}
+              maxLength={FIELD_LIMITS.name}
+            />
+            <InputBox
+              label="Last Name*"
+              value={lastName}
+              onChangeText={setLastName}
+              maxLength={FIELD_LIMITS.name}
+            />
           </FieldRow>
           <FieldRow>
-            <InputBox label="Age" value={ageText} onChangeText={setAgeText} numeric />
+            <InputBox
+              label="Age"
+              value={ageText}
+              onChangeText={setAgeText}
+              numeric
+              maxLength={FIELD_LIMITS.age}
+            />
             <GenderDropdown value={gender} onChange={setGender} />
           </FieldRow>
           <InputBox
@@ -84,13 +105,21 @@ export function SignUp({ navigation }: NativeStackScreenProps<RootStackParamList
             keyboardType="email-address"
             textContentType="emailAddress"
             autoCapitalize="none"
+            maxLength={FIELD_LIMITS.email}
           />
-          <InputBox label="Password*" value={password} onChangeText={setPassword} isPassword />
+          <InputBox
+            label="Password*"
+            value={password}
+            onChangeText={setPassword}
+            isPassword
+            maxLength={FIELD_LIMITS.password}
+          />
           <InputBox
             label="Confirm password*"
             value={confirm}
             onChangeText={setConfirm}
             isPassword
+            maxLength={FIELD_LIMITS.password}
           />
           <TermsRow
             agreed={agreed}

@@ -20,6 +20,7 @@ import { palette } from '../ui/palette';
 import { changeEmail, updateProfile } from './accountService';
 import { FieldRow } from './FieldRow';
 import { GenderDropdown, isGender } from './GenderDropdown';
+import { FIELD_LIMITS } from './fieldLimits';
 import { decimalNumber, filled, leadingWholeNumber, useAccountForm } from './useAccountForm';
 
 export const UPDATE_PROFILE_CHECKS = {
@@ -71,7 +72,10 @@ export function UpdateProfile({
     if (!filled(firstName) || !filled(lastName)) return warn(UPDATE_PROFILE_CHECKS.names);
     if (!filled(email)) return warn(UPDATE_PROFILE_CHECKS.email);
     const age = ageText === '' ? 0 : decimalNumber(ageText);
-    if (age === null || age < MIN_AGE) return warn(UPDATE_PROFILE_CHECKS.age);
+    const stored = leadingWholeNumber(ageText) ?? 0;
+    if (age === null || age < MIN_AGE || !Number.isSafeInteger(stored)) {
+      return warn(UPDATE_PROFILE_CHECKS.age);
+    }
     if (!isGender(gender)) return warn(UPDATE_PROFILE_CHECKS.gender);
 
     // Started, not waited for: both operations report on their own.
@@ -80,7 +84,7 @@ export function UpdateProfile({
       email,
       firstName,
       lastName,
-      age: leadingWholeNumber(ageText) ?? 0,
+      age: stored,
       gender,
     };
     dispatch(
@@ -105,13 +109,30 @@ export function UpdateProfile({
           onChangeText={setEmail}
           keyboardType="email-address"
           autoCapitalize="none"
+          maxLength={FIELD_LIMITS.email}
         />
         <FieldRow>
-          <InputBox label="First Name" value={firstName} onChangeText={setFirstName} />
-          <InputBox label="Last Name" value={lastName} onChangeText={setLastName} />
+          <InputBox
+            label="First Name"
+            value={firstName}
+            onChangeText={setFirstName}
+            maxLength={FIELD_LIMITS.name}
+          />
+          <InputBox
+            label="Last Name"
+            value={lastName}
+            onChangeText={setLastName}
+            maxLength={FIELD_LIMITS.name}
+          />
         </FieldRow>
         <FieldRow>
-          <InputBox label="Age" value={ageText} onChangeText={setAgeText} numeric />
+          <InputBox
+            label="Age"
+            value={ageText}
+            onChangeText={setAgeText}
+            numeric
+            maxLength={FIELD_LIMITS.age}
+          />
           <GenderDropdown value={gender} onChange={setGender} chosenColor={palette.fieldBorder} />
         </FieldRow>
         <GradientButton label="Update Profile" loading={loading} callback={press(save)} />

@@ -44,23 +44,87 @@ describe('account service, failures only the device fake can stage', () => {
     expect(rec.events).toEqual(['busy on', 'danger: createAccount failed.', 'busy off']);
   });
 
-  it('a failed display name leaves the new account signed in, with its profile, and no success step', async () => {
+  it('a failed display name still completes the sign-up: nothing reads the name back', async () => {
     const rec = createRecordingStore();
     fakes.cloud.failNext('updateDisplayName', 'auth/network-request-failed');
     await rec.store.dispatch(createNewUser(CREDENTIALS, PROFILE, rec.mark('success step')));
-    expect(rec.events).toEqual([
-      'busy on',
-      `success: ${M.created}`,
-      'danger: updateDisplayName failed.',
-      'busy off',
-    ]);
+    expect(rec.events).toEqual(['busy on', `success: ${M.created}`, 'busy off', 'success step']);
     const user = services().cloud.auth.currentUser()!;
-    expect(user.email).toBe(CREDENTIALS.email);
-    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fakes.cloud.stored(`Users/${user.uid}`)).toMatchObject({
       profile: { firstName: 'Ada' },
     });
   });
+
+  describe('a sign-up whose profile cannot be written', () => {
+    const signUp = async (credentials = CREDENTIALS) => {
+      const rec = createRecordingStore();
+      await rec.store.dispatch(createNewUser(credentials, PROFILE, rec.mark('success step')));
+      return rec.events;
+    };
+    const refused = ['busy on', `danger: ${M.signUpIncomplete}`, 'busy off'];
+    const signsIn = async () => {
+      const rec = createRecordingStore();
+      await rec.store.dispatch(signInUser(CREDENTIALS, rec.mark('signed in')));
+      return rec.events.includes('signed in');
+    };
+
+    it('removes the new account again, so that the next try starts afresh', async () => {
+      fakes.cloud.failNext('setDoc', 'unavailable');
+      expect(await signUp()).toEqual(refused);
+      expect(services().cloud.auth.currentUser()).toBeNull();
+      expect(fakes.cloud.storedPaths()).toEqual([]);
+      expect(await signsIn()).toBe(false);
+
+      expect(await signUp()).toEqual([
+        'busy on',
+        `success: ${M.created}`,
+        'busy off',
+        'success step',
+      ]);
+      const { uid } = services().cloud.auth.currentUser()!;
+      expect(fakes.cloud.storedPaths()).toEqual([`Users/${uid}`]);
+    });
+
+    it('when the account cannot be removed either, the next try with its password completes it', async () => {
+      fakes.cloud.failNext('setDoc', 'unavailable');
+      fakes.cloud.failNext('deleteAccount', 'auth/network-request-failed');
+      expect(await signUp()).toEqual(refused);
+      const { uid } = services().cloud.auth.currentUser()!;
+      expect(fakes.cloud.storedPaths()).toEqual([]);
+
+      // Another password does not fit the account: nothing is written.
+      expect(await signUp({ ...CREDENTIALS, password: 'someone-else' })).toEqual([
+        'busy on',
+        `danger: ${M.emailInUse}`,
+        'busy off',
+      ]);
+      expect(fakes.cloud.storedPaths()).toEqual([]);
+
+      expect(await signUp()).toEqual([
+        'busy on',
+        `success: ${M.created}`,
+        'busy off',
+        'success step',
+      ]);
+      expect(services().cloud.auth.currentUser()?.uid).toBe(uid);
+      expect(fakes.cloud.stored(`Users/${uid}`)).toEqual({ profile: { userId: uid, ...PROFILE } });
+    });
+  });
+
+  it.each([Infinity, -Infinity, NaN, 1.5, 2 ** 53])(
+    'refuses an age of %p before any account exists',
+    async (age) => {
+      const rec = createRecordingStore();
+      await rec.store.dispatch(createNewUser(CREDENTIALS, { ...PROFILE, age }, rec.mark('step')));
+      expect(rec.events).toEqual([
+        'busy on',
+        'danger: The age must be a whole number.',
+        'busy off',
+      ]);
+      expect(services().cloud.auth.currentUser()).toBeNull();
+      expect(fakes.cloud.storedPaths()).toEqual([]);
+    },
+  );
 
   it.each([
     ['a refused deletion at the very end', 'deleteAccount'],

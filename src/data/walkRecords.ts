@@ -254,7 +254,10 @@ export async function fetchWalkDetailsByUserId(): Promise<WalkDetails[]> {
     });
 }
 
-/** Writes the new account's document as a whole; returns once the write is issued. */
+/**
+ * Writes the new account's document as a whole. Resolves once the write is stored and rejects when
+ * it fails: sign-up waits for it, as an account without its profile is a dead end.
+ */
 export async function addUserDetailsInDB(
   profile: Partial<Profile> | Record<string, unknown>,
   account: { uid: string },
@@ -262,9 +265,7 @@ export async function addUserDetailsInDB(
   const path = paths.user(account.uid);
   // The account's own id always wins over one carried in the given map.
   const { userId: _ignored, ...fields } = profile ?? {};
-  services()
-    .cloud.docs.setDoc(path, { profile: { userId: account.uid, ...fields } })
-    .catch((error) => logme('Saving the new profile failed', error));
+  await services().cloud.docs.setDoc(path, { profile: { userId: account.uid, ...fields } });
 }
 
 /** Positions logged in full; a longer list is summed up. */
@@ -301,4 +302,30 @@ export async function getUserRouteByWalkId(walkId: string): Promise<PositionCoor
   );
   logme('locationsCollection::', positionsLogText(sorted));
   return sorted.map((position) => ({ ...(position.coords as PositionCoords) }));
+}
+
+/** A kept position of a walk with the time of its fix (Unix ms; NaN when it was unreadable). */
+export interface TimedPosition {
+  latitude: number;
+  longitude: number;
+  timestamp: number;
+}
+
+/**
+ * The same positions as `getUserRouteByWalkId`, kept and ordered by the same rules, with the time
+ * of each fix: what an exported file needs so that it and the route map agree.
+ */
+export async function getUserTimedRouteByWalkId(walkId: string): Promise<TimedPosition[]> {
+  const entries = await services().cloud.docs.getCollection(paths.locations(signedInUid(), walkId));
+  const kept = entries
+    .map(({ id, data }) => {
+      const location = data?.location;
+      if (!isMap(location)) throw new Error(`Position ${id} of walk ${walkId} has no location`);
+      return { coords: location.coords, timestamp: toMillis(location.timestamp) };
+    })
+    .filter((position) => isLatLng(position.coords) && isAccurateEnough(position.coords));
+  return byTime(kept, (position) => position.timestamp).map(({ coords, timestamp }) => {
+    const { latitude, longitude } = coords as LatLng;
+    return { latitude, longitude, timestamp };
+  });
 }

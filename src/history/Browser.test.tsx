@@ -57,8 +57,17 @@ describe('Browser', () => {
     expect(view.routes()).toEqual(['SignUp']);
   });
 
-  it('loads plain http on the site host, in any case', async () => {
-    await open('http://KESTROVA.app/faq/');
-    expect(fakeWebView.loaded).toEqual(['http://KESTROVA.app/faq/']);
+  it.each([
+    ['plain http on the site host', 'http://kestrova.app/faq/'],
+    ['another port on the site host', 'https://kestrova.app:8443/faq/'],
+  ])('refuses %s', async (_, url) => {
+    await open(url);
+    expect(screen.getByText(REFUSED_ADDRESS)).toBeOnTheScreen();
+    expect(fakeWebView.loaded).toEqual([]);
+  });
+
+  it('loads the site over https, its host in any case', async () => {
+    await open('https://KESTROVA.app/faq/');
+    expect(fakeWebView.loaded).toEqual(['https://KESTROVA.app/faq/']);
   });
 });

@@ -11,6 +11,7 @@ import { MapView, type MapHandle, type MapRegion } from '../platform/map';
 import { ROUTE_COLOR, ROUTE_WIDTH } from '../platform/map/port';
 import { CloseCross, FocusAwareStatusBar, palette } from '../ui';
 import { FinisherPanel } from './FinisherPanel';
+import { ShareControls } from './share/ShareControls';
 import { MAP_PREVIEW_MARKS, markTiming } from './timingMarks';
 import {
   defaultPreviewRegion,
@@ -52,6 +53,8 @@ export function MapPreview({ navigation, route: screenRoute }: Props) {
   const [region, setRegion] = useState<MapRegion>(() => defaultPreviewRegion(window));
   const [texts, setTexts] = useState<PanelTexts>(NO_TEXTS);
   const map = useRef<MapHandle>(null);
+  const card = useRef<View>(null);
+  const cardTarget = useCallback(() => ({ frame: card.current, map: map.current }), []);
 
   useEffect(() => {
     let live = true;
@@ -124,17 +127,28 @@ export function MapPreview({ navigation, route: screenRoute }: Props) {
         </View>
       ) : (
         <>
-          <MapView
-            ref={map}
-            testID="PreviewMap"
-            style={StyleSheet.absoluteFill}
-            initialRegion={region}
-            route={route}
-            routeColor={ROUTE_COLOR}
-            routeWidth={ROUTE_WIDTH}
-            onReady={routeDrawn}
-          />
-          {texts.distance ? <FinisherPanel {...texts} /> : null}
+          {/* The map and the panel, as the shared picture shows them. */}
+          <View ref={card} collapsable={false} style={StyleSheet.absoluteFill}>
+            <MapView
+              ref={map}
+              testID="PreviewMap"
+              style={StyleSheet.absoluteFill}
+              initialRegion={region}
+              route={route}
+              routeColor={ROUTE_COLOR}
+              routeWidth={ROUTE_WIDTH}
+              onReady={routeDrawn}
+            />
+            {texts.distance ? <FinisherPanel {...texts} /> : null}
+          </View>
+          {texts.distance ? (
+            <ShareControls
+              walkId={walkId ?? null}
+              positions={route.length}
+              captureTarget={cardTarget}
+              style={styles.share}
+            />
+          ) : null}
         </>
       )}
       <Pressable
@@ -154,4 +168,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   indicator: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', top: 60, left: 25, zIndex: 10 },
+  share: { position: 'absolute', top: 50, right: 25 },
 });

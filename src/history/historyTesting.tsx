@@ -8,10 +8,12 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RoutePlaceholder } from '../app/navigation/RoutePlaceholder';
 import type { RootStackParamList } from '../app/navigation/routes';
+import { createAppStore } from '../app/store';
 import { paths } from '../data/records';
 import { UID, settle } from '../data/testing';
 import type { FakeServices } from '../platform/fakes';
@@ -28,22 +30,29 @@ export const navigation = createNavigationContainerRef<RootStackParamList>();
 
 type StackState = PartialState<NavigationState<RootStackParamList>>;
 
-/** Draws the history, the route map and a stand-in walk screen, starting from `initialState`. */
+/**
+ * Draws the history, the route map and a stand-in walk screen, starting from `initialState`, under
+ * a store of their own, which it answers.
+ */
 export async function openStack(initialState: StackState) {
+  const store = createAppStore();
   await render(
-    <PaperProvider>
-      <SafeAreaProvider initialMetrics={SAFE_AREA}>
-        <NavigationContainer ref={navigation} initialState={initialState}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Walk" component={RoutePlaceholder} />
-            <Stack.Screen name="WalkHistory" component={WalkHistory} />
-            <Stack.Screen name="MapPreview" component={MapPreview} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </PaperProvider>,
+    <Provider store={store}>
+      <PaperProvider>
+        <SafeAreaProvider initialMetrics={SAFE_AREA}>
+          <NavigationContainer ref={navigation} initialState={initialState}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="Walk" component={RoutePlaceholder} />
+              <Stack.Screen name="WalkHistory" component={WalkHistory} />
+              <Stack.Screen name="MapPreview" component={MapPreview} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </PaperProvider>
+    </Provider>,
   );
   await act(settle);
+  return { store };
 }
 
 /** The stack's routes, bottom first, with their parameters. */

@@ -11,6 +11,7 @@ import { FakePermissions } from './permissions/fake';
 import { FakePosition } from './position/fake';
 import type { DeviceOS, PlatformServices } from './registry';
 import { FakeScheduler } from './scheduler/fake';
+import { FakeSharing } from './sharing/fake';
 import { FakeSplash } from './splash/fake';
 import { FakeStorage } from './storage/fake';
 
@@ -28,6 +29,7 @@ export interface FakeServices extends PlatformServices {
   backgroundPosition: FakeBackgroundPosition;
   alerts: FakeAlerts;
   appState: FakeAppState;
+  sharing: FakeSharing;
 }
 
 export function createFakeServices({ os = 'ios' }: { os?: DeviceOS } = {}): FakeServices {
@@ -46,5 +48,6 @@ export function createFakeServices({ os = 'ios' }: { os?: DeviceOS } = {}): Fake
     backgroundPosition: new FakeBackgroundPosition(),
     alerts: new FakeAlerts(),
     appState: new FakeAppState(),
+    sharing: new FakeSharing(),
   };
 }

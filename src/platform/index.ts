@@ -14,6 +14,7 @@ import { createPermissions } from './permissions';
 import { createPosition } from './position';
 import type { DeviceOS, PlatformServices } from './registry';
 import { createScheduler } from './scheduler';
+import { createSharing } from './sharing';
 import { createSplash } from './splash';
 import { createStorage } from './storage';
 
@@ -38,5 +39,6 @@ export function createPlatformServices(): PlatformServices {
     backgroundPosition: createBackgroundPosition({ alerts }),
     alerts,
     appState: createAppState(),
+    sharing: createSharing(),
   };
 }

@@ -10,6 +10,7 @@ import type { PermissionsPort } from './permissions/port';
 import type { PositionPort } from './position/port';
 import type { SchedulerPort } from './scheduler/port';
 import type { SplashPort } from './splash/port';
+import type { SharingPort } from './sharing/port';
 import type { KeyValueStorage } from './storage/port';
 
 export type DeviceOS = 'ios' | 'android' | 'web';
@@ -30,6 +31,7 @@ export interface PlatformServices {
   backgroundPosition: BackgroundPositionPort;
   alerts: AlertsPort;
   appState: AppStatePort;
+  sharing: SharingPort;
 }
 
 let installed: PlatformServices | null = null;

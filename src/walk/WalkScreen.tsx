@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/navigation/routes';
-import { MapView } from '../platform/map';
+import { MapView, type MapHandle } from '../platform/map';
+import type { CaptureTarget } from '../platform/sharing/port';
 import { ROUTE_COLOR, ROUTE_WIDTH } from '../platform/map/port';
 import { FocusAwareStatusBar } from '../ui/FocusAwareStatusBar';
 import { MenuGlyph } from '../ui/artwork';
@@ -29,12 +30,31 @@ export function WalkScreen({ navigation }: Props) {
   const { walk, attachMap } = useWalkController({ onLeave: leave });
   const insets = useSafeAreaInsets();
   const { curLoc } = walk.mapState;
+  // What a shared picture of the finished walk shows: the screen without its menu button.
+  const screen = useRef<View>(null);
+  const menu = useRef<View>(null);
+  const mapHandle = useRef<MapHandle | null>(null);
+  const attachBoth = useCallback(
+    (handle: MapHandle | null) => {
+      mapHandle.current = handle;
+      attachMap(handle);
+    },
+    [attachMap],
+  );
+  const captureTarget = useCallback(
+    (): CaptureTarget => ({
+      frame: screen.current,
+      map: mapHandle.current,
+      leaveOut: [menu.current],
+    }),
+    [],
+  );
 
   return (
-    <View style={styles.screen}>
+    <View ref={screen} collapsable={false} style={styles.screen}>
       <FocusAwareStatusBar isTransparent={!walk.menuVisible} />
       <MapView
-        ref={attachMap}
+        ref={attachBoth}
         testID="WalkMap"
         style={StyleSheet.absoluteFill}
         initialRegion={firstRegion(curLoc, WINDOW)}
@@ -50,6 +70,7 @@ export function WalkScreen({ navigation }: Props) {
         loadingBackgroundColor={MAP_LOADING_COLOURS.background}
       />
       <Pressable
+        ref={menu}
         style={[styles.menuButton, { top: insets.top + 10 }]}
         accessibilityRole="button"
         accessibilityLabel="Menu"
@@ -57,7 +78,7 @@ export function WalkScreen({ navigation }: Props) {
       >
         <MenuGlyph accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
       </Pressable>
-      <WalkViewsSlot walk={walk} />
+      <WalkViewsSlot walk={walk} captureTarget={captureTarget} />
     </View>
   );
 }

@@ -1,16 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Sidebar } from '../accounts/Sidebar';
 import type { RootStackParamList } from '../app/navigation/routes';
+import { ShareControls } from '../history/share/ShareControls';
 import { HowTo } from '../planning/HowTo';
+import type { CaptureTarget } from '../platform/sharing/port';
 import type { Walk } from './useWalkController';
 import { CircleProgressOverlay } from './views/CircleProgressOverlay';
 import { Endmywalk, PermissionModal, Restartmywalk } from './views/WalkDialogs';
 
 export interface WalkViewsProps {
   walk: Walk;
+  /** What a shared picture of the finished walk shows. */
+  captureTarget?: () => CaptureTarget;
 }
 
 const nothingMore = () => {};
@@ -19,8 +25,9 @@ const nothingMore = () => {};
  * The walk panel with its dialogs and the intro steps, and the menu. They read `walk` and call its
  * operations; each is handed only the values it shows, so a change elsewhere redraws none of them.
  */
-export function WalkViewsSlot({ walk }: WalkViewsProps) {
+export function WalkViewsSlot({ walk, captureTarget }: WalkViewsProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
   const {
     sliderDisplay,
     endWalkModal,
@@ -102,6 +109,14 @@ export function WalkViewsSlot({ walk }: WalkViewsProps) {
       >
         {overlays}
       </CircleProgressOverlay>
+      {walk.finished && captureTarget ? (
+        <ShareControls
+          walkId={walk.activeWalkId}
+          positions={walk.userRoute.length}
+          captureTarget={captureTarget}
+          style={[styles.share, { top: insets.top + 13 }]}
+        />
+      ) : null}
       <Sidebar
         visible={walk.menuVisible}
         setVisible={walk.setMenuVisible}
@@ -110,3 +125,8 @@ export function WalkViewsSlot({ walk }: WalkViewsProps) {
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  // Left of the map's own my-location button.
+  share: { position: 'absolute', right: 64 },
+});

@@ -1,6 +1,7 @@
 /** What the account operations tell the user in the snack bar. */
 export const ACCOUNT_MESSAGES = {
   created: 'Your account has been created successfully!',
+  signUpIncomplete: 'Your account could not be set up. Please try again.',
   emailInUse: 'That email address is already in use!',
   emailInvalid: 'That email address is invalid!',
   weakPassword: 'Password should be at least 6 characters.',

@@ -1,6 +1,7 @@
 import { addUserDetailsInDB } from '../../data/walkRecords';
 import { logme } from '../../data/logme';
-import type { DistanceUnit, Gender } from '../../data/records';
+import { paths, type DistanceUnit, type Gender } from '../../data/records';
+import { CloudError, type CloudUser } from '../../platform/cloud/port';
 import { services } from '../../platform/registry';
 import { ACCOUNT_MESSAGES } from './messages';
 import { signUpRefusal } from './refusals';
@@ -30,7 +31,68 @@ export interface NewProfile {
   metrics: DistanceUnit;
 }
 
-/** Creates the account (which signs it in), its profile document and its display name. */
+/** Refused before any account exists: an age the database would not keep as a whole number. */
+function checkProfile(profile: NewProfile): void {
+  if (!Number.isSafeInteger(profile.age)) {
+    throw new CloudError('invalid-argument', 'The age must be a whole number');
+  }
+}
+
+/**
+ * The account signed in on this device under `email` when it has no profile document: a sign-up
+ * whose profile could not be written and whose account could not be removed again either.
+ */
+async function unfinishedAccount(email: string): Promise<CloudUser | null> {
+  const { auth, docs } = services().cloud;
+  const user = auth.currentUser();
+  if (!user || user.email?.toLowerCase() !== email.toLowerCase()) return null;
+  try {
+    return (await docs.getDoc(paths.user(user.uid))) === null ? user : null;
+  } catch (error) {
+    logFailure('createNewUser: looking for an unfinished sign-up', error);
+    return null;
+  }
+}
+
+interface AccountToSetUp {
+  user: CloudUser;
+  /** False for an unfinished account from an earlier try. */
+  created: boolean;
+}
+
+/** The new account, signed in; or the unfinished one of this address, once its password is shown. */
+async function accountToSetUp(email: string, password: string): Promise<AccountToSetUp> {
+  const { auth } = services().cloud;
+  const unfinished = await unfinishedAccount(email);
+  if (unfinished) {
+    const failure = await attempt(() => auth.reauthenticate(password));
+    if (failure) {
+      logFailure('createNewUser: the unfinished account', failure);
+      throw new CloudError('auth/email-already-in-use');
+    }
+    logme('createNewUser: completing the profile of an unfinished sign-up');
+    return { user: unfinished, created: false };
+  }
+  const created = await auth.createAccount(email, password);
+  return { user: auth.currentUser() ?? created, created: true };
+}
+
+/** Removes an account whose profile could not be written, so that a new try starts afresh. */
+async function removeAccount(account: CloudUser): Promise<void> {
+  const { auth } = services().cloud;
+  if (auth.currentUser()?.uid !== account.uid) return;
+  const failure = await attempt(() => auth.deleteAccount());
+  if (failure) {
+    // Still signed in and without a profile: the next sign-up with this address completes it.
+    logFailure('createNewUser: removing the account without a profile', failure);
+  }
+}
+
+/**
+ * Creates the account (which signs it in) and its profile document, then names it. The profile
+ * is part of the sign-up: the success message and step come only once it is stored, and when it
+ * cannot be written the new account is removed again and the user is asked to try again.
+ */
 export function createNewUser(
   { email, password }: Credentials,
   profile: NewProfile,
@@ -39,34 +101,45 @@ export function createNewUser(
   return async (dispatch) => {
     busyOn(dispatch);
     const { auth } = services().cloud;
-    const failure = await attempt(async () => {
-      await auth.createAccount(email, password);
-      succeed(dispatch, ACCOUNT_MESSAGES.created);
-      const account = auth.currentUser();
-      if (account) {
-        // Issued, not waited for: the profile may land after the success message.
-        addUserDetailsInDB(
-          {
-            firstName: profile.firstName,
-            lastName: profile.lastName,
-            email: profile.email,
-            age: profile.age,
-            gender: profile.gender,
-            metrics: profile.metrics,
-          },
-          account,
-        ).catch((error) => logFailure('Writing the new profile', error));
-      } else {
-        logme('createNewUser: no signed-in account after sign-up; no profile written');
-      }
-      await auth.updateDisplayName(`${profile.firstName} ${profile.lastName}`);
+    let account: AccountToSetUp | null = null;
+    const refused = await attempt(async () => {
+      checkProfile(profile);
+      account = await accountToSetUp(email, password);
     });
-    if (failure) {
-      logFailure('createNewUser', failure);
-      refuse(dispatch, signUpRefusal(failure));
+    if (refused || !account) {
+      logFailure('createNewUser', refused);
+      refuse(dispatch, signUpRefusal(refused));
       busyOff(dispatch);
       return;
     }
+    const { user, created }: AccountToSetUp = account;
+    const notWritten = await attempt(() =>
+      addUserDetailsInDB(
+        {
+          firstName: profile.firstName,
+          lastName: profile.lastName,
+          email: profile.email,
+          age: profile.age,
+          gender: profile.gender,
+          metrics: profile.metrics,
+        },
+        user,
+      ),
+    );
+    if (notWritten) {
+      logFailure('createNewUser: writing the profile', notWritten);
+      // An account left over from an earlier try may already hold walks: it is kept.
+      if (created) await removeAccount(user);
+      refuse(dispatch, ACCOUNT_MESSAGES.signUpIncomplete);
+      busyOff(dispatch);
+      return;
+    }
+    // Nothing reads the display name back: a failure here leaves a usable account.
+    const unnamed = await attempt(() =>
+      auth.updateDisplayName(`${profile.firstName} ${profile.lastName}`),
+    );
+    if (unnamed) logFailure('createNewUser: setting the display name', unnamed);
+    succeed(dispatch, ACCOUNT_MESSAGES.created);
     busyOff(dispatch);
     runSuccessStep('createNewUser', onSuccess);
   };

@@ -82,7 +82,7 @@ export function describeAccountService(label: string, backend: AccountBackend): 
     const userPath = () => `Users/${auth().currentUser()!.uid}`;
 
     describe('createNewUser', () => {
-      it('reports success before the profile exists, names the account, then runs the success step', async () => {
+      it('writes the profile, names the account, then reports success and runs the success step', async () => {
         let profileAtMessage: DocData | null | undefined;
         rec.store.subscribe(() => {
           const { snack } = rec.store.getState().common;
@@ -97,16 +97,13 @@ export function describeAccountService(label: string, backend: AccountBackend): 
           'busy off',
           SUCCESS_STEP,
         ]);
-        expect(profileAtMessage).toBeNull();
         expect(auth().currentUser()).toMatchObject({ email: EMAIL, displayName: 'Ada Walker' });
 
-        await settle();
         const { uid } = auth().currentUser()!;
-        const stored = backend.peek(`Users/${uid}`);
-        expect(stored).toEqual({
-          profile: { userId: uid, ...newProfile() },
-        });
-        expect(Object.keys(stored!.profile as object)).toEqual([
+        const stored = { profile: { userId: uid, ...newProfile() } };
+        // Already there when the user is told the account exists.
+        expect(profileAtMessage).toEqual(stored);
+        expect(Object.keys(backend.peek(`Users/${uid}`)!.profile as object)).toEqual([
           'userId',
           'firstName',
           'lastName',

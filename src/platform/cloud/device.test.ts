@@ -2,13 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createDeviceCloud } from './device';
+import { createDeviceCloud, type DeviceCloud } from './device';
 import { PASSWORD_ITERATIONS } from './passwords';
 import type { CloudUser } from './port';
 import { randomBytes } from './random';
 import type { DocStore } from './store/docStore';
 import { createIndexedDbStore } from './store/indexedDb';
-import { createMemoryStore } from './store/memory';
+import { createMemoryStore, type MemoryStore } from './store/memory';
 import { createSqlStore, LIST_SQL } from './store/sql';
 import { betterSqliteDriver, openSqlite, type SqliteDatabase } from './testing/betterSqlite';
 import { describeCloudContract } from './testing/contract';
@@ -108,7 +108,6 @@ describe('device backend', () => {
 
   describe('treats unreadable stored values as absent and logs them', () => {
     const ACCOUNT = '__auth__/accounts/u1';
-    const account = JSON.stringify({ uid: 'u1', email: 'a@example.com', displayName: null });
     it.each([
       ['a session that is not JSON', { '__auth__/session/current': '{"uid":' }],
       ['a session naming a missing account', { '__auth__/session/current': '{"uid":"gone"}' }],
@@ -122,14 +121,17 @@ describe('device backend', () => {
       for (const [path, value] of Object.entries(rows)) store.setRow(path, value);
       const cloud = createDeviceCloud({ store, passwordIterations: ITERATIONS });
       await expect(cloud.auth.ready()).resolves.toBeNull();
-      expect(logLines(log)).toMatch(/unreadable|no stored account/);
+      expect(logLines(log)).toMatch(/unreadable|does not match/);
       expect(store.rows().map((r) => r.path)).not.toContain('__auth__/session/current');
     });
 
     it('a broken document reads as missing and drops out of its collection', async () => {
       const store = createMemoryStore();
-      store.setRow(ACCOUNT, account);
-      store.setRow('__auth__/session/current', '{"uid":"u1"}');
+      await createDeviceCloud({ store }).seedSignedInUser({
+        uid: 'u1',
+        email: 'a@example.com',
+        displayName: null,
+      });
       store.setRow('Users/u1/WalkDetails/bad', '{"isActive": tru');
       store.setRow('Users/u1/WalkDetails/list', '[1,2]');
       store.setRow('Users/u1/WalkDetails/good', '{"isActive":false}');
@@ -252,6 +254,88 @@ describe('device backend', () => {
           code: 'auth/wrong-password',
         });
       }
+    });
+  });
+
+  describe('sessions', () => {
+    const SESSION = '__auth__/session/current';
+    const sessionRow = (store: MemoryStore) => store.rows().find((r) => r.path === SESSION)?.value;
+
+    /** Two accounts on one device; the owner is signed in, the other has walked before. */
+    async function twoAccounts() {
+      const store = createMemoryStore();
+      const cloud = createDeviceCloud({ store, passwordIterations: ITERATIONS });
+      const other = await cloud.auth.createAccount('other@example.com', 'other-secret');
+      await cloud.docs.setDoc(`Users/${other.uid}`, { profile: { firstName: 'Bo' } });
+      await cloud.auth.signOut();
+      const owner = await cloud.auth.createAccount('owner@example.com', 'owner-secret');
+      return { store, cloud, owner, other };
+    }
+
+    const restart = async (store: MemoryStore) => {
+      const cloud = createDeviceCloud({ store, passwordIterations: ITERATIONS });
+      await cloud.auth.ready();
+      return cloud;
+    };
+
+    it('keep only a hash of their token with the account', async () => {
+      const { store, owner } = await twoAccounts();
+      const { token } = JSON.parse(sessionRow(store)!);
+      expect(token).toMatch(/^[0-9a-f]{64}$/);
+      const account = store.rows().find((r) => r.path === `__auth__/accounts/${owner.uid}`)!;
+      expect(account.value).not.toContain(token);
+      expect(JSON.parse(account.value).sessionHash).toMatch(/^[0-9a-f]{64}$/);
+    });
+
+    it.each<[string, (session: { uid: string; token: string }, otherUid: string) => unknown]>([
+      ['the id swapped, the token kept', (s, other) => ({ ...s, uid: other })],
+      ['the id swapped, the token removed', (_, other) => ({ uid: other })],
+      ['the id swapped, the token emptied', (_, other) => ({ uid: other, token: '' })],
+      ['the id swapped, the token not text', (_, other) => ({ uid: other, token: 12 })],
+      ['the token removed', (s) => ({ uid: s.uid })],
+      [
+        'the token changed by one digit',
+        (s) => ({ ...s, token: `${s.token.slice(0, -1)}${s.token.endsWith('0') ? '1' : '0'}` }),
+      ],
+    ])('forged with %s: opens nothing and starts signed out', async (_, forge) => {
+      const { store, other } = await twoAccounts();
+      const session = JSON.parse(sessionRow(store)!);
+      store.setRow(SESSION, JSON.stringify(forge(session, other.uid)));
+
+      const cloud = await restart(store);
+      expect(cloud.auth.currentUser()).toBeNull();
+      await expect(cloud.docs.getDoc(`Users/${other.uid}`)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      expect(sessionRow(store)).toBeUndefined();
+    });
+
+    it.each<[string, (cloud: DeviceCloud) => Promise<unknown>, string | null]>([
+      ['signing out', (cloud) => cloud.auth.signOut(), null],
+      [
+        'signing in as the other account',
+        (cloud) => cloud.auth.signIn('other@example.com', 'other-secret'),
+        'other@example.com',
+      ],
+      [
+        'a password change',
+        async (cloud) => {
+          await cloud.auth.reauthenticate('owner-secret');
+          await cloud.auth.updatePassword('owner-new-secret');
+        },
+        'owner@example.com',
+      ],
+      ['deleting the account', (cloud) => cloud.auth.deleteAccount(), null],
+    ])('a copy of the token taken before %s opens nothing afterwards', async (_, act, after) => {
+      const { store, cloud } = await twoAccounts();
+      const copy = sessionRow(store)!;
+      await act(cloud);
+
+      // The session as it stands after the act still works for whoever is signed in now.
+      expect((await restart(store)).auth.currentUser()?.email ?? null).toBe(after);
+
+      store.setRow(SESSION, copy);
+      expect((await restart(store)).auth.currentUser()).toBeNull();
     });
   });
 

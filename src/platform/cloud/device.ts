@@ -1,4 +1,5 @@
 import { logme } from '../../data/logme';
+import { isEmailShaped } from './emailShape';
 import { applyUpdate, assertStorable } from './fields';
 import { hashPassword, PASSWORD_ITERATIONS, verifyPassword, type PasswordHash } from './passwords';
 import { lastSegment, pathSegments } from './paths';
@@ -12,6 +13,7 @@ import {
   type DocData,
 } from './port';
 import { autoId } from './random';
+import { hashSessionToken, newSessionToken, sessionTokenMatches } from './sessionToken';
 import type { DocStore } from './store/docStore';
 
 const TAG = 'Cloud';
@@ -25,6 +27,8 @@ interface Account {
   email: string;
   displayName: string | null;
   password?: PasswordHash;
+  /** Hash of the token of this account's session on this device; absent when signed out. */
+  sessionHash?: string;
 }
 
 export interface DeviceCloudOptions {
@@ -41,11 +45,8 @@ export interface DeviceCloud extends CloudPort {
   seedSignedInUser(user: CloudUser & { email: string }, password?: string): Promise<void>;
 }
 
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 function checkEmail(email: string): string {
-  if (typeof email !== 'string' || !EMAIL_SHAPE.test(email))
-    throw new CloudError('auth/invalid-email');
+  if (!isEmailShaped(email)) throw new CloudError('auth/invalid-email');
   // Addresses are matched without regard to case, as the hosted service does.
   return email.toLowerCase();
 }
@@ -134,6 +135,8 @@ export function createDeviceCloud({
   const readAccount = async (uid: string) =>
     asAccount(parseObject(await store.get(`${ACCOUNTS}/${uid}`), 'account'));
 
+  // The kept session names an account and carries a token; it opens the account only when the
+  // token's hash is the one kept with that account. Anything else starts signed out.
   const restored: Promise<void> = (async () => {
     try {
       const text = await store.get(SESSION);
@@ -141,11 +144,11 @@ export function createDeviceCloud({
       const session = parseObject(text, 'session');
       const uid = typeof session?.uid === 'string' ? session.uid : null;
       const account = uid === null ? null : await readAccount(uid);
-      if (account) {
+      if (account && sessionTokenMatches(session?.token, account.sessionHash)) {
         current = toUser(account);
         logme(TAG, `session restored for ${account.uid}`);
       } else {
-        logme(TAG, 'the kept session names no stored account; starting signed out');
+        logme(TAG, 'the kept session does not match a signed-in account; starting signed out');
         await store.delete(SESSION);
       }
     } catch (error) {
@@ -162,14 +165,27 @@ export function createDeviceCloud({
     return account;
   };
 
+  const revoke = async (uid: string) => {
+    const account = await readAccount(uid);
+    if (account?.sessionHash === undefined) return;
+    const { sessionHash: _revoked, ...rest } = account;
+    await saveAccount(rest);
+  };
+
+  /** A fresh token for `account`: any token handed out before no longer opens it. */
   const startSession = async (account: Account) => {
-    await store.put(SESSION, JSON.stringify({ uid: account.uid }));
+    // One session per device: the account signed in until now loses its own.
+    if (current && current.uid !== account.uid) await revoke(current.uid);
+    const token = newSessionToken();
+    await saveAccount({ ...account, sessionHash: hashSessionToken(token) });
+    await store.put(SESSION, JSON.stringify({ uid: account.uid, token }));
     const changed = current?.uid !== account.uid;
     current = toUser(account);
     if (changed) notify();
   };
 
   const endSession = async () => {
+    if (current) await revoke(current.uid);
     await store.delete(SESSION);
     const changed = current !== null;
     current = null;
@@ -194,7 +210,6 @@ export function createDeviceCloud({
           displayName: null,
           password: await hashPassword(password, passwordIterations),
         };
-        await saveAccount(account);
         await startSession(account);
         logme(TAG, `account created: ${account.uid}`);
         return toUser(account);
@@ -228,10 +243,10 @@ export function createDeviceCloud({
         const account = await signedInAccount();
         if (typeof newPassword !== 'string') throw new CloudError('auth/weak-password');
         checkNewPassword(newPassword);
-        await saveAccount({
-          ...account,
-          password: await hashPassword(newPassword, passwordIterations),
-        });
+        const next = { ...account, password: await hashPassword(newPassword, passwordIterations) };
+        await saveAccount(next);
+        // A copy of the old session's token must not outlive the old password.
+        await startSession(next);
         logme(TAG, `password changed: ${account.uid}`);
       }),
     updateEmail: (newEmail) =>
@@ -375,7 +390,6 @@ export function createDeviceCloud({
           password:
             password === undefined ? undefined : await hashPassword(password, passwordIterations),
         };
-        await saveAccount(account);
         await startSession(account);
       }),
   } satisfies DeviceCloud;

@@ -53,6 +53,7 @@ function MapView({ ref, onReady, style, testID = 'Map', ...shown }: MapViewProps
         fakeMap.moves.push({ testID, kind: 'animateToRegion', region: { ...region }, durationMs }),
       fitToCoordinates: (points, options) =>
         fakeMap.moves.push({ testID, kind: 'fitToCoordinates', points: [...points], options }),
+      snapshot: async () => null,
     }),
     [testID],
   );

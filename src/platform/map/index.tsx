@@ -85,6 +85,8 @@ function MapView({
           edgePadding: { top: inset, right: inset, bottom: inset, left: inset },
           animated,
         }),
+      // The phone's picture of a view is taken from the whole view, map included.
+      snapshot: async () => null,
     }),
     [],
   );

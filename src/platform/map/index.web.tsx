@@ -12,6 +12,7 @@ import {
   type LatLng,
   type MapHandle,
   type MapPort,
+  type MapSnapshot,
   type MapRenderer,
   type MapViewProps,
   ROUTE_COLOR,
@@ -65,6 +66,7 @@ function MapView({
   style,
   testID,
 }: MapViewProps) {
+  const frame = useRef<View>(null);
   const container = useRef<View>(null);
   const map = useRef<MapLibreMap | null>(null);
   /** The pieces of the route the map's source holds now. */
@@ -182,6 +184,7 @@ function MapView({
           map.current?.fitBounds(bounds, { ...moveOptions(animated ? MOVE_MS : 0), padding });
         }
       },
+      snapshot: () => snapshotOf(map.current, frame.current as unknown as Element | null),
     }),
     [],
   );
@@ -202,7 +205,7 @@ function MapView({
     (loadingIndicatorColor !== undefined || loadingBackgroundColor !== undefined);
 
   return (
-    <View style={[styles.frame, style]} testID={testID} accessibilityLabel="Map">
+    <View ref={frame} style={[styles.frame, style]} testID={testID} accessibilityLabel="Map">
       {/* MapLibre's stylesheet makes its container position: relative, so it is sized by flex. */}
       <View ref={container} style={styles.fill} />
       {loadingShown ? (
@@ -233,6 +236,33 @@ function MapView({
       ) : null}
     </View>
   );
+}
+
+const SNAPSHOT_WAIT_MS = 5_000;
+
+/**
+ * Copies the map's frame right after the map draws it: the WebGL drawing buffer is cleared once the
+ * frame is on screen, and keeping it (preserveDrawingBuffer) would slow every frame of a long walk.
+ */
+function snapshotOf(map: MapLibreMap | null, element: Element | null): Promise<MapSnapshot | null> {
+  if (!map || !element) return Promise.resolve(null);
+  return new Promise((resolve, reject) => {
+    const copy = () => {
+      clearTimeout(late);
+      const source = map.getCanvas();
+      const image = document.createElement('canvas');
+      image.width = source.width;
+      image.height = source.height;
+      image.getContext('2d')?.drawImage(source, 0, 0);
+      resolve({ image, element });
+    };
+    const late = setTimeout(() => {
+      map.off('render', copy);
+      reject(new Error('The map did not draw'));
+    }, SNAPSHOT_WAIT_MS);
+    map.once('render', copy);
+    map.triggerRepaint();
+  });
 }
 
 function toPoint(latitude: number | undefined, longitude: number | undefined): LatLng | null {

@@ -12,6 +12,12 @@ export interface MapRegion extends LatLng {
   longitudeDelta: number;
 }
 
+/** The map's picture as drawn now, and the page element it fills; the browser's map only. */
+export interface MapSnapshot {
+  image: CanvasImageSource;
+  element: Element;
+}
+
 /** Moves the map; calls before the map exists are ignored. */
 export interface MapHandle {
   animateToRegion(region: MapRegion, durationMs: number): void;
@@ -20,6 +26,8 @@ export interface MapHandle {
     points: readonly LatLng[],
     options?: { padding?: number; animated?: boolean },
   ): void;
+  /** A copy of the map as drawn now, at the page's pixel ratio; null where views are drawn natively. */
+  snapshot(): Promise<MapSnapshot | null>;
 }
 
 export interface MapViewProps {

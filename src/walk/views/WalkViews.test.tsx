@@ -129,6 +129,41 @@ it('twelve hours after the start: 12:00:00, then finish and save leave for the c
   expect(nav.routes()).toEqual(['CongratsMessage']);
 });
 
+it('a finished walk offers "Export GPX" and "Share", which hand over the file and the screen', async () => {
+  await renderWalk();
+  await startThroughTheSteps();
+  expect(screen.queryByRole('button', { name: 'Export GPX' })).toBeNull();
+  const fixes = [0, 1, 2].map((i) => ({
+    latitude: 46.05 + i * 0.001,
+    longitude: 14.5,
+    accuracy: 5,
+  }));
+  for (const [i, coords] of fixes.entries()) {
+    await fakes.backgroundPosition.emit(coords);
+    // What the cloud-sync add-on writes for each fix.
+    fakes.cloud.seed(`${paths.locations(UID, FIRST_ID)}/fix${i}`, {
+      location: { timestamp: Date.now(), coords },
+    });
+  }
+  await settle();
+  jest.setSystemTime(NOW + 600 + 43_200_000);
+  await advance(100);
+  await press('Finish Your Walk');
+
+  await press('Export GPX');
+  expect(fakes.sharing.shared.map(({ file }) => file.fileName)).toEqual([
+    'kestrova-2026-12-17.gpx',
+  ]);
+  expect(fakes.sharing.shared[0].text?.match(/<trkpt /g)).toHaveLength(3);
+  await press('Share');
+  expect(fakes.sharing.captures).toHaveLength(1);
+  expect(fakes.sharing.captures[0].frame).toBeTruthy();
+  expect(fakes.sharing.shared[1]).toMatchObject({
+    file: { fileName: 'kestrova-2026-12-17.png' },
+    image: { kind: 'file' },
+  });
+});
+
 it('a walk found running at show resumes with the time since its start', async () => {
   seedWalk(fakes, FIRST_ID, { startTime: NOW - (2 * 3_600_000 + 7_000) });
   await renderWalk();

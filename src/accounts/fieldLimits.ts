@@ -1,0 +1,10 @@
+/**
+ * The most each account field takes. Past these nothing real is typed, and a pasted flood never
+ * reaches a check or the service.
+ */
+export const FIELD_LIMITS = {
+  email: 254,
+  name: 100,
+  password: 128,
+  age: 3,
+} as const;

@@ -1,0 +1,65 @@
+// A recorded walk leaves the app as a GPX file, or its finisher card as a picture.
+import {
+  getUserDetails,
+  getUserStartAndEndTime,
+  getUserTimedRouteByWalkId,
+} from '../../data/walkRecords';
+import { logme } from '../../data/logme';
+import { services } from '../../platform/registry';
+import {
+  GPX_FILE,
+  PNG_FILE,
+  type CaptureTarget,
+  type ShareOutcome,
+} from '../../platform/sharing/port';
+import { finisherDateText, finisherName } from '../walkSummary';
+import { walkFileName } from './fileNames';
+import { writeGpx } from './gpx';
+
+export const GPX_DOCUMENT_NAME = 'Kestrova walk';
+
+/** The walk's start, or its first fix when the record has no start. */
+async function walkStart(walkId: string, firstFix?: number): Promise<number> {
+  const { startTime } = await getUserStartAndEndTime(walkId);
+  return startTime > 0 ? startTime : (firstFix ?? Date.now());
+}
+
+async function walkerName(): Promise<string> {
+  try {
+    return finisherName(await getUserDetails());
+  } catch (error) {
+    // The file is still worth having without the name.
+    logme('GPX export: no profile for the author', error);
+    return '';
+  }
+}
+
+/** The walk's kept positions as a GPX file, handed to the share sheet or saved. */
+export async function exportWalkGpx(walkId: string): Promise<ShareOutcome> {
+  const positions = await getUserTimedRouteByWalkId(walkId);
+  if (positions.length === 0) throw new Error(`Walk ${walkId} has no positions to export`);
+  const startTime = await walkStart(walkId, positions[0].timestamp);
+  const text = writeGpx({
+    name: GPX_DOCUMENT_NAME,
+    startTime,
+    author: await walkerName(),
+    trackName: finisherDateText(startTime),
+    points: positions.map(({ latitude, longitude, timestamp }) => ({
+      latitude,
+      longitude,
+      time: timestamp,
+    })),
+  });
+  return services().sharing.shareText(
+    { fileName: walkFileName(startTime, 'gpx'), ...GPX_FILE },
+    text,
+  );
+}
+
+/** A picture of the map and the panel over it, handed to the share sheet or saved. */
+export async function shareWalkCard(walkId: string, target: CaptureTarget): Promise<ShareOutcome> {
+  const { sharing } = services();
+  const image = await sharing.captureView(target);
+  const startTime = await walkStart(walkId);
+  return sharing.shareImage(image, { fileName: walkFileName(startTime, 'png'), ...PNG_FILE });
+}

@@ -1,0 +1,72 @@
+// Writes a walk as a GPX 1.1 document: one track, one segment, the points in the order given.
+
+export interface GpxPoint {
+  latitude: number;
+  longitude: number;
+  /** Unix milliseconds of the fix; a point without a readable time is written without one. */
+  time?: number;
+}
+
+export interface GpxWalk {
+  /** Name of the document, in its metadata. */
+  name: string;
+  /** Unix milliseconds of the walk's start, in the metadata. */
+  startTime?: number;
+  /** Who walked it; left out when empty. */
+  author?: string;
+  trackName: string;
+  points: readonly GpxPoint[];
+}
+
+export const GPX_NAMESPACE = 'http://www.topografix.com/GPX/1/1';
+export const GPX_CREATOR = 'Kestrova';
+
+const XML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&apos;',
+};
+
+export function escapeXml(text: string): string {
+  // Characters XML 1.0 cannot carry at all would make the whole file unreadable.
+  const legal = text.replace(/[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g, '');
+  return legal.replace(/[&<>"']/g, (c) => XML_ESCAPES[c]);
+}
+
+/** A plain decimal: GPX readers do not take the exponent form that tiny numbers print in. */
+function decimal(value: number): string {
+  const text = String(value);
+  return /e/i.test(text) ? value.toFixed(12).replace(/\.?0+$/, '') : text;
+}
+
+function isoTime(ms: number | undefined): string | null {
+  return typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms).toISOString() : null;
+}
+
+export function writeGpx({ name, startTime, author, trackName, points }: GpxWalk): string {
+  const lines = [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    `<gpx version="1.1" creator="${GPX_CREATOR}" xmlns="${GPX_NAMESPACE}">`,
+    '  <metadata>',
+    `    <name>${escapeXml(name)}</name>`,
+  ];
+  if (author) lines.push(`    <author><name>${escapeXml(author)}</name></author>`);
+  const start = isoTime(startTime);
+  if (start) lines.push(`    <time>${start}</time>`);
+  lines.push(
+    '  </metadata>',
+    '  <trk>',
+    `    <name>${escapeXml(trackName)}</name>`,
+    '    <trkseg>',
+  );
+  for (const point of points) {
+    if (!Number.isFinite(point.latitude) || !Number.isFinite(point.longitude)) continue;
+    const at = `lat="${decimal(point.latitude)}" lon="${decimal(point.longitude)}"`;
+    const time = isoTime(point.time);
+    lines.push(time ? `      <trkpt ${at}><time>${time}</time></trkpt>` : `      <trkpt ${at}/>`);
+  }
+  lines.push('    </trkseg>', '  </trk>', '</gpx>', '');
+  return lines.join('\n');
+}

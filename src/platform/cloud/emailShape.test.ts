@@ -1,0 +1,31 @@
+import { isEmailShaped } from './emailShape';
+
+describe('isEmailShaped', () => {
+  it.each<[unknown, boolean]>([
+    ['walker@example.com', true],
+    ['a@b.c', true],
+    ['first.last+tag@sub.example.co.uk', true],
+    ['wälker@bêispiel.de', true],
+    // 254 characters, then 255.
+    [`${'x'.repeat(249)}@a.bc`, true],
+    [`${'x'.repeat(250)}@a.bc`, false],
+    ['', false],
+    ['walker', false],
+    ['@example.com', false],
+    ['walker@', false],
+    ['walker@example', false],
+    ['walker@.com', false],
+    ['walker@example.', false],
+    ['walker@example..com', false],
+    [`a@${'.'.repeat(252)}`, false],
+    ['walker@@example.com', false],
+    ['a@b@example.com', false],
+    ['walker @example.com', false],
+    ['walker@example.com\n', false],
+    ['walker@exa\tmple.com', false],
+    [`a@${'.'.repeat(200_000)}@`, false],
+    [42, false],
+  ])('case %#: %p', (text, shaped) => {
+    expect(isEmailShaped(text)).toBe(shaped);
+  });
+});

@@ -1,0 +1,18 @@
+/** The longest address mail can carry (a 256-octet path less its angle brackets). */
+export const MAX_EMAIL_LENGTH = 254;
+
+const WHITESPACE = /\s/;
+
+/**
+ * Whether `text` has the shape of an address: one "@" with text before it, and after it a domain
+ * of at least two dot-separated names, none empty; no whitespace, at most 254 characters. Each
+ * step reads the text once, so a long hostile text costs no more than its length.
+ */
+export function isEmailShaped(text: unknown): text is string {
+  if (typeof text !== 'string' || text.length > MAX_EMAIL_LENGTH) return false;
+  if (WHITESPACE.test(text)) return false;
+  const at = text.indexOf('@');
+  if (at < 1 || text.indexOf('@', at + 1) !== -1) return false;
+  const names = text.slice(at + 1).split('.');
+  return names.length >= 2 && names.every((name) => name !== '');
+}
