@@ -3,9 +3,33 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The layers, from the bottom: each may import only the ones beneath it (see docs/architecture.md).
+const FEATURES = ['walk', 'accounts', 'planning', 'history'].map((name) => `./src/${name}`);
+const layerZones = [
+  {
+    target: './src/platform',
+    from: ['./src/data', './src/ui', ...FEATURES, './src/app'],
+    message: 'Ports sit at the bottom: they import nothing of the app.',
+  },
+  {
+    target: './src/data',
+    from: ['./src/ui', ...FEATURES, './src/app'],
+    message: 'The data layer imports only the ports.',
+  },
+  {
+    target: './src/ui',
+    from: [...FEATURES, './src/app'],
+    message: 'The UI kit imports only data and the ports.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
   {
     ignores: ['dist/*', 'dist-e2e/*', 'e2e/artifacts/*', 'coverage/*', '.expo/*'],
   },

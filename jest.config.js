@@ -10,6 +10,7 @@ module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   // Emulator-backed tests run only under scripts/with-emulators.mjs, which sets this variable.
   testPathIgnorePatterns: [
     '/node_modules/',

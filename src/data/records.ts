@@ -22,10 +22,6 @@ export interface Profile {
   walkDate?: string | { seconds: number; nanoseconds?: number };
 }
 
-export interface UserDocument {
-  profile: Profile;
-}
-
 export interface RoutePoint {
   latitude: number;
   longitude: number;
@@ -53,16 +49,6 @@ export interface PositionCoords {
   latitude: number;
   longitude: number;
   accuracy?: number;
-  [extra: string]: unknown;
-}
-
-export interface PositionDocument {
-  location: {
-    /** Unix milliseconds or an ISO 8601 text. */
-    timestamp: number | string;
-    coords: PositionCoords;
-    [extra: string]: unknown;
-  };
   [extra: string]: unknown;
 }
 

@@ -84,7 +84,21 @@ export function MapPreview({ navigation, route: screenRoute }: Props) {
   const [panelHeight, setPanelHeight] = useState<number | null>(null);
   const padding = useMemo(() => framePadding(panelHeight), [panelHeight]);
   const [notFound, setNotFound] = useState(false);
-  const map = useRef<MapHandle>(null);
+  const map = useRef<MapHandle | null>(null);
+  // A move asked for before the map is there (its code still loading, or not yet drawn) waits for it.
+  const pendingMove = useRef<MapRegion | null>(null);
+  const moveMap = useCallback((to: MapRegion) => {
+    if (map.current) map.current.animateToRegion(to, MOVE_MS);
+    else pendingMove.current = to;
+  }, []);
+  const mapRef = useCallback((handle: MapHandle | null) => {
+    map.current = handle;
+    const waiting = pendingMove.current;
+    if (handle && waiting) {
+      pendingMove.current = null;
+      handle.animateToRegion(waiting, MOVE_MS);
+    }
+  }, []);
   const card = useRef<View>(null);
   const cardTarget = useCallback(() => ({ frame: card.current, map: map.current }), []);
 
@@ -97,7 +111,7 @@ export function MapPreview({ navigation, route: screenRoute }: Props) {
       const framed = previewRegion(points, window);
       setRegion(framed);
       if (points.length === 0) return;
-      move = setTimeout(() => map.current?.animateToRegion(framed, MOVE_MS), 0);
+      move = setTimeout(() => moveMap(framed), 0);
     };
 
     const init = async () => {
@@ -159,14 +173,14 @@ export function MapPreview({ navigation, route: screenRoute }: Props) {
       live = false;
       clearTimeout(move);
     };
-  }, [walkId, unit, window]);
+  }, [walkId, unit, window, moveMap]);
 
   // The panel narrows the part of the map in view: the route is framed again inside what is left.
   useEffect(() => {
     if (panelHeight === null || route.length === 0) return;
-    const move = setTimeout(() => map.current?.animateToRegion(region, MOVE_MS), 0);
+    const move = setTimeout(() => moveMap(region), 0);
     return () => clearTimeout(move);
-  }, [panelHeight, route, region]);
+  }, [panelHeight, route, region, moveMap]);
   const panelLaidOut = useCallback(
     (event: LayoutChangeEvent) => setPanelHeight(event.nativeEvent.layout.height),
     [],
@@ -191,7 +205,7 @@ export function MapPreview({ navigation, route: screenRoute }: Props) {
           {/* The map and the panel, as the shared picture shows them. */}
           <View ref={card} collapsable={false} style={StyleSheet.absoluteFill}>
             <MapView
-              ref={map}
+              ref={mapRef}
               testID="PreviewMap"
               style={StyleSheet.absoluteFill}
               initialRegion={region}

@@ -42,9 +42,7 @@ it('shows the three steps with their texts, the first marked', async () => {
   }
   expect(screen.getByLabelText('Video camera')).toBeOnTheScreen();
   expect(screen.getByLabelText('Plug', { includeHiddenElements: true })).toBeOnTheScreen();
-  expect(screen.getAllByRole('button', { name: 'Next', includeHiddenElements: true })).toHaveLength(
-    2,
-  );
+  expect(screen.getAllByText('Next', { includeHiddenElements: true })).toHaveLength(2);
   // Only the page on the screen reaches screen readers.
   expect(screen.getAllByRole('button', { name: 'Next' })).toHaveLength(1);
   expect(screen.queryByRole('button', { name: 'Start Your Kestrova!' })).toBeNull();

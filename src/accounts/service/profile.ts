@@ -2,17 +2,7 @@ import { paths } from '../../data/records';
 import { signedInUid } from '../../data/signedInUser';
 import { services } from '../../platform/registry';
 import { ACCOUNT_MESSAGES } from './messages';
-import {
-  attempt,
-  busyOff,
-  busyOn,
-  logFailure,
-  refuse,
-  runSuccessStep,
-  succeed,
-  type AccountAction,
-  type SuccessStep,
-} from './steps';
+import { accountOperation, type AccountAction, type SuccessStep } from './steps';
 
 export interface ProfileWrite {
   /**
@@ -28,22 +18,15 @@ export function updateProfile(
   onSuccess?: SuccessStep,
   { fieldsOnly = false }: ProfileWrite = {},
 ): AccountAction {
-  return async (dispatch) => {
-    busyOn(dispatch);
-    const fields = fieldsOnly
-      ? Object.fromEntries(Object.entries(profile).map(([key, value]) => [`profile.${key}`, value]))
-      : { profile };
-    const failure = await attempt(() =>
-      services().cloud.docs.updateDoc(paths.user(signedInUid()), fields),
-    );
-    if (failure) {
-      logFailure('updateProfile', failure);
-      refuse(dispatch, ACCOUNT_MESSAGES.profileUpdateFailed);
-    } else {
-      succeed(dispatch, ACCOUNT_MESSAGES.profileUpdated);
-      runSuccessStep('updateProfile', onSuccess);
-    }
-    // Last of all here, after the message and the success step.
-    busyOff(dispatch);
-  };
+  const fields = fieldsOnly
+    ? Object.fromEntries(Object.entries(profile).map(([key, value]) => [`profile.${key}`, value]))
+    : { profile };
+  return accountOperation({
+    name: 'updateProfile',
+    work: () => services().cloud.docs.updateDoc(paths.user(signedInUid()), fields),
+    refusal: ACCOUNT_MESSAGES.profileUpdateFailed,
+    success: ACCOUNT_MESSAGES.profileUpdated,
+    onSuccess,
+    busyOff: 'last',
+  });
 }

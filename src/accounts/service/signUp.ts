@@ -6,13 +6,10 @@ import { services } from '../../platform/registry';
 import { ACCOUNT_MESSAGES } from './messages';
 import { signUpRefusal } from './refusals';
 import {
+  accountOperation,
   attempt,
-  busyOff,
-  busyOn,
   logFailure,
-  refuse,
-  runSuccessStep,
-  succeed,
+  Refusal,
   type AccountAction,
   type SuccessStep,
 } from './steps';
@@ -98,49 +95,38 @@ export function createNewUser(
   profile: NewProfile,
   onSuccess?: SuccessStep,
 ): AccountAction {
-  return async (dispatch) => {
-    busyOn(dispatch);
-    const { auth } = services().cloud;
-    let account: AccountToSetUp | null = null;
-    const refused = await attempt(async () => {
+  return accountOperation({
+    name: 'createNewUser',
+    work: async () => {
       checkProfile(profile);
-      account = await accountToSetUp(email, password);
-    });
-    if (refused || !account) {
-      logFailure('createNewUser', refused);
-      refuse(dispatch, signUpRefusal(refused));
-      busyOff(dispatch);
-      return;
-    }
-    const { user, created }: AccountToSetUp = account;
-    const notWritten = await attempt(() =>
-      addUserDetailsInDB(
-        {
-          firstName: profile.firstName,
-          lastName: profile.lastName,
-          email: profile.email,
-          age: profile.age,
-          gender: profile.gender,
-          metrics: profile.metrics,
-        },
-        user,
-      ),
-    );
-    if (notWritten) {
-      logFailure('createNewUser: writing the profile', notWritten);
-      // An account left over from an earlier try may already hold walks: it is kept.
-      if (created) await removeAccount(user);
-      refuse(dispatch, ACCOUNT_MESSAGES.signUpIncomplete);
-      busyOff(dispatch);
-      return;
-    }
-    // Nothing reads the display name back: a failure here leaves a usable account.
-    const unnamed = await attempt(() =>
-      auth.updateDisplayName(`${profile.firstName} ${profile.lastName}`),
-    );
-    if (unnamed) logFailure('createNewUser: setting the display name', unnamed);
-    succeed(dispatch, ACCOUNT_MESSAGES.created);
-    busyOff(dispatch);
-    runSuccessStep('createNewUser', onSuccess);
-  };
+      const { user, created } = await accountToSetUp(email, password);
+      const notWritten = await attempt(() =>
+        addUserDetailsInDB(
+          {
+            firstName: profile.firstName,
+            lastName: profile.lastName,
+            email: profile.email,
+            age: profile.age,
+            gender: profile.gender,
+            metrics: profile.metrics,
+          },
+          user,
+        ),
+      );
+      if (notWritten) {
+        // An account left over from an earlier try may already hold walks: it is kept.
+        if (created) await removeAccount(user);
+        throw new Refusal(ACCOUNT_MESSAGES.signUpIncomplete, 'writing the profile', notWritten);
+      }
+      // Nothing reads the display name back: a failure here leaves a usable account.
+      const unnamed = await attempt(() =>
+        services().cloud.auth.updateDisplayName(`${profile.firstName} ${profile.lastName}`),
+      );
+      if (unnamed) logFailure('createNewUser: setting the display name', unnamed);
+    },
+    refusal: signUpRefusal,
+    success: ACCOUNT_MESSAGES.created,
+    onSuccess,
+    busyOff: 'after the message',
+  });
 }

@@ -7,12 +7,12 @@ export type AccountAction = (dispatch: AppDispatch) => Promise<void>;
 /** What a screen wants done once an operation has succeeded. */
 export type SuccessStep = () => void;
 
-export const busyOn = (dispatch: AppDispatch) => dispatch(setLoading(true));
-export const busyOff = (dispatch: AppDispatch) => dispatch(setLoading(false));
+const busyOn = (dispatch: AppDispatch) => dispatch(setLoading(true));
+const busyOff = (dispatch: AppDispatch) => dispatch(setLoading(false));
 
-export const succeed = (dispatch: AppDispatch, message: string) =>
+const succeed = (dispatch: AppDispatch, message: string) =>
   dispatch(showSnack({ message, status: 'success' }));
-export const refuse = (dispatch: AppDispatch, message: string) =>
+const refuse = (dispatch: AppDispatch, message: string) =>
   dispatch(showSnack({ message, status: 'danger' }));
 
 export function errorCode(error: unknown): string | undefined {
@@ -40,10 +40,70 @@ export async function attempt(work: () => Promise<unknown>): Promise<unknown | n
 }
 
 /** Runs a screen's success step; a fault in it is the screen's, not the operation's. */
-export function runSuccessStep(operation: string, step: SuccessStep | undefined): void {
+function runSuccessStep(operation: string, step: SuccessStep | undefined): void {
   try {
     step?.();
   } catch (error) {
     logFailure(`${operation}: the success step`, error);
   }
+}
+
+/** A refusal that names what the user is told and what the log says failed. */
+export class Refusal extends Error {
+  constructor(
+    readonly userMessage: string,
+    readonly step: string,
+    readonly cause: unknown,
+  ) {
+    super(userMessage);
+  }
+}
+
+/** When the busy flag drops once an operation has succeeded. */
+type BusyOff = 'first' | 'after the message' | 'last';
+
+export interface AccountOperation {
+  /** The operation's name in the log. */
+  name: string;
+  work: () => Promise<unknown>;
+  /** What the user is told when `work` fails (a `Refusal` says it itself). */
+  refusal: string | ((error: unknown) => string);
+  /** The success message, if the operation shows one. */
+  success?: string;
+  onSuccess?: SuccessStep;
+  busyOff?: BusyOff;
+}
+
+/**
+ * The frame every account operation shares: busy on, the attempt, and on failure log and refuse
+ * (then busy off); on success busy off, the message and the screen's step, in the order given.
+ */
+export function accountOperation({
+  name,
+  work,
+  refusal,
+  success,
+  onSuccess,
+  busyOff: when = 'first',
+}: AccountOperation): AccountAction {
+  return async (dispatch) => {
+    busyOn(dispatch);
+    const failure = await attempt(work);
+    if (failure) {
+      if (failure instanceof Refusal) {
+        logFailure(`${name}: ${failure.step}`, failure.cause);
+        refuse(dispatch, failure.userMessage);
+      } else {
+        logFailure(name, failure);
+        refuse(dispatch, typeof refusal === 'string' ? refusal : refusal(failure));
+      }
+      busyOff(dispatch);
+      return;
+    }
+    if (when === 'first') busyOff(dispatch);
+    if (success) succeed(dispatch, success);
+    if (when === 'after the message') busyOff(dispatch);
+    runSuccessStep(name, onSuccess);
+    if (when === 'last') busyOff(dispatch);
+  };
 }

@@ -1,0 +1,17 @@
+// Presses and typing settle inside act, so the state updates and promise steps they start are drawn
+// before the test looks at the screen.
+import { act, fireEvent } from '@testing-library/react-native';
+
+type Fire = (element: Parameters<typeof fireEvent.press>[0], ...data: unknown[]) => unknown;
+
+const events = fireEvent as unknown as Record<'press' | 'changeText' | 'scroll', Fire>;
+for (const name of ['press', 'changeText', 'scroll'] as const) {
+  const fire = events[name];
+  events[name] = async (element, ...data) => {
+    let result: unknown;
+    await act(async () => {
+      result = fire(element, ...data);
+    });
+    return result;
+  };
+}
