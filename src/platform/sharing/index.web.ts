@@ -1,6 +1,5 @@
 // The browser: the Web Share API where it takes files, otherwise a download. A view's picture is
 // the map's own frame with the rest of the view drawn over it.
-import { toCanvas } from 'html-to-image';
 
 import {
   assertPlainFileName,
@@ -79,6 +78,8 @@ async function captureView({ frame, map, leaveOut = [] }: CaptureTarget): Promis
     );
     skipped.add(snapshot.element);
   }
+  // Loaded with the first picture, not with the app.
+  const { toCanvas } = await import('html-to-image');
   const over = await toCanvas(element, {
     pixelRatio: ratio,
     width: box.width,
