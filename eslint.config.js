@@ -28,6 +28,13 @@ module.exports = defineConfig([
   prettier,
   {
     files: ['src/**/*.{ts,tsx}'],
+    // Tests may set a layer up with pieces from above it.
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/**/testing/**',
+      'src/**/*Testing.tsx',
+      'src/**/testing.ts',
+    ],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {

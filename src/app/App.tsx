@@ -21,7 +21,7 @@ export function App({ appStore = store }: { appStore?: AppStore }) {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
 
   useEffect(() => {
-    installFocusRing();
+    installFocusRing(themeing.primary);
     const release = linkCloudToNetwork(services());
     services()
       .splash.hide()

@@ -1,34 +1,17 @@
-/** Mean earth radius in miles; every distance of the app uses it. */
-export const EARTH_RADIUS_MILES = 3958.7613;
-/** Metres in an international mile, exactly. */
-export const METRES_PER_MILE = 1609.344;
+import { haversineMiles, type LatLng } from '../platform/earth';
 
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
-
-const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
+export {
+  EARTH_RADIUS_MILES,
+  METRES_PER_MILE,
+  haversineMiles,
+  metresBetween,
+  type LatLng,
+} from '../platform/earth';
 
 export function isLatLng(point: unknown): point is LatLng {
   if (typeof point !== 'object' || point === null) return false;
   const { latitude, longitude } = point as Record<string, unknown>;
   return Number.isFinite(latitude) && Number.isFinite(longitude);
-}
-
-/** Great-circle distance in miles by the haversine formula. */
-export function haversineMiles(from: LatLng, to: LatLng): number {
-  const lat1 = toRadians(from.latitude);
-  const lat2 = toRadians(to.latitude);
-  const dLat = toRadians(to.latitude - from.latitude);
-  const dLon = toRadians(to.longitude - from.longitude);
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1) * Math.cos(lat2) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_MILES * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-}
-
-/** Great-circle distance in metres, on the same earth as every other distance of the app. */
-export function metresBetween(from: LatLng, to: LatLng): number {
-  return haversineMiles(from, to) * METRES_PER_MILE;
 }
 
 /** The walked length from one route point to the next: nothing across a gap in the route. */
@@ -49,4 +32,15 @@ export function routeLengthMiles(route: readonly unknown[]): number {
     previous = point;
   }
   return total;
+}
+
+/**
+ * A fix names a real place: finite numbers within the globe's ranges. Exactly 0,0 is what
+ * receivers report when they have nothing, so it counts as no fix.
+ */
+export function isUsableFix(latitude: unknown, longitude: unknown): boolean {
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return false;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return false;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return false;
+  return !(latitude === 0 && longitude === 0);
 }

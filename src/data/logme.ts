@@ -1,3 +1,4 @@
+import { consoleLog } from '../platform/consoleLog';
 import { LOG_FILE_TAG, queueLogLine } from './logFile';
 
 /**
@@ -12,6 +13,5 @@ export function logme(tag: string, value?: unknown, extra?: unknown): void {
       console.warn('Queueing a log line failed:', error);
     }
   }
-  if (value) console.log(tag, value);
-  else console.log(tag);
+  consoleLog(tag, value);
 }

@@ -1,11 +1,7 @@
+import type { MapRegion } from '../platform/earth';
 import { isLatLng, type LatLng } from './distance';
 
-export interface MapRegion {
-  latitude: number;
-  longitude: number;
-  latitudeDelta: number;
-  longitudeDelta: number;
-}
+export type { MapRegion } from '../platform/earth';
 
 /** Padding in degrees, so that a single point still gets a region around it. */
 const REGION_PADDING = 0.01;

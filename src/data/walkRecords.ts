@@ -12,7 +12,7 @@ import { leaveOutJumps } from './jumpFilter';
 import { isWalkId, paths, type PositionCoords, type Profile, type Walk } from './records';
 import { signedInUid } from './signedInUser';
 import { toArray } from './toArray';
-import { readStoredRoute } from '../walk/routeStore';
+import { readStoredRoute } from './storedRoute';
 
 export interface CurrentLocation {
   latitude: number;

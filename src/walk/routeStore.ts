@@ -8,116 +8,15 @@
 // (and in `activeRouteTail`); such a route is carried into the list when it is first read.
 import { LOCAL_KEYS, type RoutePoint } from '../data/records';
 import type { KeyValueStorage } from '../platform/storage/port';
-import { isUsableFix } from './walkLogic';
+import { readStoredRoute, ROUTE_LIST, ROUTE_TAIL_KEY, type StoredRoute } from '../data/storedRoute';
 
-/** The list of the route's points; the list's own name space, apart from the keys. */
-export const ROUTE_LIST = 'activeRoute';
-/** Newer points of an earlier version's route, next to `activeRoute`. */
-export const ROUTE_TAIL_KEY = 'activeRouteTail';
-
-export interface StoredRoute {
-  route: RoutePoint[];
-  /** What was wrong with the stored route, when something was. */
-  problems: string[];
-  /** Read from the earlier `activeRoute` and `activeRouteTail` form. */
-  upgraded: boolean;
-}
-
-interface EarlierTail {
-  base: number;
-  last: RoutePoint | null;
-  points: unknown[];
-}
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const usable = (point: unknown): point is RoutePoint =>
-  isObject(point) && isUsableFix(point.latitude, point.longitude);
-
-const samePoint = (a: unknown, b: unknown) =>
-  isObject(a) &&
-  isObject(b) &&
-  a.latitude === b.latitude &&
-  a.longitude === b.longitude &&
-  a.updatedTime === b.updatedTime;
-
-/** The list in a stored text; anything that is not a list of places counts as no route. */
-export function parseRouteText(text: string | null | undefined): {
-  list: unknown[];
-  route: RoutePoint[];
-  problem?: string;
-} {
-  if (!text) return { list: [], route: [] };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return { list: [], route: [], problem: 'the stored route is not JSON' };
-  }
-  if (!Array.isArray(parsed))
-    return { list: [], route: [], problem: 'the stored route is no list' };
-  const route = parsed.filter(usable);
-  const dropped = parsed.length - route.length;
-  return {
-    list: parsed,
-    route,
-    problem: dropped > 0 ? `${dropped} stored points name no place` : undefined,
-  };
-}
-
-function parseTail(text: string | null): EarlierTail | null {
-  if (!text) return null;
-  try {
-    const tail: unknown = JSON.parse(text);
-    if (!isObject(tail) || !Number.isInteger(tail.base) || !Array.isArray(tail.points)) return null;
-    return tail as unknown as EarlierTail;
-  } catch {
-    return null;
-  }
-}
-
-/** The route as earlier versions kept it: `activeRoute` and the tail that continues it. */
-async function readEarlierRoute(storage: KeyValueStorage): Promise<StoredRoute> {
-  const [text, tailText] = await Promise.all([
-    storage.getItem(LOCAL_KEYS.activeRoute),
-    storage.getItem(ROUTE_TAIL_KEY),
-  ]);
-  const { list, route, problem } = parseRouteText(text);
-  const problems = problem ? [problem] : [];
-  const stored = { route, problems, upgraded: true };
-  // An empty text is a cleared route (a new walk, a sign-out): no tail belongs to it.
-  if (!text) return stored;
-  const tail = parseTail(tailText);
-  if (tailText && !tail) problems.push('the stored route tail is unreadable');
-  if (!tail) return stored;
-  const continues =
-    tail.base === list.length && (tail.base === 0 || samePoint(tail.last, list[list.length - 1]));
-  if (!continues) return stored;
-  const extra = tail.points.filter(usable);
-  if (extra.length < tail.points.length) problems.push('some tail points name no place');
-  return { ...stored, route: [...route, ...extra] };
-}
-
-/** The route kept on the device, in one pass. */
-export async function readStoredRoute(storage: KeyValueStorage): Promise<StoredRoute> {
-  const rows = await storage.lists.read(ROUTE_LIST);
-  if (rows === null) return readEarlierRoute(storage);
-  const route: RoutePoint[] = [];
-  let unusable = 0;
-  for (const { value } of rows) {
-    let point: unknown;
-    try {
-      point = JSON.parse(value);
-    } catch {
-      point = null;
-    }
-    if (usable(point)) route.push(point);
-    else unusable += 1;
-  }
-  const problems = unusable > 0 ? [`${unusable} stored points name no place`] : [];
-  return { route, problems, upgraded: false };
-}
+export {
+  parseRouteText,
+  readStoredRoute,
+  ROUTE_LIST,
+  ROUTE_TAIL_KEY,
+  type StoredRoute,
+} from '../data/storedRoute';
 
 // Bumped by every clear from outside a route store (sign-out, account deletion): a store that
 // sees it change stops writing, so a route emptied there never comes back.

@@ -53,17 +53,6 @@ export function finishTimeText(seconds: number): string {
   return `${twoDigits(hours)}:${twoDigits(minutes)}:${twoDigits(whole % 60)}`;
 }
 
-/**
- * A fix names a real place: finite numbers within the globe's ranges. Exactly 0,0 is what
- * receivers report when they have nothing, so it counts as no fix.
- */
-export function isUsableFix(latitude: unknown, longitude: unknown): boolean {
-  if (typeof latitude !== 'number' || typeof longitude !== 'number') return false;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return false;
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return false;
-  return !(latitude === 0 && longitude === 0);
-}
-
 /** The distance as the controller keeps it once it is not 0: a text with exactly two decimals. */
 export function distanceText(miles: number): string {
   return miles.toFixed(2);
@@ -94,3 +83,5 @@ export function firstRegion(
     longitudeDelta: 80 * ratio,
   };
 }
+
+export { isUsableFix } from '../data/distance';

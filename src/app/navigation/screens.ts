@@ -18,7 +18,7 @@ export const screens: Record<RouteName, ComponentType<any>> = {
   ),
   WalkDate: lazyScreen(async () => (await import('../../planning/WalkDate')).WalkDate),
   Walk: lazyScreen(async () => (await import('../../walk/WalkScreen')).WalkScreen),
-  MapSetting: lazyScreen(async () => (await import('../../data/MapSetting')).MapSetting),
+  MapSetting: lazyScreen(async () => (await import('../../accounts/MapSetting')).MapSetting),
   WalkHistory: lazyScreen(async () => (await import('../../history/WalkHistory')).WalkHistory),
   MapPreview: lazyScreen(async () => (await import('../../history/MapPreview')).MapPreview),
   CongratsMessage: lazyScreen(

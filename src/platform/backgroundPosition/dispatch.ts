@@ -1,6 +1,6 @@
 // One hand-off for every recorded position, shared by the platform implementations and the fake:
 // the cloud-sync add-on keeps it first, then whoever listens in the running app is told.
-import { logme } from '../../data/logme';
+import { consoleLog } from '../consoleLog';
 import type { FixErrorListener, FixListener, PositionFix, PositionRecorder } from './port';
 
 export interface FixDispatcher {
@@ -42,10 +42,10 @@ export function createFixDispatcher(): FixDispatcher {
           await recorder.record(fixes);
         } catch (error) {
           // The running app still gets the fixes; the add-on logs what it could not keep.
-          logme('Background position: the cloud-sync add-on failed to keep positions', error);
+          consoleLog('Background position: the cloud-sync add-on failed to keep positions', error);
         }
       } else {
-        logme('Background position: no cloud-sync add-on attached; positions not uploaded');
+        consoleLog('Background position: no cloud-sync add-on attached; positions not uploaded');
       }
       // Handed on as one batch: a listener takes a burst in one step, not one step per fix.
       const batch = [...fixes];
@@ -53,7 +53,7 @@ export function createFixDispatcher(): FixDispatcher {
         try {
           listener.onFix(batch);
         } catch (error) {
-          logme('Background position: a listener failed', error);
+          consoleLog('Background position: a listener failed', error);
         }
       }
     },
@@ -62,7 +62,7 @@ export function createFixDispatcher(): FixDispatcher {
         try {
           listener.onError(error);
         } catch (failure) {
-          logme('Background position: an error listener failed', failure);
+          consoleLog('Background position: an error listener failed', failure);
         }
       }
     },

@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
-import { logme } from '../../data/logme';
+import { consoleLog } from '../consoleLog';
 import type { AlertsPort } from '../alerts/port';
 import type {
   BackgroundPositionPort,
@@ -98,7 +98,7 @@ export function createBackgroundPosition({
       ) {
         // The foreground service still records while the app is in the background on Android;
         // on iOS the walk is recorded only while the app is in use.
-        logme('Background position', 'location access at all times not granted');
+        consoleLog('Background position', 'location access at all times not granted');
       }
       await Location.startLocationUpdatesAsync(POSITION_TASK_NAME, {
         accuracy: ACCURACY[config.desiredAccuracy],

@@ -1,6 +1,6 @@
 // The browser records only while the page is open: a high-accuracy watch, with the distance
 // filter applied here since browsers report every change.
-import { logme } from '../../data/logme';
+import { consoleLog } from '../consoleLog';
 import type { AlertsPort } from '../alerts/port';
 import { toPositionFix } from '../position/toPositionFix';
 import { createFixDispatcher } from './dispatch';
@@ -54,7 +54,7 @@ export function createBackgroundPosition(
 
   const onError = (error: { code: number; message: string }) => {
     if (error.code === POSITION_UNAVAILABLE) {
-      logme('Background position: no position this time', error.message);
+      consoleLog('Background position: no position this time', error.message);
       return;
     }
     fixes.fail(new Error(error.message || `Geolocation error ${error.code}`));

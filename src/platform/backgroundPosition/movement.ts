@@ -1,6 +1,6 @@
-import { metresBetween, type LatLng } from '../../data/distance';
+import { metresBetween, type LatLng } from '../earth';
 
-export { METRES_PER_MILE, metresBetween } from '../../data/distance';
+export { METRES_PER_MILE, metresBetween } from '../earth';
 
 /**
  * The distance filter: passes the first fix and then only fixes at least `metres` away from the

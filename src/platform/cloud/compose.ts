@@ -1,4 +1,4 @@
-import { logme } from '../../data/logme';
+import { consoleLog } from '../consoleLog';
 import type { CloudConfig } from './config';
 import { deferredCloud } from './deferred';
 import { createDeviceCloud } from './device';
@@ -19,13 +19,13 @@ export interface CloudPlatform {
 
 export function buildCloud(config: CloudConfig, platform: CloudPlatform): CloudPort {
   if (config.backend === 'device') {
-    logme('Cloud', 'backend: device (accounts and documents stay on this device)');
+    consoleLog('Cloud', 'backend: device (accounts and documents stay on this device)');
     return createDeviceCloud({ store: platform.openDeviceStore() });
   }
   const loading = platform.loadFirebase(config);
   loading.then(
-    () => logme('Cloud', `backend: firebase (project ${config.options.projectId})`),
-    (error) => logme('Cloud', 'the Firebase backend could not be loaded', error),
+    () => consoleLog('Cloud', `backend: firebase (project ${config.options.projectId})`),
+    (error) => consoleLog('Cloud', 'the Firebase backend could not be loaded', error),
   );
   return deferredCloud('firebase', loading);
 }

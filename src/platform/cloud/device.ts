@@ -1,4 +1,4 @@
-import { logme } from '../../data/logme';
+import { consoleLog } from '../consoleLog';
 import { isEmailShaped } from './emailShape';
 import { applyUpdate, assertStorable } from './fields';
 import { hashPassword, PASSWORD_ITERATIONS, verifyPassword, type PasswordHash } from './passwords';
@@ -72,7 +72,7 @@ function parseObject(text: string | null, what: string): Record<string, unknown>
   } catch {
     // fall through
   }
-  logme(TAG, `ignoring an unreadable stored value: ${what}`);
+  consoleLog(TAG, `ignoring an unreadable stored value: ${what}`);
   return null;
 }
 
@@ -111,7 +111,7 @@ export function createDeviceCloud({
       try {
         listener(user && { ...user });
       } catch (error) {
-        logme(TAG, 'an auth change listener failed', error);
+        consoleLog(TAG, 'an auth change listener failed', error);
       }
     }
   };
@@ -146,13 +146,13 @@ export function createDeviceCloud({
       const account = uid === null ? null : await readAccount(uid);
       if (account && sessionTokenMatches(session?.token, account.sessionHash)) {
         current = toUser(account);
-        logme(TAG, `session restored for ${account.uid}`);
+        consoleLog(TAG, `session restored for ${account.uid}`);
       } else {
-        logme(TAG, 'the kept session does not match a signed-in account; starting signed out');
+        consoleLog(TAG, 'the kept session does not match a signed-in account; starting signed out');
         await store.delete(SESSION);
       }
     } catch (error) {
-      logme(TAG, 'restoring the session failed; starting signed out', error);
+      consoleLog(TAG, 'restoring the session failed; starting signed out', error);
     }
   })();
 
@@ -211,7 +211,7 @@ export function createDeviceCloud({
           password: await hashPassword(password, passwordIterations),
         };
         await startSession(account);
-        logme(TAG, `account created: ${account.uid}`);
+        consoleLog(TAG, `account created: ${account.uid}`);
         return toUser(account);
       }),
     signIn: (email, password) =>
@@ -223,13 +223,16 @@ export function createDeviceCloud({
         if (!(await verifyPassword(password, account.password)))
           throw new CloudError('auth/wrong-password');
         await startSession(account);
-        logme(TAG, `signed in: ${account.uid}`);
+        consoleLog(TAG, `signed in: ${account.uid}`);
         return toUser(account);
       }),
     sendPasswordReset: (email) =>
       authOp(async () => {
         if (!(await findByEmail(checkEmail(email)))) throw new CloudError('auth/user-not-found');
-        logme(TAG, 'password reset asked for; accounts live on this device, so no e-mail is sent');
+        consoleLog(
+          TAG,
+          'password reset asked for; accounts live on this device, so no e-mail is sent',
+        );
       }),
     reauthenticate: (password) =>
       authOp(async () => {
@@ -247,7 +250,7 @@ export function createDeviceCloud({
         await saveAccount(next);
         // A copy of the old session's token must not outlive the old password.
         await startSession(next);
-        logme(TAG, `password changed: ${account.uid}`);
+        consoleLog(TAG, `password changed: ${account.uid}`);
       }),
     updateEmail: (newEmail) =>
       authOp(async () => {
@@ -275,7 +278,7 @@ export function createDeviceCloud({
         const account = await signedInAccount();
         await store.delete(`${ACCOUNTS}/${account.uid}`);
         await endSession();
-        logme(TAG, `account deleted: ${account.uid}`);
+        consoleLog(TAG, `account deleted: ${account.uid}`);
       }),
     signOut: () => authOp(endSession),
     onChange(listener) {
@@ -368,11 +371,11 @@ export function createDeviceCloud({
     deleteDoc: (path) => wrapSync(() => docOp(path, 'document', () => store.delete(path))),
     async enableNetwork() {
       network = true;
-      logme(TAG, 'cloud network enabled (device backend: documents stay on this device)');
+      consoleLog(TAG, 'cloud network enabled (device backend: documents stay on this device)');
     },
     async disableNetwork() {
       network = false;
-      logme(TAG, 'cloud network disabled (device backend: documents stay on this device)');
+      consoleLog(TAG, 'cloud network disabled (device backend: documents stay on this device)');
     },
   };
 

@@ -28,7 +28,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { logme } from '../../data/logme';
+import { consoleLog } from '../consoleLog';
 import type { KeyValueStorage } from '../storage/port';
 import { withOutbox } from './outbox';
 import { CloudError, type CloudAuth, type CloudDocs, type CloudPort, type CloudUser } from './port';
@@ -155,11 +155,11 @@ export function createFirebaseCloud(
     deleteDoc: call((path: string) => deleteDoc(doc(db, path))),
     enableNetwork: call(async () => {
       await enableNetwork(db);
-      logme(TAG, 'cloud network enabled');
+      consoleLog(TAG, 'cloud network enabled');
     }),
     disableNetwork: call(async () => {
       await disableNetwork(db);
-      logme(TAG, 'cloud network disabled');
+      consoleLog(TAG, 'cloud network disabled');
     }),
   };
 

@@ -4,7 +4,7 @@
 // and after a restart issues what is left again, in the order first issued, for the user who made
 // it. Every kept write is idempotent: whole documents, fields set to values, deletions, and added
 // documents under an id chosen before they are kept.
-import { logme } from '../../data/logme';
+import { consoleLog } from '../consoleLog';
 import type { KeyValueStorage } from '../storage/port';
 import type { CloudAuth, CloudDocs, DocData } from './port';
 import { autoId } from './random';
@@ -57,7 +57,7 @@ export function withOutbox(
       .then(() =>
         text === '[]' ? storage.removeItem(OUTBOX_KEY) : storage.setItem(OUTBOX_KEY, text),
       )
-      .catch((error) => logme(TAG, `could not be saved: ${String(error)}`));
+      .catch((error) => consoleLog(TAG, `could not be saved: ${String(error)}`));
     return saving;
   };
 
@@ -77,7 +77,7 @@ export function withOutbox(
     };
     done.then(forget, (error) => {
       // The SDK retries what can succeed later itself; a rejection is final.
-      logme(
+      consoleLog(
         TAG,
         `write refused, dropped: ${entry.write.op} ${entry.write.path} (${String(error)})`,
       );
@@ -89,7 +89,7 @@ export function withOutbox(
   const replayFor = (uid: string | undefined) => {
     if (!uid) return;
     const left = entries.filter((e) => e.uid === uid && !issued.has(e.seq));
-    if (left.length > 0) logme(TAG, `issuing ${left.length} writes kept from an earlier run`);
+    if (left.length > 0) consoleLog(TAG, `issuing ${left.length} writes kept from an earlier run`);
     for (const entry of left) void issue(entry).catch(() => {});
   };
 
@@ -98,7 +98,7 @@ export function withOutbox(
       const parsed: unknown = JSON.parse((await storage.getItem(OUTBOX_KEY)) ?? '[]');
       entries = Array.isArray(parsed) ? parsed.filter(isEntry).sort((a, b) => a.seq - b.seq) : [];
     } catch (error) {
-      logme(TAG, `unreadable, starting empty: ${String(error)}`);
+      consoleLog(TAG, `unreadable, starting empty: ${String(error)}`);
       entries = [];
     }
     nextSeq = entries.reduce((max, e) => Math.max(max, e.seq), 0) + 1;

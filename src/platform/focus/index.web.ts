@@ -1,7 +1,6 @@
 // Browser: focus kept inside the topmost open overlay, Esc handed to it, and the focus ring.
 import { useEffect, useRef, type RefObject } from 'react';
 
-import { themeing } from '../../ui/themeing';
 import type { FocusPort, FocusTrapOptions } from './port';
 
 export type { FocusTrapOptions } from './port';
@@ -140,22 +139,23 @@ export function enterActivates(onPress: () => void) {
   return keysActivate(['Enter'], onPress);
 }
 
-const RING = `outline: 2px solid ${themeing.primary} !important; outline-offset: 2px;`;
-
 // Round buttons and fields clip their insides, so their ring is drawn on the frame around them
 // (marked with data-focusframe); a glyph button inside a field keeps its own ring, drawn inset.
-const RING_CSS = `
-:focus-visible { ${RING} }
+function ringCss(colour: string): string {
+  const ring = `outline: 2px solid ${colour} !important; outline-offset: 2px;`;
+  return `
+:focus-visible { ${ring} }
 [data-focusframe="true"] :focus-visible, [data-focusframe="field"] input:focus-visible { outline: none !important; }
-[data-focusframe="true"]:has(:focus-visible), [data-focusframe="field"]:has(input:focus-visible) { ${RING} }
+[data-focusframe="true"]:has(:focus-visible), [data-focusframe="field"]:has(input:focus-visible) { ${ring} }
 [data-focusframe="field"] :not(input):focus-visible { outline-offset: -3px; }
 `;
+}
 
-export function installFocusRing(): void {
+export function installFocusRing(colour: string): void {
   if (typeof document === 'undefined' || document.getElementById('kestrova-focus-ring')) return;
   const style = document.createElement('style');
   style.id = 'kestrova-focus-ring';
-  style.textContent = RING_CSS;
+  style.textContent = ringCss(colour);
   document.head.appendChild(style);
 }
 

@@ -18,5 +18,5 @@ export interface FocusPort {
   /** Key handler props that let Enter follow a link drawn without a web address. */
   enterActivates(onPress: () => void): object;
   /** Draws the app's focus ring; called once at start-up. */
-  installFocusRing(): void;
+  installFocusRing(colour: string): void;
 }

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { customStyle } from '../../ui/mapStyle';
+import { customStyle } from './style';
 import type { LatLng, MapHandle, MapViewProps } from './port';
 import { ROUTE_CHUNK_SEGMENTS } from './routeChunks';
 

@@ -1,7 +1,7 @@
 import { memo, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import RNMapView, { type LatLng as RNLatLng, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import { customStyle } from '../../ui/mapStyle';
+import { customStyle } from './style';
 import {
   type LatLng,
   type MapHandle,

@@ -12,7 +12,7 @@ import {
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { darkMapColours } from '../../ui/mapStyle';
+import { darkMapColours } from './style';
 import {
   type LatLng,
   type MapHandle,

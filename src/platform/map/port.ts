@@ -1,16 +1,9 @@
 import type { JSX, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
+import type { LatLng, MapRegion } from '../earth';
 
-/** A centre and the spans, in degrees, that the map must show at least. */
-export interface MapRegion extends LatLng {
-  latitudeDelta: number;
-  longitudeDelta: number;
-}
+export type { LatLng, MapRegion } from '../earth';
 
 /** The map's picture as drawn now, and the page element it fills; the browser's map only. */
 export interface MapSnapshot {

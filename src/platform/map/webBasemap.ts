@@ -2,7 +2,7 @@
 // helpers the MapLibre map needs. Nothing here touches the browser, so Jest covers it.
 import type { Feature, FeatureCollection, LineString } from 'geojson';
 
-import { darkMapLibreStyle, type MapLibreStyle, type MapTileSource } from '../../ui/mapStyle';
+import { darkMapLibreStyle, type MapLibreStyle, type MapTileSource } from './style';
 import type { LatLng, MapRegion } from './port';
 import type { RouteChunk } from './routeChunks';
 

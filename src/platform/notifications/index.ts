@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { logme } from '../../data/logme';
+import { consoleLog } from '../consoleLog';
 import type {
   LocalNotification,
   NotificationChannel,
@@ -75,7 +75,7 @@ export function createNotifications(): NotificationsPort {
 
       // Asked at once; start-up goes on without waiting for the user's answer.
       Notifications.requestPermissionsAsync(iosRequest(permissions)).catch((error) =>
-        logme('Notifications: permission request failed', error),
+        consoleLog('Notifications: permission request failed', error),
       );
       Notifications.getDevicePushTokenAsync()
         .then((token) => handlers.onRegister(String(token.data)))
@@ -86,7 +86,7 @@ export function createNotifications(): NotificationsPort {
         const opening = await Notifications.getLastNotificationResponseAsync();
         if (opening) deliverResponse(handlers, opening);
       } catch (error) {
-        logme('Notifications: reading the notification that opened the app failed', error);
+        consoleLog('Notifications: reading the notification that opened the app failed', error);
       }
     },
 

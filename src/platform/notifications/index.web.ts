@@ -1,6 +1,6 @@
 // Browsers cannot schedule notifications: the pending ones are kept in localStorage and shown by
 // the page's own timers through the service worker, so they survive a reload of the app.
-import { logme } from '../../data/logme';
+import { consoleLog } from '../consoleLog';
 import type {
   LocalNotification,
   NotificationHandlers,
@@ -127,7 +127,7 @@ export function createNotifications(
       const stored: unknown = JSON.parse(env.storage.getItem(PENDING_KEY) ?? '[]');
       return Array.isArray(stored) ? stored.filter(isPending) : [];
     } catch (error) {
-      logme('Notifications: the pending notifications could not be read', error);
+      consoleLog('Notifications: the pending notifications could not be read', error);
       return [];
     }
   };
@@ -138,7 +138,7 @@ export function createNotifications(
     try {
       env.storage.setItem(PENDING_KEY, JSON.stringify(pending));
     } catch (error) {
-      logme('Notifications: the pending notifications could not be kept', error);
+      consoleLog('Notifications: the pending notifications could not be kept', error);
     }
   };
 
@@ -155,7 +155,7 @@ export function createNotifications(
         ]),
       )
       .catch((error) => {
-        logme('Notifications: the service worker could not be registered', error);
+        consoleLog('Notifications: the service worker could not be registered', error);
         return null;
       });
     return registration;
@@ -165,7 +165,7 @@ export function createNotifications(
     writePending(readPending().filter((p) => p.id !== notification.id));
     const { Notification } = env;
     if (Notification?.permission !== 'granted') {
-      logme('Notifications: not allowed to show', notification.title);
+      consoleLog('Notifications: not allowed to show', notification.title);
       return;
     }
     const options = { body: notification.body, tag: notification.id };
@@ -174,7 +174,7 @@ export function createNotifications(
       if (worker) await worker.showNotification(notification.title, options);
       else new Notification(notification.title, options);
     } catch (error) {
-      logme('Notifications: showing the notification failed', error);
+      consoleLog('Notifications: showing the notification failed', error);
       return;
     }
     handlers?.onNotification({
@@ -219,14 +219,14 @@ export function createNotifications(
       handlers = next;
       const { Notification } = env;
       if (!Notification) {
-        logme('Notifications', 'this browser has no notifications');
+        consoleLog('Notifications', 'this browser has no notifications');
         return;
       }
       if (Notification.permission === 'default') {
         // Browsers may ignore a request made without a user gesture; the answer is not awaited.
         Notification.requestPermission()
-          .then((answer) => logme('Notifications: permission', answer))
-          .catch((error) => logme('Notifications: permission request failed', error));
+          .then((answer) => consoleLog('Notifications: permission', answer))
+          .catch((error) => consoleLog('Notifications: permission request failed', error));
       }
     },
 

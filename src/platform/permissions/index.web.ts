@@ -1,4 +1,4 @@
-import { logme } from '../../data/logme';
+import { consoleLog } from '../consoleLog';
 import type { AlertsPort } from '../alerts/port';
 import {
   browserGeolocation,
@@ -76,7 +76,7 @@ export function createPermissions({
     check,
     request,
     openSettings: async () => {
-      logme('Permissions', 'the browser has no settings page to open; telling how instead');
+      consoleLog('Permissions', 'the browser has no settings page to open; telling how instead');
       await alerts?.show(ALLOW_LOCATION_HELP.title, ALLOW_LOCATION_HELP.message, [{ text: 'OK' }]);
     },
   } satisfies PermissionsPort;

@@ -1,7 +1,7 @@
 // Routes each system wake-up to the app's handlers: the ones given to `configure` while the app
 // runs, the headless handler otherwise. The wake-up lasts until the app marks its task finished
 // or the time allowed runs out, when the time-out handler is told.
-import { logme } from '../../data/logme';
+import { consoleLog } from '../consoleLog';
 import type { HeadlessHandler, SchedulerHandlers } from './port';
 
 /** The time a wake-up may take before it is timed out (iOS allows about 30 s). */
@@ -36,9 +36,11 @@ export function createWakeUpDispatcher(
 
   const call = (taskId: string, step: () => void | Promise<void>) => {
     try {
-      Promise.resolve(step()).catch((error) => logme(`Scheduler: task ${taskId} failed`, error));
+      Promise.resolve(step()).catch((error) =>
+        consoleLog(`Scheduler: task ${taskId} failed`, error),
+      );
     } catch (error) {
-      logme(`Scheduler: task ${taskId} failed`, error);
+      consoleLog(`Scheduler: task ${taskId} failed`, error);
     }
   };
 
@@ -69,7 +71,7 @@ export function createWakeUpDispatcher(
       counter += 1;
       const taskId = `${taskPrefix}-${now()}-${counter}`;
       if (!handlers && !headless) {
-        logme('Scheduler', `no handler for task ${taskId}`);
+        consoleLog('Scheduler', `no handler for task ${taskId}`);
         return Promise.resolve();
       }
       return new Promise<void>((resolve) => {

@@ -1,6 +1,6 @@
 import * as BackgroundTask from 'expo-background-task';
 
-import { logme } from '../../data/logme';
+import { consoleLog } from '../consoleLog';
 import { BACKGROUND_TASK_NAME, wakeUps } from './headlessTask';
 import { MIN_WAKE_INTERVAL_MINUTES, type SchedulerPort } from './port';
 
@@ -12,12 +12,12 @@ export function createScheduler(): SchedulerPort {
       expiry ??= BackgroundTask.addExpirationListener(() => wakeUps.expireAll());
       // The task keeps running after the app is closed and runs headless; both are the system's.
       if (options.stopOnTerminate || !options.enableHeadless) {
-        logme('Scheduler: wake-ups always continue after the app is closed', options);
+        consoleLog('Scheduler: wake-ups always continue after the app is closed', options);
       }
       const status = await BackgroundTask.getStatusAsync();
       if (status !== BackgroundTask.BackgroundTaskStatus.Available) {
         // Background refresh switched off by the user: the app works without wake-ups.
-        logme('Scheduler', 'background tasks are restricted on this device');
+        consoleLog('Scheduler', 'background tasks are restricted on this device');
         return;
       }
       await BackgroundTask.registerTaskAsync(BACKGROUND_TASK_NAME, {

@@ -3,7 +3,7 @@ import { Asset } from 'expo-asset';
 import { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
-import { logme } from '../../data/logme';
+import { consoleLog } from '../consoleLog';
 import type { LocalVideoProps, VideoPort } from './port';
 
 export type { LocalVideoProps, VideoAsset } from './port';
@@ -43,13 +43,15 @@ export function LocalVideo({
       // A pause that comes before playback has begun cancels the pending play: nothing to report.
       if (name === 'AbortError') return;
       if (name !== 'NotAllowedError') {
-        logme('Video: playback failed', error);
+        consoleLog('Video: playback failed', error);
         return;
       }
       // The browser allows sound only once the person has touched the page: start silent and
       // turn the sound on with the first touch.
       element.muted = true;
-      element.play().catch((silentError: unknown) => logme('Video: playback failed', silentError));
+      element
+        .play()
+        .catch((silentError: unknown) => consoleLog('Video: playback failed', silentError));
       unmuteOnTouch = () => {
         element.muted = false;
       };

@@ -1,7 +1,7 @@
 // Browser: the Screen Wake Lock. A page records positions only while it is shown, so a walk keeps
 // the screen on. The browser drops the lock whenever the page is hidden; it is asked for again
 // when the page shows, and let go for good when the page is unloaded.
-import { logme } from '../../data/logme';
+import { consoleLog } from '../consoleLog';
 import type { WakeLockPort } from './port';
 
 export interface SentinelLike {
@@ -61,7 +61,7 @@ export function createWakeLock(env: WakeLockEnv = browserEnv()): WakeLockPort {
           (error) => {
             // Refused (no user activation yet, battery saver): tried again when the page shows.
             asking = false;
-            logme('Wake lock: the screen could not be kept on', String(error));
+            consoleLog('Wake lock: the screen could not be kept on', String(error));
           },
         );
       };

@@ -4,6 +4,7 @@
 // database applies one device's writes in the order issued). A write that fails or hangs is
 // tried again later (network back, app back, sign-in, or a back-off timer); a crash between the
 // write and the removal from the queue only writes the same document again.
+import { isUsableFix } from '../../data/distance';
 import { logme } from '../../data/logme';
 import { isPlainId, isWalkId, LOCATIONS, USERS, WALK_DETAILS } from '../../data/records';
 import type { PositionFix, PositionRecorder } from '../../platform/backgroundPosition/port';
@@ -79,11 +80,11 @@ export function storedLocation(fix: unknown, now: number): QueuedFix['location']
   if (typeof coords !== 'object' || coords === null) return null;
   const given = coords as Record<string, unknown>;
   const { latitude, longitude } = given;
-  if (!isNumber(latitude) || !isNumber(longitude)) return null;
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
-  // 0,0 is what a failed fix reads as, not a place anyone walks.
-  if (latitude === 0 && longitude === 0) return null;
-  const kept: Record<string, number | null> = { latitude, longitude };
+  if (!isUsableFix(latitude, longitude)) return null;
+  const kept: Record<string, number | null> = {
+    latitude: latitude as number,
+    longitude: longitude as number,
+  };
   for (const key of OPTIONAL_COORDS) {
     const value = given[key];
     // The database refuses undefined values; a missing reading is left out.

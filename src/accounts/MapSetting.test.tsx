@@ -11,8 +11,8 @@ import { createAppStore, setLoading, type AppStore } from '../app/store';
 import type { FakeServices } from '../platform/fakes';
 import { resetServices } from '../platform/registry';
 import { MapSetting } from './MapSetting';
-import { paths } from './records';
-import { installSignedInFakes, settle, UID } from './testing';
+import { paths } from '../data/records';
+import { installSignedInFakes, settle, UID } from '../data/testing';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const SAFE_AREA = {

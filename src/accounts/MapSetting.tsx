@@ -9,8 +9,8 @@ import { useAppSelector } from '../app/hooks';
 import type { RootStackParamList } from '../app/navigation/routes';
 import { spaceActivates } from '../platform/focus';
 import { GradientButton, LogoBadge, accountText, palette, sharedStyles } from '../ui';
-import type { DistanceUnit } from './records';
-import { getDistanceMetrics, updateDistanceMetrics } from './unitPreference';
+import type { DistanceUnit } from '../data/records';
+import { getDistanceMetrics, updateDistanceMetrics } from '../data/unitPreference';
 import { CloseButton } from '../ui/CloseButton';
 
 /** Both boxes are drawn in this orange, ticked or not. */

@@ -1,6 +1,6 @@
 import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 
-import { customStyle, darkMapLibreStyle } from './mapStyle';
+import { customStyle, darkMapLibreStyle } from './style';
 
 describe('customStyle', () => {
   it('holds the 18 dark rules in the order the map applies them', () => {
