@@ -54,11 +54,8 @@ export function finisherDistanceText(route: readonly LatLng[], unit: DistanceUni
   return getWalkDistanceValue(routeLengthMiles(route), unit, true).toUpperCase();
 }
 
-/** The walker's first and last name, joined by a blank. */
-export function finisherName(profile: { firstName?: unknown; lastName?: unknown }): string {
-  const part = (value: unknown) => (typeof value === 'string' ? value : '');
-  return `${part(profile.firstName)} ${part(profile.lastName)}`.trim();
-}
+/** The walker's name on the finisher card. */
+export { walkerName as finisherName } from '../data/walkerName';
 
 /** Where the route map opens when there is no route to frame. */
 export function defaultPreviewRegion(window: { width: number; height: number }): MapRegion {

@@ -3,24 +3,21 @@
 import { format } from 'date-fns/format';
 
 import { getWalkDistanceValue } from '../../data/distanceText';
-import { WALK_MINS } from '../../data/records';
-import { elapsedSince } from '../walkLogic';
+import { WALK_WINDOW_MS } from '../../data/records';
+import { elapsedSince, finishTimeText } from '../walkLogic';
 
-export const WALK_MS = WALK_MINS * 60_000;
+/** The walk's length in milliseconds. */
+export const WALK_MS = WALK_WINDOW_MS;
 export const STOPPED_TEXT = '00:00:00';
-
-const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** Whole seconds since the start, never negative (a clock set back counts as none). */
 export function wholeSecondsSince(startTime: number, now: number): number {
   return Math.floor(elapsedSince(startTime, now) / 1000);
 }
 
-/** HH:MM:SS with the last two digits of the hours. */
+/** HH:MM:SS with the last two digits of the hours (100 hours are 360 000 seconds). */
 export function stopwatchText(seconds: number): string {
-  const hours = Math.floor(seconds / 3600) % 100;
-  const minutes = Math.floor(seconds / 60) % 60;
-  return `${twoDigits(hours)}:${twoDigits(minutes)}:${twoDigits(seconds % 60)}`;
+  return finishTimeText(seconds % 360_000);
 }
 
 /** "End at 09:30 PM": twelve hours from `now`. */
@@ -33,12 +30,8 @@ export function walkedText(distance: number | string, unit: string): string {
   return `${getWalkDistanceValue(distance, unit)}. walked`;
 }
 
-/** "First Last", or the first name alone without a last name. */
-export function displayName(profile: { firstName?: unknown; lastName?: unknown }): string {
-  const first = typeof profile.firstName === 'string' ? profile.firstName : '';
-  const last = typeof profile.lastName === 'string' ? profile.lastName : '';
-  return last ? `${first} ${last}` : first;
-}
+/** The walker's name under the ring: the same as on the finisher card. */
+export { walkerName as displayName } from '../../data/walkerName';
 
 /**
  * The walk's planned end from its stored start. A start of 0 (record missing or unreadable) gives
