@@ -16,7 +16,7 @@ import {
   type RootStackParamList,
   type RouteName,
 } from './routes';
-import { screens } from './screens';
+import { ROUTE_TABLE } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -31,7 +31,7 @@ function stackOf(routes: readonly RouteName[]) {
   return (
     <Stack.Navigator initialRouteName={routes[0]} screenOptions={screenOptions}>
       {routes.map((name) => (
-        <Stack.Screen key={name} name={name} component={screens[name]} />
+        <Stack.Screen key={name} name={name} component={ROUTE_TABLE[name].screen} />
       ))}
     </Stack.Navigator>
   );

@@ -1,37 +1,22 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { WEB_ONLY_ROUTES, type RootStackParamList, type RouteName } from './routes';
+import { GUEST_ROUTES, WEB_ONLY_ROUTES, type RootStackParamList, type RouteName } from './routes';
+import { ROUTE_TABLE } from './screens';
 
+const ADDRESSED = [...GUEST_ROUTES, ...WEB_ONLY_ROUTES];
 /** Addresses a visitor may open directly; anything else starts where the gate says. */
-const GUEST_ENTRY: ReadonlySet<string> = new Set([
-  'SignIn',
-  'SignUp',
-  'ResetPassword',
-  'Browser',
-  ...WEB_ONLY_ROUTES,
-]);
+const GUEST_ENTRY: ReadonlySet<string> = new Set(
+  ADDRESSED.filter((name) => ROUTE_TABLE[name].openToGuests),
+);
 /** A signed-in user opening a sign-in address lands on the walk instead. */
-const USER_BARRED: ReadonlySet<string> = new Set(['SignIn', 'SignUp', 'ResetPassword']);
+const USER_BARRED: ReadonlySet<string> = new Set(
+  ADDRESSED.filter((name) => ROUTE_TABLE[name].signInOnly),
+);
 
+// Each route's address is its name.
 const config: LinkingOptions<RootStackParamList>['config'] = {
-  screens: {
-    SignIn: 'SignIn',
-    SignUp: 'SignUp',
-    ResetPassword: 'ResetPassword',
-    WelcomeMessage: 'WelcomeMessage',
-    WalkDate: 'WalkDate',
-    Walk: 'Walk',
-    MapSetting: 'MapSetting',
-    WalkHistory: 'WalkHistory',
-    MapPreview: 'MapPreview',
-    CongratsMessage: 'CongratsMessage',
-    Browser: 'Browser',
-    ChangeEmail: 'ChangeEmail',
-    ChangePassword: 'ChangePassword',
-    UpdateProfile: 'UpdateProfile',
-    ...(WEB_ONLY_ROUTES.includes('__gallery') ? { __gallery: '__gallery' } : {}),
-  },
+  screens: Object.fromEntries(ADDRESSED.map((name) => [name, name])),
 };
 
 /**

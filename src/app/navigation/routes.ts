@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { galleryScreen } from '../../ui/gallery/galleryScreen';
+import { ROUTE_TABLE } from './screens';
 
 export type WalkDateFlow = 'INTRO' | string;
 
@@ -26,42 +27,18 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
+const NAMES = Object.keys(ROUTE_TABLE) as RouteName[];
+const EVERY_BUILD = NAMES.filter((name) => !ROUTE_TABLE[name].webOnly);
+const startingAt = (first: RouteName) => [first, ...EVERY_BUILD.filter((name) => name !== first)];
+
 /** Stack for anyone not signed in; the first entry is where it starts. */
-export const GUEST_ROUTES: readonly RouteName[] = [
-  'SignIn',
-  'SignUp',
-  'WelcomeMessage',
-  'CongratsMessage',
-  'ResetPassword',
-  'ChangePassword',
-  'ChangeEmail',
-  'WalkDate',
-  'MapSetting',
-  'Browser',
-  'Walk',
-  'MapPreview',
-  'WalkHistory',
-  'UpdateProfile',
-];
+export const GUEST_ROUTES: readonly RouteName[] = startingAt('SignIn');
 
 /** Stack for a user still signed in from an earlier run. */
-export const USER_ROUTES: readonly RouteName[] = [
-  'Walk',
-  'WalkDate',
-  'MapSetting',
-  'MapPreview',
-  'Browser',
-  'SignUp',
-  'WelcomeMessage',
-  'CongratsMessage',
-  'ChangeEmail',
-  'WalkHistory',
-  'SignIn',
-  'UpdateProfile',
-  'ChangePassword',
-  'ResetPassword',
-];
+export const USER_ROUTES: readonly RouteName[] = startingAt('Walk');
 
 /** Routes the development and e2e web builds add to both stacks; other builds have none of them. */
 export const WEB_ONLY_ROUTES: readonly RouteName[] =
-  Platform.OS === 'web' && galleryScreen !== null ? ['__gallery'] : [];
+  Platform.OS === 'web' && galleryScreen !== null
+    ? NAMES.filter((name) => ROUTE_TABLE[name].webOnly)
+    : [];
