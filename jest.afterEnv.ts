@@ -15,3 +15,11 @@ for (const name of ['press', 'changeText', 'scroll'] as const) {
     return result;
   };
 }
+
+// The app writes its diagnostics to the console all the time: tests read them through these spies
+// (`console.log` is a jest.Mock in every test) rather than print them.
+beforeEach(() => {
+  for (const level of ['log', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation(() => {});
+  }
+});

@@ -30,7 +30,6 @@ describe('account service, failures only the device fake can stage', () => {
   const CREDENTIALS = { email: 'walker@example.com', password: 'walk-12-hours' };
 
   beforeEach(() => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     fakes = createFakeServices();
     installServices(fakes);
   });

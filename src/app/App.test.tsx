@@ -12,8 +12,6 @@ let fakes: FakeServices;
 beforeEach(() => {
   fakes = createFakeServices();
   installServices(fakes);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -16,7 +16,6 @@ function install(os: DeviceOS) {
   installServices(fakes);
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 const STATES: [PermissionState, boolean][] = [

@@ -8,7 +8,6 @@ import {
 } from './productSite';
 
 describe('product site setting', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
   it('defaults to the product site and handle, and takes a configured origin', () => {

@@ -9,9 +9,6 @@ export async function installSignedInFakes(): Promise<FakeServices> {
   const fakes = createFakeServices();
   installServices(fakes);
   await fakes.cloud.signInAs(UID, 'walker@example.com');
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
   return fakes;
 }
 

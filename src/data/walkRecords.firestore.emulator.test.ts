@@ -45,9 +45,6 @@ let uid: string;
 let counter = 0;
 
 beforeEach(async () => {
-  for (const level of ['log', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => {});
-  }
   await Promise.all([clearAccounts(), clearDocuments()]);
   client = newEmulatorClient();
   const cloud = createFirebaseCloud(client.auth, client.db);

@@ -55,8 +55,6 @@ beforeEach(() => {
   fixTime = NOW;
   mockWalk = null;
   fakeMap.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(async () => {

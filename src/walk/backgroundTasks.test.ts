@@ -20,7 +20,6 @@ function install(os: DeviceOS = 'android') {
 
 beforeEach(() => {
   install();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {

@@ -26,8 +26,6 @@ const processes: Process[] = [];
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   const first = createFakeServices();
   shared = { storage: first.storage, cloud: first.cloud };
   await shared.cloud.signInAs(UID, 'walker@example.com');

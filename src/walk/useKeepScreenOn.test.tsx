@@ -41,8 +41,6 @@ async function showWalkScreen({ wakeLock }: { wakeLock: boolean }) {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 11, 17, 9, 0, 0).getTime() });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(async () => {

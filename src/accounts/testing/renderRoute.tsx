@@ -41,9 +41,6 @@ type Entry = { name: RouteName; params?: object };
 
 /** Installs fresh fakes and quiets the console; returns the fakes. */
 export function installScreenFakes(): FakeServices {
-  for (const level of ['log', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => {});
-  }
   const fakes = createFakeServices();
   installServices(fakes);
   return fakes;

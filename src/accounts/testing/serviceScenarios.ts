@@ -63,9 +63,6 @@ export function describeAccountService(label: string, backend: AccountBackend): 
     };
 
     beforeEach(async () => {
-      for (const level of ['log', 'warn', 'error'] as const) {
-        jest.spyOn(console, level).mockImplementation(() => {});
-      }
       await backend.setUp();
       rec = createRecordingStore();
     });

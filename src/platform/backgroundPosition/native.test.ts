@@ -48,7 +48,6 @@ let alerts: FakeAlerts;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   location.hasStartedLocationUpdatesAsync.mockResolvedValue(false);
   permissions();
   alerts = new FakeAlerts();

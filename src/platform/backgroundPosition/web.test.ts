@@ -47,7 +47,6 @@ function recorder(events: string[]): PositionRecorder & { fixes: PositionFix[] }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 describe('browser position service', () => {

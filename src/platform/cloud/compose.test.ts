@@ -27,7 +27,6 @@ function platform() {
 }
 
 describe('buildCloud', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
   it('never loads Firebase for the device backend', () => {

@@ -11,7 +11,6 @@ describeCloudContract('fake', {
 });
 
 describe('fake cloud controls', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
   it('signs a user in without a password, or with one that later works', async () => {

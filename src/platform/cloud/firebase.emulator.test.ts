@@ -23,7 +23,6 @@ describe('firebase backend, auth emulator: deletion check', () => {
   afterEach(endAllClients);
 
   it('refuses once the sign-in is older than allowed, and the account stays', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     await clearAccounts();
     const { auth, db } = newEmulatorClient();
     // Nothing older than no time at all: a sign-in a second ago counts as stale.

@@ -45,8 +45,6 @@ describe('firebase backend, Firestore emulator: writes made offline and an app k
   const closed = { userId: '', walkId, startTime: 1, endTime: 3, isActive: false };
 
   beforeEach(async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     await Promise.all([clearAccounts(), clearDocuments(PROJECT)]);
   });
   afterEach(async () => {

@@ -104,7 +104,6 @@ beforeAll(async () => {
 afterAll(() => env.cleanup());
 
 beforeEach(async () => {
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   await env.clearFirestore();
   const admin = client('owner');
   await setDoc(doc(admin, USER), { profile });

@@ -1,7 +1,6 @@
 import { createCloud } from './index.web';
 
 describe('createCloud (web)', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
   it('serves from the device, in IndexedDB, when no Firebase project is configured', async () => {

@@ -50,7 +50,6 @@ let cloud: FakeCloud;
 let storage: FakeStorage;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   cloud = createFakeCloud();
   storage = new FakeStorage();
   await cloud.signInAs(UID, 'walker@example.com');

@@ -71,7 +71,6 @@ const unload = () => jest.clearAllTimers();
 
 beforeEach(() => {
   jest.useFakeTimers({ now: START });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.useRealTimers();

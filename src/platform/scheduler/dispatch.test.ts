@@ -2,7 +2,6 @@ import { createWakeUpDispatcher, TASK_TIME_LIMIT_MS, TIMEOUT_GRACE_MS } from './
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.useRealTimers();

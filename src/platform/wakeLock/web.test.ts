@@ -78,7 +78,6 @@ function fakePage() {
 }
 
 describe('screen wake lock in the browser', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
   it('holds the lock from the start, asks again when the page shows, and lets go at the end', async () => {

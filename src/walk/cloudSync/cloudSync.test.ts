@@ -19,7 +19,6 @@ beforeEach(async () => {
   fakes = createFakeServices();
   installServices(fakes);
   await fakes.cloud.signInAs(UID, 'walker@example.com');
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {

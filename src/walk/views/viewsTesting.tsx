@@ -104,8 +104,4 @@ export async function renderWalk() {
   };
 }
 
-export function quietConsole(): void {
-  for (const level of ['log', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => {});
-  }
-}
+export function quietConsole(): void {}

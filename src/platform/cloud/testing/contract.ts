@@ -38,9 +38,7 @@ async function codeOf(promise: Promise<unknown>): Promise<string> {
 export function describeCloudContract(label: string, setup: ContractSetup): void {
   describe(`${label}: cloud contract`, () => {
     beforeEach(() => {
-      jest.spyOn(console, 'log').mockImplementation(() => {});
       // The SDK warns of every refused write; the tests check the refusals themselves.
-      jest.spyOn(console, 'warn').mockImplementation(() => {});
     });
     afterEach(async () => {
       jest.restoreAllMocks();
