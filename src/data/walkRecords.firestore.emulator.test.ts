@@ -86,14 +86,18 @@ describe('walk records over the Firestore emulator', () => {
       endTime: NOW,
     });
 
-    // Two running walks: the one last in document-id order counts.
+    // Two running walks: the one started last counts, and closing closes both.
     await initializeLocationInDB(WALK_B, NOW - 1_000);
     expect(await fetchDocIdFromFirebase()).toBe(WALK_B);
     await updateWalkStatus();
     await landed();
-    expect(await fetchDocIdFromFirebase()).toBe(WALK_A);
+    expect(await fetchDocIdFromFirebase()).toBeUndefined();
 
-    expect((await fetchWalkDetailsByUserId()).map((w) => w.walkId)).toEqual([WALK_B, WALK_C]);
+    expect((await fetchWalkDetailsByUserId()).map((w) => w.walkId)).toEqual([
+      WALK_B,
+      WALK_A,
+      WALK_C,
+    ]);
     expect(await getUserStartAndEndTime(WALK_B)).toEqual({
       startTime: NOW - 1_000,
       endTime: NOW,
