@@ -12,7 +12,7 @@ import type { FakeServices } from '../platform/fakes';
 import { resetServices } from '../platform/registry';
 import { MapSetting } from './MapSetting';
 import { paths } from '../data/records';
-import { installSignedInFakes, settle, UID } from '../data/testing';
+import { installSignedInFakes, drainMacrotasks, UID } from '../data/testing';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const SAFE_AREA = {
@@ -53,7 +53,7 @@ async function openScreen(store: AppStore = createAppStore()) {
     </Provider>,
   );
   // Let the profile read land.
-  await act(settle);
+  await act(drainMacrotasks);
   return store;
 }
 
@@ -73,7 +73,7 @@ const stack = () => navigation.getRootState()?.routes.map((route) => route.name)
 
 async function pressSelect() {
   await fireEvent.press(screen.getByRole('button', { name: 'Select' }));
-  await act(settle);
+  await act(drainMacrotasks);
 }
 
 describe('MapSetting', () => {
@@ -153,7 +153,7 @@ describe('MapSetting', () => {
     await openScreen();
     await fireEvent.press(box('KMs'));
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await act(settle);
+    await act(drainMacrotasks);
     expect(stack()).toEqual(['Walk']);
     expect(storedMetrics()).toBe('miles');
   });
@@ -166,7 +166,7 @@ describe('MapSetting', () => {
     });
     await fireEvent.press(box('KMs'));
     await fireEvent.press(screen.getByRole('button', { name: 'Select' }));
-    await act(settle);
+    await act(drainMacrotasks);
     expect(screen.getByText('Please Wait...')).toBeOnTheScreen();
     expect(storedMetrics()).toBe('miles');
 

@@ -11,7 +11,7 @@ import {
   quietConsole,
   renderWalk,
   seedWalk,
-  settle,
+  flushFakeTimers,
 } from '../walk/views/viewsTesting';
 import { ACCOUNT_MESSAGES } from './accountService';
 
@@ -34,7 +34,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await settle();
+  await flushFakeTimers();
   jest.useRealTimers();
   jest.restoreAllMocks();
   resetServices();
@@ -42,7 +42,7 @@ afterEach(async () => {
 
 const press = async (name: string) => {
   await fireEvent.press(screen.getByRole('button', { name }));
-  await settle();
+  await flushFakeTimers();
 };
 const menuShown = () => screen.queryByText('FAQs') !== null;
 const localKeys = () => [
@@ -125,7 +125,7 @@ describe('logout and deletion', () => {
       if (entry === 'Delete Account') await press('Account');
       fakes.alerts.answerNext('YES');
       await press(entry);
-      await settle();
+      await flushFakeTimers();
       expect(app.store.getState().common.snack).toMatchObject({ message: said, status: 'success' });
       expect(fakes.backgroundPosition.enabled).toBe(false);
       expect(fakes.backgroundPosition.calls.at(-1)).toBe('stop');

@@ -13,7 +13,7 @@ export async function installSignedInFakes(): Promise<FakeServices> {
 }
 
 /** Lets writes that were issued without waiting run to their end. */
-export async function settle(): Promise<void> {
+export async function drainMacrotasks(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 

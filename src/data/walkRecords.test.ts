@@ -2,7 +2,7 @@ import type { FakeServices } from '../platform/fakes';
 import { resetServices } from '../platform/registry';
 import { haversineMiles, routeLengthMiles } from './distance';
 import { isWalkId, paths } from './records';
-import { installSignedInFakes, logged, settle, UID } from './testing';
+import { installSignedInFakes, logged, drainMacrotasks, UID } from './testing';
 import {
   addUserDetailsInDB,
   calcDistance,
@@ -61,14 +61,14 @@ describe('initializeLocationInDB', () => {
   it('writes the running walk as a whole, without waiting for the database', async () => {
     fakes.cloud.failNext('setDoc', 'unavailable');
     await expect(initializeLocationInDB(WALK_A, NOW - 5)).resolves.toBe(WALK_A);
-    await settle();
+    await drainMacrotasks();
     expect((console.log as jest.Mock).mock.calls.some(([tag]) => tag === 'Location data')).toBe(
       true,
     );
     expect(fakes.cloud.stored(paths.walk(UID, WALK_A))).toBeNull();
 
     await initializeLocationInDB(WALK_A, NOW - 5);
-    await settle();
+    await drainMacrotasks();
     expect(fakes.cloud.stored(paths.walk(UID, WALK_A))).toEqual({
       userId: UID,
       walkId: WALK_A,
@@ -84,7 +84,7 @@ describe('initializeLocationInDB', () => {
   it('makes a version-4 id when none is given', async () => {
     const id = await initializeLocationInDB(undefined, NOW);
     expect(isWalkId(id)).toBe(true);
-    await settle();
+    await drainMacrotasks();
     expect(fakes.cloud.stored(paths.walk(UID, id))).toMatchObject({ walkId: id, isActive: true });
   });
 
@@ -92,7 +92,7 @@ describe('initializeLocationInDB', () => {
     'refuses the walk id %p without writing',
     async (bad) => {
       await expect(initializeLocationInDB(bad, NOW)).rejects.toThrow(/Not a walk id/);
-      await settle();
+      await drainMacrotasks();
       expect(fakes.cloud.storedPaths()).toEqual([]);
     },
   );
@@ -216,7 +216,7 @@ describe('calcDistance', () => {
   it('writes nothing', async () => {
     const before = JSON.stringify(fakes.cloud.stored(paths.walk(UID, WALK_A)));
     await calcDistance(WALK_A, northwards(9));
-    await settle();
+    await drainMacrotasks();
     expect(JSON.stringify(fakes.cloud.stored(paths.walk(UID, WALK_A)))).toBe(before);
   });
 });
@@ -227,7 +227,7 @@ describe('updateWalkStatus', () => {
     seedWalk(WALK_B, { isActive: true, endTime: 7 });
     seedWalk(WALK_C, { isActive: true, endTime: 7 });
     await updateWalkStatus();
-    await settle();
+    await drainMacrotasks();
     for (const walk of [WALK_B, WALK_C]) {
       expect(fakes.cloud.stored(paths.walk(UID, walk))).toMatchObject({
         isActive: false,
@@ -248,7 +248,7 @@ describe('updateWalkStatus', () => {
     seedWalk(WALK_B, { isActive: true, endTime: 7 });
     fakes.cloud.failNext('updateDoc', 'unavailable');
     await expect(updateWalkStatus()).resolves.toBeUndefined();
-    await settle();
+    await drainMacrotasks();
     expect(fakes.cloud.stored(paths.walk(UID, WALK_A))).toMatchObject({ endTime: 5 });
     expect(fakes.cloud.stored(paths.walk(UID, WALK_B))).toMatchObject({
       isActive: true,
@@ -260,7 +260,7 @@ describe('updateWalkStatus', () => {
     await initializeLocationInDB(WALK_A, NOW);
     await updateWalkStatus();
     await initializeLocationInDB(WALK_B, NOW);
-    await settle();
+    await drainMacrotasks();
     expect(fakes.cloud.stored(paths.walk(UID, WALK_A))).toMatchObject({ isActive: false });
     expect(await fetchDocIdFromFirebase()).toBe(WALK_B);
   });
@@ -337,7 +337,7 @@ describe('addUserDetailsInDB', () => {
       { userId: 'someone-else', firstName: 'Ada', metrics: 'miles' },
       { uid: UID },
     );
-    await settle();
+    await drainMacrotasks();
     expect(fakes.cloud.stored(paths.user(UID))).toEqual({
       profile: { userId: UID, firstName: 'Ada', metrics: 'miles' },
     });

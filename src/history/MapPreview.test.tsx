@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { LOCAL_KEYS, paths } from '../data/records';
-import { installSignedInFakes, settle, UID } from '../data/testing';
+import { installSignedInFakes, drainMacrotasks, UID } from '../data/testing';
 import type { FakeServices } from '../platform/fakes';
 import { fakeMap } from '../platform/map/fake';
 import { resetServices } from '../platform/registry';
@@ -48,7 +48,7 @@ async function expectStuckThenClose() {
   expect(screen.queryByTestId('PreviewMap')).toBeNull();
   expect(screen.queryByText('FINISHER')).toBeNull();
   await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-  await act(settle);
+  await act(drainMacrotasks);
   expect(topRoute()).toBe('WalkHistory');
 }
 
@@ -62,7 +62,7 @@ async function expectNotFoundThenClose() {
   expect(screen.queryByText('FINISHER')).toBeNull();
   expect(screen.queryByText(/1970/)).toBeNull();
   await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-  await act(settle);
+  await act(drainMacrotasks);
   expect(topRoute()).toBe('WalkHistory');
 }
 
@@ -124,7 +124,7 @@ describe('MapPreview', () => {
     expect(screen.getByText('12.00 HOURS')).toBeTruthy();
 
     await act(async () => navigation.setParams({ walkId: OTHER }));
-    await act(settle);
+    await act(drainMacrotasks);
     expect(map().route).toEqual(ROUTE.slice(0, 2));
     expect(screen.getByText('1.00 HOURS')).toBeTruthy();
     expect(screen.getByText('0.69 MILES')).toBeTruthy();
@@ -144,7 +144,7 @@ describe('MapPreview', () => {
     await fireEvent(screen.getByTestId('FinisherPanel'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 400, width: 390, height: 320 } },
     });
-    await act(settle);
+    await act(drainMacrotasks);
     expect(map().padding).toEqual({ top: 109, bottom: 80 + 320 + 16, left: 16, right: 16 });
     // Framed again inside what is left; an empty walk keeps its default region, unmoved.
     expect(fakeMap.moves.slice(before)).toEqual(
@@ -185,7 +185,7 @@ describe('MapPreview', () => {
     walkRead.mockRestore();
     fakes.cloud.seed(paths.user(UID), {});
     await act(async () => navigation.setParams({ walkId: WALK, type: 'km' }));
-    await act(settle);
+    await act(drainMacrotasks);
     expect(map().route).toEqual(ROUTE);
     expect(screen.queryByText('FINISHER')).toBeNull();
   });
@@ -227,7 +227,7 @@ describe('MapPreview', () => {
   it('opens the history when there is nothing to go back to', async () => {
     await openStack({ index: 0, routes: [{ name: 'MapPreview', params: { walkId: 'x' } }] });
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await act(settle);
+    await act(drainMacrotasks);
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['WalkHistory']);
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { installSignedInFakes, settle } from '../data/testing';
+import { installSignedInFakes, drainMacrotasks } from '../data/testing';
 import type { FakeServices } from '../platform/fakes';
 import { resetServices } from '../platform/registry';
 import { openStack, seedProfile, seedWalk, stack } from './historyTesting';
@@ -88,7 +88,7 @@ describe('WalkHistory', () => {
   it('opens the walk screen when nothing is below it', async () => {
     await openStack({ index: 0, routes: [{ name: 'WalkHistory' }] });
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await act(settle);
+    await act(drainMacrotasks);
     expect(stack()?.map((route) => route.name)).toEqual(['Walk']);
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { installSignedInFakes, settle } from '../data/testing';
+import { installSignedInFakes, drainMacrotasks } from '../data/testing';
 import { indexAfterScroll } from '../planning/pagerRule';
 import { renderStack } from '../planning/testing';
 import { resetServices } from '../platform/registry';
@@ -49,7 +49,7 @@ const marker = () => within(guide()).getByLabelText(/^Page \d of 2$/).props.acce
 
 async function press(name: string, scope: Pick<typeof screen, 'getByRole'> = screen) {
   await fireEvent.press(scope.getByRole('button', { name }));
-  await act(settle);
+  await act(drainMacrotasks);
 }
 
 async function scrollTo(x: number) {

@@ -15,7 +15,7 @@ import { RoutePlaceholder } from '../app/navigation/RoutePlaceholder';
 import type { RootStackParamList } from '../app/navigation/routes';
 import { createAppStore } from '../app/store';
 import { paths } from '../data/records';
-import { UID, settle } from '../data/testing';
+import { UID, drainMacrotasks } from '../data/testing';
 import type { FakeServices } from '../platform/fakes';
 import { MapPreview } from './MapPreview';
 import { WalkHistory } from './WalkHistory';
@@ -51,7 +51,7 @@ export async function openStack(initialState: StackState) {
       </PaperProvider>
     </Provider>,
   );
-  await act(settle);
+  await act(drainMacrotasks);
   return { store };
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createAppStore, type AppStore } from '../app/store';
 import { paths } from '../data/records';
-import { installSignedInFakes, settle, UID } from '../data/testing';
+import { installSignedInFakes, drainMacrotasks, UID } from '../data/testing';
 import type { FakeServices } from '../platform/fakes';
 import { resetServices } from '../platform/registry';
 import { formatHeldDate } from '../ui';
@@ -65,7 +65,7 @@ function recordTimeline(store: AppStore) {
 
 async function commit() {
   await fireEvent.press(screen.getByRole('button', { name: 'Commit' }));
-  await act(settle);
+  await act(drainMacrotasks);
 }
 
 describe('WalkDate', () => {
@@ -148,7 +148,7 @@ describe('WalkDate', () => {
 
     let view = await renderStack(menuStack, { WalkDate });
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await act(settle);
+    await act(drainMacrotasks);
     expect(view.routes()).toEqual(['Walk']);
     expect(storedProfile()?.walkDate).toBe(walkDate);
     expect(fakes.notifications.scheduled).toEqual([]);
@@ -213,12 +213,12 @@ describe('WalkDate', () => {
     await commit();
     expect(screen.getByText('Please Wait...')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Commit' }));
-    await act(settle);
+    await act(drainMacrotasks);
     expect(updates).toHaveBeenCalledTimes(1);
 
     await act(async () => {
       release();
-      await settle();
+      await drainMacrotasks();
     });
     expect(fakes.notifications.scheduled).toHaveLength(1);
     expect(view.routes()).toEqual(['Walk']);

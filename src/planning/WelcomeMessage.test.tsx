@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installSignedInFakes, settle } from '../data/testing';
+import { installSignedInFakes, drainMacrotasks } from '../data/testing';
 import type { FakeServices } from '../platform/fakes';
 import { resetServices } from '../platform/registry';
 import { fakeVideo } from '../platform/video/fake';
@@ -26,7 +26,7 @@ const open = () =>
 
 async function tap(name: string) {
   await fireEvent.press(screen.getByRole('button', { name }));
-  await act(settle);
+  await act(drainMacrotasks);
 }
 
 describe('WelcomeMessage', () => {

@@ -15,7 +15,7 @@ import { Provider } from 'react-redux';
 import { RoutePlaceholder } from '../app/navigation/RoutePlaceholder';
 import { USER_ROUTES, type RootStackParamList, type RouteName } from '../app/navigation/routes';
 import { createAppStore, type AppStore } from '../app/store';
-import { settle } from '../data/testing';
+import { drainMacrotasks } from '../data/testing';
 import { theme } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -60,7 +60,7 @@ export async function renderStack(
       </PaperProvider>
     </Provider>,
   );
-  await act(settle);
+  await act(drainMacrotasks);
   return {
     store,
     /** Route names of the stack, bottom first. */

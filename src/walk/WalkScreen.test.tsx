@@ -12,7 +12,7 @@ import { NO_PERMISSION_ALERT } from './walkController';
 import {
   advance,
   renderWalkScreen,
-  settle,
+  flushFakeTimers,
   trackingLog,
   walkPath,
   walkRecord,
@@ -58,7 +58,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await settle();
+  await flushFakeTimers();
   jest.useRealTimers();
   jest.restoreAllMocks();
   resetServices();
@@ -66,7 +66,7 @@ afterEach(async () => {
 
 async function show() {
   await renderWalkScreen();
-  await settle();
+  await flushFakeTimers();
 }
 
 // Fixes are made five minutes apart, so the test's steps of a kilometre are a walker's pace.
@@ -78,14 +78,14 @@ async function fix(latitude: number, longitude: number, accuracy?: number | null
   await act(async () => {
     await fakes.backgroundPosition.emit({ latitude, longitude, accuracy }, fixTime);
   });
-  await settle();
+  await flushFakeTimers();
 }
 
 async function run(step: (w: Walk) => Promise<void>) {
   await act(async () => {
     await step(walk());
   });
-  await settle();
+  await flushFakeTimers();
 }
 
 function seedRunningWalk(walkId: string, startedAgo: number) {
@@ -424,7 +424,7 @@ describe('the intake', () => {
       const second = fakes.backgroundPosition.emit({ latitude: 46.2, longitude: 14 });
       await Promise.all([first, second]);
     });
-    await settle();
+    await flushFakeTimers();
 
     expect(fakes.notifications.scheduled).toEqual([
       expect.objectContaining({
@@ -562,7 +562,7 @@ describe('ending and restarting', () => {
     await act(() => {
       walk().getFinishTime(43_200);
     });
-    await settle();
+    await flushFakeTimers();
     expect(walk().phase).toBe('timeComplete');
     await run((w) => w.finishFunction(false));
     await act(() => walk().setFinished());
@@ -570,7 +570,7 @@ describe('ending and restarting', () => {
     expect(fakes.cloud.stored(walkPath(FIRST_ID))).toMatchObject({ isActive: false });
     expect(activeRoute()).toHaveLength(2);
     await act(() => walk().setSummaryButtonsVisiblity(false));
-    await settle();
+    await flushFakeTimers();
     expect(screen.getByText('CongratsMessage')).toBeTruthy();
   });
 

@@ -6,7 +6,7 @@ import { createFakeServices, type FakeServices } from '../platform/fakes';
 import { installServices, resetServices } from '../platform/registry';
 import { SCREEN_ON_NOTICE } from './useKeepScreenOn';
 import type { Walk } from './useWalkController';
-import { advance, renderWalkScreen, settle } from './walkTesting';
+import { advance, renderWalkScreen, flushFakeTimers } from './walkTesting';
 
 let mockWalk: Walk | null = null;
 jest.mock('./WalkViewsSlot', () => ({
@@ -22,7 +22,7 @@ async function run(step: (walk: Walk) => Promise<void>) {
   await act(async () => {
     await step(mockWalk!);
   });
-  await settle();
+  await flushFakeTimers();
 }
 
 async function showWalkScreen({ wakeLock }: { wakeLock: boolean }) {
@@ -35,7 +35,7 @@ async function showWalkScreen({ wakeLock }: { wakeLock: boolean }) {
   fakes.position.setPosition({ latitude: 46, longitude: 14, accuracy: 5, heading: 0 });
   const store = createAppStore();
   await renderWalkScreen(store);
-  await settle();
+  await flushFakeTimers();
   return store;
 }
 
@@ -44,7 +44,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await settle();
+  await flushFakeTimers();
   jest.useRealTimers();
   jest.restoreAllMocks();
   resetServices();

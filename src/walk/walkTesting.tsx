@@ -28,7 +28,7 @@ export async function renderWalkScreen(store = createAppStore()) {
 }
 
 /** Lets every pending step run, timers of 0 ms included, without moving the clock. */
-export async function settle(): Promise<void> {
+export async function flushFakeTimers(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 30; i++) await jest.advanceTimersByTimeAsync(0);
   });
@@ -38,7 +38,7 @@ export async function advance(ms: number): Promise<void> {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
-  await settle();
+  await flushFakeTimers();
 }
 
 export function walkRecord(walkId: string, fields: Partial<WalkRecord> = {}): WalkRecord {

@@ -50,7 +50,7 @@ function newProfile(email = EMAIL) {
 }
 
 /** Lets writes issued without waiting reach the store. */
-function settle(): Promise<void> {
+function waitForWrites(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 30));
 }
 
@@ -58,7 +58,7 @@ export function describeAccountService(label: string, backend: AccountBackend): 
   describe(`${label}: account service`, () => {
     let rec: RecordingStore;
     const settled = async () => {
-      await settle();
+      await waitForWrites();
       await backend.writesLanded?.();
     };
 

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { routeLengthMiles } from '../../data/distance';
 import { paths } from '../../data/records';
-import { installSignedInFakes, settle, UID } from '../../data/testing';
+import { installSignedInFakes, drainMacrotasks, UID } from '../../data/testing';
 import type { FakeServices } from '../../platform/fakes';
 import { fakeMap } from '../../platform/map/fake';
 import { resetServices } from '../../platform/registry';
@@ -68,7 +68,7 @@ async function openPreview() {
 
 const press = async (name: string) => {
   await fireEvent.press(screen.getByRole('button', { name }));
-  await act(settle);
+  await act(drainMacrotasks);
 };
 
 describe('Export GPX', () => {
@@ -144,7 +144,7 @@ describe('Export GPX', () => {
     expect(button).toBeDisabled();
     expect(button.props.accessibilityHint).toBe(SHARE_LABELS.noPositions);
     await fireEvent.press(button);
-    await act(settle);
+    await act(drainMacrotasks);
     expect(fakes.sharing.shared).toEqual([]);
   });
 
@@ -226,7 +226,7 @@ describe('Share', () => {
     expect(target.leaveOut?.[0]).toBeTruthy();
 
     fakes.sharing.releaseCaptures();
-    await act(settle);
+    await act(drainMacrotasks);
     expect(screen.queryByLabelText(`${SHARE_LABELS.share}: working`)).toBeNull();
     expect(fakes.sharing.shared).toEqual([
       {

@@ -45,7 +45,7 @@ function recorder(events: string[]): PositionRecorder & { fixes: PositionFix[] }
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const nextMacrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -74,7 +74,7 @@ describe('browser position service', () => {
     // 3 m and then 4.9 m: small steps that add up count from the last reported fix.
     for (const metres of [0, 3, 4.9, 5.2, 9, 10.3]) {
       moveTo(metres);
-      await settle();
+      await nextMacrotask();
     }
     expect(heard).toEqual([0, 5.2, 10.3]);
     expect(addOn.fixes.map((f) => f.timestamp / 10)).toEqual([0, 5.2, 10.3]);
@@ -86,7 +86,7 @@ describe('browser position service', () => {
     // A new start reports its first fix whatever the last one was.
     await service.start();
     moveTo(10.5);
-    await settle();
+    await nextMacrotask();
     expect(heard).toEqual([0, 5.2, 10.3, 10.5]);
   });
 
@@ -104,7 +104,7 @@ describe('browser position service', () => {
 
     watch.failure!({ code: 2, message: 'Position update is unavailable' });
     moveTo(0);
-    await settle();
+    await nextMacrotask();
     watch.failure!({ code: 1, message: 'User denied Geolocation' });
 
     expect(heard).toHaveLength(1);

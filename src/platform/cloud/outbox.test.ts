@@ -44,7 +44,7 @@ function offlineServer(cloud: FakeCloud) {
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const nextMacrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let cloud: FakeCloud;
 let storage: FakeStorage;
@@ -64,7 +64,7 @@ describe('cloud outbox', () => {
     void before.setDoc(WALK, { isActive: true, endTime: 1 });
     void before.updateDoc(WALK, { isActive: false, endTime: 2 });
     void before.updateDoc(`Users/${UID}`, { 'profile.metrics': 'km' });
-    await settle();
+    await nextMacrotask();
     expect(await outboxLength(storage)).toBe(3);
     // The app is killed here: the first run's pending writes are never delivered.
 
@@ -88,7 +88,7 @@ describe('cloud outbox', () => {
   it('keeps another account’s writes until that account signs in', async () => {
     const first = offlineServer(cloud);
     void withOutbox(first.docs, cloud.auth, { storage }).setDoc(WALK, { isActive: true });
-    await settle();
+    await nextMacrotask();
 
     await cloud.signInAs('walker-2', 'other@example.com');
     const second = offlineServer(cloud);
@@ -98,7 +98,7 @@ describe('cloud outbox', () => {
     expect(await outboxLength(storage)).toBe(1);
 
     await cloud.signInAs(UID, 'walker@example.com');
-    await settle();
+    await nextMacrotask();
     expect(second.sent).toEqual([`set ${WALK}`]);
     await second.deliver();
     expect(cloud.stored(WALK)).toEqual({ isActive: true });
@@ -116,7 +116,7 @@ describe('cloud outbox', () => {
       code: 'permission-denied',
     });
     void docs.setDoc(`${WALK}/locations/fix-1`, { location: {} });
-    await settle();
+    await nextMacrotask();
     expect(await outboxLength(storage)).toBe(0);
     expect(server.sent).toEqual([`set ${WALK}`, `set ${WALK}/locations/fix-1`]);
   });
@@ -124,7 +124,7 @@ describe('cloud outbox', () => {
   it('adds a document under an id chosen before it is kept, so a replay makes no second one', async () => {
     const first = offlineServer(cloud);
     const added = withOutbox(first.docs, cloud.auth, { storage }).addDoc(`${WALK}/notes`, { n: 1 });
-    await settle();
+    await nextMacrotask();
     const second = offlineServer(cloud);
     await withOutbox(second.docs, cloud.auth, { storage }).getDoc(WALK);
     await second.deliver();
@@ -139,7 +139,7 @@ describe('cloud outbox', () => {
     const server = offlineServer(cloud);
     const docs = withOutbox(server.docs, cloud.auth, { storage });
     void docs.setDoc(WALK, { isActive: true });
-    await settle();
+    await nextMacrotask();
     expect(await outboxLength(storage)).toBe(1);
     expect(server.sent).toEqual([`set ${WALK}`]);
   });

@@ -13,7 +13,7 @@ import {
   quietConsole,
   renderInApp,
   seedWalk,
-  settle,
+  flushFakeTimers,
 } from './viewsTesting';
 
 const NOW = new Date(2026, 11, 17, 9, 0, 0).getTime();
@@ -48,7 +48,7 @@ function panelProps(over: Partial<CircleProgressOverlayProps> = {}): CircleProgr
 
 async function showPanel(props: CircleProgressOverlayProps) {
   const view = await renderInApp(<CircleProgressOverlay {...props} />);
-  await settle();
+  await flushFakeTimers();
   return view;
 }
 
@@ -63,7 +63,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await settle();
+  await flushFakeTimers();
   jest.useRealTimers();
   jest.restoreAllMocks();
   resetServices();
@@ -88,7 +88,7 @@ describe('before a walk', () => {
     const props = panelProps();
     await showPanel(props);
     await fireEvent.press(screen.getByRole('button', { name: 'Start The Kestrova' }));
-    await settle();
+    await flushFakeTimers();
     expect(props[opened]).toHaveBeenCalledWith(true);
     const other = opened === 'setSliderDisplay' ? 'setShowSetupModal' : 'setSliderDisplay';
     expect(props[other]).not.toHaveBeenCalled();

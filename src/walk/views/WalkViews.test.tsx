@@ -12,7 +12,7 @@ import {
   quietConsole,
   renderWalk,
   seedWalk,
-  settle,
+  flushFakeTimers,
 } from './viewsTesting';
 
 const NOW = new Date(2026, 11, 17, 9, 0, 0).getTime();
@@ -28,7 +28,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await settle();
+  await flushFakeTimers();
   jest.useRealTimers();
   jest.restoreAllMocks();
   resetServices();
@@ -37,7 +37,7 @@ afterEach(async () => {
 /** Presses the button of that name (of the steps, only the page shown offers one). */
 const press = async (name: string) => {
   await fireEvent.press(screen.getByRole('button', { name }));
-  await settle();
+  await flushFakeTimers();
 };
 const walkDoc = (walkId: string) => fakes.cloud.stored(paths.walk(UID, walkId));
 
@@ -145,7 +145,7 @@ it('a finished walk offers "Export GPX" and "Share", which hand over the file an
       location: { timestamp: Date.now(), coords },
     });
   }
-  await settle();
+  await flushFakeTimers();
   jest.setSystemTime(NOW + 600 + 43_200_000);
   await advance(100);
   await press('Finish Your Walk');

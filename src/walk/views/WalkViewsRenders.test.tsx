@@ -11,7 +11,7 @@ import {
   quietConsole,
   renderWalk,
   seedWalk,
-  settle,
+  flushFakeTimers,
 } from './viewsTesting';
 
 const mockCommits = { map: 0, ring: 0, stopwatch: 0 };
@@ -56,7 +56,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await settle();
+  await flushFakeTimers();
   jest.useRealTimers();
   jest.restoreAllMocks();
   resetServices();

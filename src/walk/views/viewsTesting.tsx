@@ -20,9 +20,9 @@ import { createFakeServices, type FakeServices } from '../../platform/fakes';
 import { installServices } from '../../platform/registry';
 import { theme } from '../../ui/theme';
 import { WalkScreen } from '../WalkScreen';
-import { settle, walkRecord } from '../walkTesting';
+import { flushFakeTimers, walkRecord } from '../walkTesting';
 
-export { advance, settle } from '../walkTesting';
+export { advance, flushFakeTimers } from '../walkTesting';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -95,7 +95,7 @@ export async function renderWalk() {
       </PaperProvider>
     </Provider>,
   );
-  await settle();
+  await flushFakeTimers();
   return {
     store,
     /** Route names of the stack, bottom first, with the current route's parameters. */

@@ -15,7 +15,7 @@ export interface ContractSetup {
   /** Called after each test to release what the factories made. */
   cleanup?: () => Promise<void>;
   /**
-   * Firestore's cache with the network off: write promises never settle, and checks made only by
+   * Firestore's cache with the network off: write promises never waitBriefly, and checks made only by
    * the server (security rules, updating a missing document) cannot be seen.
    */
   offline?: boolean;
@@ -200,7 +200,7 @@ function describeAuth(make: () => Promise<CloudPort>): void {
       stop();
       await signUp();
       await auth().signOut();
-      await settle();
+      await waitBriefly();
       expect(seen).toEqual([null, EMAIL, null, EMAIL, null]);
     });
   });
@@ -222,7 +222,7 @@ function describeDocs(make: () => Promise<DocsBackend>, offline: boolean): void 
     afterEach(async () => {
       if (!offline) return;
       // Offline, nothing reaches a server: every write must still be waiting.
-      await settle();
+      await waitBriefly();
       expect(pending.filter((p) => p.settled)).toEqual([]);
     });
 
@@ -403,7 +403,7 @@ function describeDocs(make: () => Promise<DocsBackend>, offline: boolean): void 
 }
 
 /** Lets queued promise callbacks and timers of zero delay run. */
-function settle(): Promise<void> {
+function waitBriefly(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 20));
 }
 
