@@ -17,6 +17,7 @@ import {
   type LatLng,
   type MapHandle,
   type MapPadding,
+  type MapRegion,
   type MapPort,
   type MapSnapshot,
   type MapRenderer,
@@ -108,6 +109,8 @@ function MapView({
   const shown = useRef<RouteChunk[]>([]);
   const [status, setStatus] = useState<Status>('loading');
   const [firstRegion] = useState(initialRegion);
+  // A move asked for before the map exists (it is made after the first draw) is where it starts.
+  const earlyMove = useRef<MapRegion | null>(null);
   // Plain numbers, so that a screen handing in a new but equal object moves nothing.
   const { top = 0, right = 0, bottom = 0, left = 0 } = padding;
   const [firstPadding] = useState({ top, right, bottom, left });
@@ -160,7 +163,8 @@ function MapView({
       }
       map.current = created;
       created.setPadding(firstPadding);
-      created.fitBounds(regionBounds(firstRegion), { animate: false });
+      created.fitBounds(regionBounds(earlyMove.current ?? firstRegion), { animate: false });
+      earlyMove.current = null;
       const stopCollapsing =
         basemap.kind === 'none' ? () => {} : addAttribution(created, element, firstAttributionTop);
 
@@ -253,8 +257,10 @@ function MapView({
   useImperativeHandle(
     ref,
     (): MapHandle => ({
-      animateToRegion: (region, durationMs) =>
-        map.current?.fitBounds(regionBounds(region), moveOptions(durationMs)),
+      animateToRegion: (region, durationMs) => {
+        if (map.current) map.current.fitBounds(regionBounds(region), moveOptions(durationMs));
+        else earlyMove.current = region;
+      },
       fitToCoordinates: (points, { padding: inset = 0, animated = true } = {}) => {
         const bounds = pointsBounds(points);
         if (bounds) {
