@@ -95,6 +95,7 @@ describe('logme and the daily log file', () => {
 
   it('writes the tag, and the value only when it is set, to the console; never the extra', () => {
     const log = console.log as jest.Mock;
+    log.mockClear();
     logme('T', 'value', 'extra');
     logme('T', { a: 1 }, 'extra');
     logme('T', 7);

@@ -127,28 +127,24 @@ describe('device backend', () => {
 
     it('a broken document reads as missing and drops out of its collection', async () => {
       const store = createMemoryStore();
-      await createDeviceCloud({ store }).seedSignedInUser({
-        uid: 'u1',
-        email: 'a@example.com',
-        displayName: null,
-      });
-      store.setRow('Users/u1/WalkDetails/bad', '{"isActive": tru');
-      store.setRow('Users/u1/WalkDetails/list', '[1,2]');
-      store.setRow('Users/u1/WalkDetails/good', '{"isActive":false}');
-      const cloud = createDeviceCloud({ store });
-      expect(await cloud.auth.ready()).toMatchObject({ uid: 'u1' });
+      const first = createDeviceCloud({ store, passwordIterations: ITERATIONS });
+      const { uid } = await first.auth.createAccount('a@example.com', 'secret-1');
+      const walks = `Users/${uid}/WalkDetails`;
+      store.setRow(`${walks}/bad`, '{"isActive": tru');
+      store.setRow(`${walks}/list`, '[1,2]');
+      store.setRow(`${walks}/good`, '{"isActive":false}');
+      const cloud = createDeviceCloud({ store, passwordIterations: ITERATIONS });
+      expect(await cloud.auth.ready()).toMatchObject({ uid });
 
-      expect(await cloud.docs.getDoc('Users/u1/WalkDetails/bad')).toBeNull();
-      expect(await cloud.docs.getCollection('Users/u1/WalkDetails')).toEqual([
+      expect(await cloud.docs.getDoc(`${walks}/bad`)).toBeNull();
+      expect(await cloud.docs.getCollection(walks)).toEqual([
         { id: 'good', data: { isActive: false } },
       ]);
-      await expect(
-        cloud.docs.updateDoc('Users/u1/WalkDetails/bad', { isActive: true }),
-      ).rejects.toMatchObject({
+      await expect(cloud.docs.updateDoc(`${walks}/bad`, { isActive: true })).rejects.toMatchObject({
         code: 'not-found',
       });
-      expect(logLines(log)).toContain('Users/u1/WalkDetails/bad');
-      expect(logLines(log)).toContain('Users/u1/WalkDetails/list');
+      expect(logLines(log)).toContain(`${walks}/bad`);
+      expect(logLines(log)).toContain(`${walks}/list`);
     });
 
     it('a store that cannot be opened: ready() starts signed out, operations fail', async () => {

@@ -19,10 +19,11 @@ import type { DocStore } from './store/docStore';
 const TAG = 'Cloud';
 
 // Kept beside the documents under segments that no document path may use ("__x__" is refused).
-const ACCOUNTS = '__auth__/accounts';
+/** Where the accounts are kept in the device store, one row each under its uid. */
+export const ACCOUNTS = '__auth__/accounts';
 const SESSION = '__auth__/session/current';
 
-interface Account {
+export interface Account {
   uid: string;
   email: string;
   displayName: string | null;
@@ -41,8 +42,6 @@ export interface DeviceCloudOptions {
 export interface DeviceCloud extends CloudPort {
   readonly backend: 'device';
   networkEnabled(): boolean;
-  /** Stores an account (with a password hash only when one is given) and signs it in. */
-  seedSignedInUser(user: CloudUser & { email: string }, password?: string): Promise<void>;
 }
 
 function checkEmail(email: string): string {
@@ -384,16 +383,5 @@ export function createDeviceCloud({
     auth,
     docs,
     networkEnabled: () => network,
-    seedSignedInUser: (user, password) =>
-      authOp(async () => {
-        const account: Account = {
-          uid: user.uid,
-          email: user.email.toLowerCase(),
-          displayName: user.displayName ?? null,
-          password:
-            password === undefined ? undefined : await hashPassword(password, passwordIterations),
-        };
-        await startSession(account);
-      }),
   } satisfies DeviceCloud;
 }

@@ -1,6 +1,7 @@
 // In-memory cloud for tests: the device backend's real rules (owner-only access, Firebase error codes,
 // dotted updates) over a Map, with controls to seed users, inspect documents and inject failures.
-import { createDeviceCloud } from './device';
+import { ACCOUNTS, createDeviceCloud, type Account } from './device';
+import { hashPassword } from './passwords';
 import {
   CloudError,
   type CloudAuth,
@@ -79,10 +80,17 @@ export function createFakeCloud(): FakeCloud {
       failures.set(operation, [...(failures.get(operation) ?? []), code]);
     },
     async signInAs(uid, email, options = {}) {
-      await device.seedSignedInUser(
-        { uid, email, displayName: options.displayName ?? null },
-        options.password,
-      );
+      // The account is stored as the device backend keeps it, then signed in the way a user does;
+      // without a given password it gets one nobody knows.
+      const password = options.password ?? `unknown-${uid}-${Math.random()}`;
+      const account: Account = {
+        uid,
+        email: email.toLowerCase(),
+        displayName: options.displayName ?? null,
+        password: await hashPassword(password, 1),
+      };
+      await store.put(`${ACCOUNTS}/${uid}`, JSON.stringify(account));
+      await device.auth.signIn(email, password);
       return device.auth.currentUser()!;
     },
     stored(path) {
