@@ -6,5 +6,7 @@ module.exports = {
   ...base,
   rootDir: '..',
   testMatch: ['<rootDir>/bench/**/*.bench.ts'],
+  // Not the unit tests' console spies: they keep every logged line, which would count as heap.
+  setupFilesAfterEnv: [],
   testTimeout: 3_600_000,
 };
