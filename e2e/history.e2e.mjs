@@ -6,7 +6,6 @@ import { join } from 'node:path';
 
 import {
   ARTIFACTS,
-  ROOT,
   control,
   expectText,
   installClock,
@@ -15,7 +14,8 @@ import {
   withServices,
 } from './harness.mjs';
 
-const BRIEFS = join(ROOT, '..', 'briefs');
+/** Where screenshots for a review go, when asked for, besides the journey's own artifacts. */
+const BRIEFS = process.env.KESTROVA_SHOTS_DIR;
 // The walk screen lies below the screens opened by address and asks for location when it shows;
 // with location granted its refusal alert (drawn by the app, over any screen) stays away.
 const UTC = { contextOptions: { timezoneId: 'UTC', permissions: ['geolocation'] } };
@@ -111,10 +111,11 @@ async function picture(page, name) {
   mkdirSync(ARTIFACTS, { recursive: true });
   const file = join(ARTIFACTS, name);
   await page.screenshot({ path: file });
+  if (!BRIEFS) return;
   try {
     copyFileSync(file, join(BRIEFS, name));
   } catch {
-    // Outside the project's workspace there is no briefs folder.
+    // No review folder there: the artifact is enough.
   }
 }
 
