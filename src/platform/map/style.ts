@@ -1,4 +1,4 @@
-import type { ExpressionSpecification, Map as MapLibreMap } from 'maplibre-gl';
+import type { Map as MapLibreMap } from 'maplibre-gl';
 
 /** A whole MapLibre style document, as `setStyle` takes it. */
 export type MapLibreStyle = Exclude<Parameters<MapLibreMap['setStyle']>[0], string | null>;
@@ -75,11 +75,10 @@ const RAILS = ['rail', 'transit'];
 const PATHS = ['path', 'track'];
 const NOT_ROADS = [...HIGHWAYS, ...RAILS, ...PATHS, 'ferry'];
 
-const classIn = (classes: string[]): ExpressionSpecification => [
-  'in',
-  ['get', 'class'],
-  ['literal', classes],
-];
+/** A filter: the feature's `class` is one of these. */
+type ClassIn = ['in', ['get', 'class'], ['literal', string[]]];
+
+const classIn = (classes: string[]): ClassIn => ['in', ['get', 'class'], ['literal', classes]];
 
 /**
  * The same dark look for MapLibre on the web. Without a tile source the map is plain land, which
