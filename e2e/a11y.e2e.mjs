@@ -79,9 +79,16 @@ const focusedName = (page) =>
   });
 
 /** Presses Tab (or Shift+Tab) until the control named `name` has the focus. */
-async function tabTo(page, name, { back = false, limit = 40 } = {}) {
-  for (let i = 0; i < limit; i++) {
+async function tabTo(page, name, { back = false, limit = 60 } = {}) {
+  // A screen's code may still be arriving: Tab only once the control is drawn.
+  await page
+    .locator(`[aria-label="${name}"]`)
+    .or(page.getByText(name, { exact: true }))
+    .first()
+    .waitFor();
+  for (let i = 0; ; i++) {
     if ((await focusedName(page)) === name) return;
+    if (i === limit) break;
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
   }
   assert.fail(`"${name}" never took the focus; last focused: ${await focusedName(page)}`);
