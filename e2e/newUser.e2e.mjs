@@ -41,6 +41,11 @@ journey(
     await frame.getByText('Next page').waitFor();
     const spinner = page.getByLabel('Loading');
     await spinner.waitFor({ state: 'detached' });
+    // The app hears of a followed link from the page it saw finish loading: click after that.
+    await page.waitForFunction(
+      () => document.querySelector('iframe')?.contentDocument?.readyState === 'complete',
+    );
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
     await frame.getByText('Next page').click();
     await requested;
