@@ -12,7 +12,7 @@ import {
   renderWalk,
   seedWalk,
   flushFakeTimers,
-} from '../walk/views/viewsTesting';
+} from '../walk/testing/views';
 import { ACCOUNT_MESSAGES } from './accountService';
 
 const NOW = new Date(2026, 11, 17, 9, 0, 0).getTime();

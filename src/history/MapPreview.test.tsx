@@ -6,7 +6,7 @@ import { installSignedInFakes, drainMacrotasks, UID } from '../data/testing';
 import type { FakeServices } from '../platform/fakes';
 import { fakeMap } from '../platform/map/fake';
 import { resetServices } from '../platform/registry';
-import { navigation, openStack, seedPositions, seedProfile, seedWalk } from './historyTesting';
+import { navigation, openStack, seedPositions, seedProfile, seedWalk } from './testing';
 
 const HOUR = 3_600_000;
 const START = new Date(2026, 11, 19, 7, 0).getTime();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { installSignedInFakes, drainMacrotasks } from '../data/testing';
 import type { FakeServices } from '../platform/fakes';
 import { resetServices } from '../platform/registry';
-import { openStack, seedProfile, seedWalk, stack } from './historyTesting';
+import { openStack, seedProfile, seedWalk, stack } from './testing';
 import { NO_RECORDS } from './WalkHistory';
 
 const HOUR = 3_600_000;

@@ -16,7 +16,7 @@ import {
   trackingLog,
   walkPath,
   walkRecord,
-} from './walkTesting';
+} from './testing';
 
 // The views of the walk screen only read `walk` and call its operations; so do these tests.
 let mockWalk: Walk | null = null;

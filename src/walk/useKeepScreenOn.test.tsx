@@ -6,7 +6,7 @@ import { createFakeServices, type FakeServices } from '../platform/fakes';
 import { installServices, resetServices } from '../platform/registry';
 import { SCREEN_ON_NOTICE } from './useKeepScreenOn';
 import type { Walk } from './useWalkController';
-import { advance, renderWalkScreen, flushFakeTimers } from './walkTesting';
+import { advance, renderWalkScreen, flushFakeTimers } from './testing';
 
 let mockWalk: Walk | null = null;
 jest.mock('./WalkViewsSlot', () => ({

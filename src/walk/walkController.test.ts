@@ -10,7 +10,7 @@ import { installServices, resetServices, type DeviceOS } from '../platform/regis
 import { KNOWN_WALK_KEY } from './knownWalk';
 import { readStoredRoute } from './routeStore';
 import { createWalkController, type WalkController } from './walkController';
-import { walkPath, walkRecord } from './walkTesting';
+import { walkPath, walkRecord } from './testing';
 
 const NOW = new Date(2026, 11, 17, 11, 0, 0).getTime();
 const HOUR = 3_600_000;

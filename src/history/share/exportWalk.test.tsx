@@ -12,7 +12,7 @@ import { installSignedInFakes, drainMacrotasks, UID } from '../../data/testing';
 import type { FakeServices } from '../../platform/fakes';
 import { fakeMap } from '../../platform/map/fake';
 import { resetServices } from '../../platform/registry';
-import { openStack, seedPositions, seedProfile, seedWalk } from '../historyTesting';
+import { openStack, seedPositions, seedProfile, seedWalk } from '../testing';
 import { writeGpx } from './gpx';
 import { SHARE_LABELS } from './ShareControls';
 

@@ -14,7 +14,7 @@ import {
   renderInApp,
   seedWalk,
   flushFakeTimers,
-} from './viewsTesting';
+} from '../testing/views';
 
 const NOW = new Date(2026, 11, 17, 9, 0, 0).getTime();
 const MINUTE = 60_000;

@@ -13,7 +13,7 @@ import {
   renderWalk,
   seedWalk,
   flushFakeTimers,
-} from './viewsTesting';
+} from '../testing/views';
 
 const NOW = new Date(2026, 11, 17, 9, 0, 0).getTime();
 const FIRST_ID = '00000000-0000-4000-8000-000000000001';

@@ -12,7 +12,7 @@ import {
   renderWalk,
   seedWalk,
   flushFakeTimers,
-} from './viewsTesting';
+} from '../testing/views';
 
 const mockCommits = { map: 0, ring: 0, stopwatch: 0 };
 

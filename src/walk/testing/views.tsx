@@ -20,9 +20,9 @@ import { createFakeServices, type FakeServices } from '../../platform/fakes';
 import { installServices } from '../../platform/registry';
 import { theme } from '../../ui/theme';
 import { WalkScreen } from '../WalkScreen';
-import { flushFakeTimers, walkRecord } from '../walkTesting';
+import { flushFakeTimers, walkRecord } from '.';
 
-export { advance, flushFakeTimers } from '../walkTesting';
+export { advance, flushFakeTimers } from '.';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -11,14 +11,14 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RoutePlaceholder } from '../app/navigation/RoutePlaceholder';
-import type { RootStackParamList } from '../app/navigation/routes';
-import { createAppStore } from '../app/store';
-import { paths } from '../data/records';
-import { UID, drainMacrotasks } from '../data/testing';
-import type { FakeServices } from '../platform/fakes';
-import { MapPreview } from './MapPreview';
-import { WalkHistory } from './WalkHistory';
+import { RoutePlaceholder } from '../../app/navigation/RoutePlaceholder';
+import type { RootStackParamList } from '../../app/navigation/routes';
+import { createAppStore } from '../../app/store';
+import { paths } from '../../data/records';
+import { UID, drainMacrotasks } from '../../data/testing';
+import type { FakeServices } from '../../platform/fakes';
+import { MapPreview } from '../MapPreview';
+import { WalkHistory } from '../WalkHistory';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const SAFE_AREA = {

@@ -1,6 +1,6 @@
 // Shared set-up for the data layer's tests.
-import { createFakeServices, type FakeServices } from '../platform/fakes';
-import { installServices } from '../platform/registry';
+import { createFakeServices, type FakeServices } from '../../platform/fakes';
+import { installServices } from '../../platform/registry';
 
 export const UID = 'walker-1';
 

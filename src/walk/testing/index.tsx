@@ -4,13 +4,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { RoutePlaceholder } from '../app/navigation/RoutePlaceholder';
-import type { RootStackParamList } from '../app/navigation/routes';
-import { createAppStore } from '../app/store';
-import { flushLogFile, logFileName } from '../data/logFile';
-import { paths, type Walk as WalkRecord } from '../data/records';
-import { UID } from '../data/testing';
-import { WalkScreen } from './WalkScreen';
+import { RoutePlaceholder } from '../../app/navigation/RoutePlaceholder';
+import type { RootStackParamList } from '../../app/navigation/routes';
+import { createAppStore } from '../../app/store';
+import { flushLogFile, logFileName } from '../../data/logFile';
+import { paths, type Walk as WalkRecord } from '../../data/records';
+import { UID } from '../../data/testing';
+import { WalkScreen } from '../WalkScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -12,11 +12,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { RoutePlaceholder } from '../app/navigation/RoutePlaceholder';
-import { USER_ROUTES, type RootStackParamList, type RouteName } from '../app/navigation/routes';
-import { createAppStore, type AppStore } from '../app/store';
-import { drainMacrotasks } from '../data/testing';
-import { theme } from '../ui/theme';
+import { RoutePlaceholder } from '../../app/navigation/RoutePlaceholder';
+import { USER_ROUTES, type RootStackParamList, type RouteName } from '../../app/navigation/routes';
+import { createAppStore, type AppStore } from '../../app/store';
+import { drainMacrotasks } from '../../data/testing';
+import { theme } from '../../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const SAFE_AREA = {
