@@ -29,12 +29,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     // Tests may set a layer up with pieces from above it.
-    ignores: [
-      'src/**/*.test.{ts,tsx}',
-      'src/**/testing/**',
-      'src/**/*Testing.tsx',
-      'src/**/testing.ts',
-    ],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
