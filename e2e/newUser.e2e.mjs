@@ -14,7 +14,9 @@ import {
   journey,
   openApp,
   withServices,
+  waitForConsole,
 } from './harness.mjs';
+import { startWalk } from './walking.mjs';
 
 const PAGE_ONE =
   '<!doctype html><title>One</title><a href="two.html">Next page</a> <a href="/faq/">FAQ</a>';
@@ -99,11 +101,9 @@ journey(
       });
     });
     await openApp(page);
-    await control(page, 'button', 'Start The Kestrova').click();
-    await control(page, 'button', 'Next').click();
-    await control(page, 'button', 'Next').click();
-    await control(page, 'button', 'Start Your Kestrova!').click();
-    await control(page, 'button', 'End walk').waitFor();
+    await startWalk(page);
+    // The quiet time counts from the walk's first position: the clock moves only once it is in.
+    await waitForConsole(run, '#UPDATELOCATION');
 
     const notice = page.getByText('Location is off: this walk is not being recorded');
     await page.clock.fastForward(60_000);
