@@ -23,6 +23,16 @@ const layerZones = [
   },
 ];
 
+// Package roots that re-export everything: importing one brings every icon set or date function
+// into the browser's first download (measured with npm run bench:start).
+const wholePackages = [
+  {
+    name: '@expo/vector-icons',
+    message: "Import the one set, e.g. '@expo/vector-icons/MaterialCommunityIcons'.",
+  },
+  { name: 'date-fns', message: "Import the one function, e.g. 'date-fns/format'." },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -31,6 +41,10 @@ module.exports = defineConfig([
     // Tests may set a layer up with pieces from above it.
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: wholePackages }] },
   },
   {
     ignores: ['dist/*', 'dist-e2e/*', 'e2e/artifacts/*', 'coverage/*', '.expo/*'],

@@ -4,16 +4,18 @@ import { StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigation/routes';
 import { KESTROVALOGO } from '../data/logo';
+// The first screen most visits draw: its parts come by module, not through the kit's index, so
+// the first download carries only them (npm run bench:start).
 import {
   AccountScreenLayout,
   FooterBlock,
   FooterLink,
   FormBlock,
-  GradientButton,
-  InputBox,
   LogoBlock,
   TitleBlock,
-} from '../ui';
+} from '../ui/AccountScreenLayout';
+import { GradientButton } from '../ui/GradientButton';
+import { InputBox } from '../ui/InputBox';
 import { signInUser } from './accountService';
 import { FIELD_LIMITS } from './fieldLimits';
 import { filled, useAccountForm } from './useAccountForm';

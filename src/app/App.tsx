@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
-import { StatusBar, View } from 'react-native';
+import { Platform, StatusBar, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
@@ -17,6 +17,10 @@ import { RootNav } from './navigation/RootNav';
 import { store, type AppStore } from './store';
 import { linkCloudToNetwork } from './networkLink';
 
+// A phone holds the first frame until the text fonts are in. The browser page preloads them beside
+// its scripts and the start-up declares them before the first frame, so the page draws at once.
+const HOLD_FIRST_FRAME_FOR_FONTS = Platform.OS !== 'web';
+
 export function App({ appStore = store }: { appStore?: AppStore }) {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
 
@@ -30,7 +34,7 @@ export function App({ appStore = store }: { appStore?: AppStore }) {
   }, []);
 
   if (fontError) logme('App: fonts failed to load; using system fonts', fontError);
-  const ready = fontsLoaded || fontError != null;
+  const ready = !HOLD_FIRST_FRAME_FOR_FONTS || fontsLoaded || fontError != null;
 
   return (
     <Provider store={appStore}>

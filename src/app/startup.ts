@@ -1,12 +1,15 @@
 import { registerRootComponent } from 'expo';
+import { loadAsync as loadFonts } from 'expo-font';
 import { AppRegistry } from 'react-native';
 
 import { logme } from '../data/logme';
 import { NOTIFICATION_CHANNEL_ID } from '../data/notificationChannel';
 import type { NotificationChannel } from '../platform/notifications/port';
 import { services } from '../platform/registry';
+import { fontFiles } from '../ui/fontFiles';
 import { MainApp } from './App';
 import { MyHeadlessTask } from './headlessTask';
+import { askStartingUser } from './navigation/startingUser';
 
 export const APP_NAME = { name: 'TheKestrova', displayName: 'Kestrova' } as const;
 
@@ -49,6 +52,9 @@ export function startApp(): void {
   services()
     .splash.preventAutoHide()
     .catch((error) => logme('Splash: keeping the splash screen failed', error));
+  askStartingUser();
+  // Before the first frame, so the fonts load alongside it (App's hook then waits on the same loads).
+  loadFonts(fontFiles).catch((error) => logme('Start-up: loading the fonts failed', error));
   services().scheduler.registerHeadlessTask(MyHeadlessTask);
   void configureNotifications();
   AppRegistry.registerComponent(APP_NAME.name, () => MainApp);

@@ -1,13 +1,12 @@
-import { format } from 'date-fns/format';
-
 import { services } from '../platform/registry';
+import { formatTime } from './timeText';
 
 /** Only the walk's tracking steps carry this tag, so the daily file holds nothing else. */
 export const LOG_FILE_TAG = 'TAG_UPDATELOCATION';
 
 /** Each calendar day (device time) gets a file of its own: "logs_2026-12-17.txt". */
 export function logFileName(at: Date): string {
-  return `logs_${format(at, 'yyyy-MM-dd')}.txt`;
+  return `logs_${formatTime(at, 'yyyy-MM-dd')}.txt`;
 }
 
 export function asLogText(value: unknown): string {
@@ -27,7 +26,7 @@ export function asLogText(value: unknown): string {
 /** One line: date stamp, severity, then the tag, the value, " ->" and the extra. */
 export function logFileLine(at: Date, tag: string, value: unknown, extra: unknown): string {
   const message = `${tag} ${asLogText(value)} ->${asLogText(extra)}`.replace(/\r?\n|\r/g, '\\n');
-  return `${format(at, 'yyyy-MM-dd HH:mm:ss.SSS xxx')} | INFO : ${message}\n`;
+  return `${formatTime(at, 'yyyy-MM-dd HH:mm:ss.SSS xxx')} | INFO : ${message}\n`;
 }
 
 let tail: Promise<void> = Promise.resolve();

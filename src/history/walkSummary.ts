@@ -1,5 +1,5 @@
 // How a past walk is summed up in the history rows and on the route map's finisher panel.
-import { format } from 'date-fns/format';
+import { formatTime } from '../data/timeText';
 
 import { routeLengthMiles, type LatLng } from '../data/distance';
 import { getWalkDistanceValue } from '../data/distanceText';
@@ -20,9 +20,9 @@ export function timediffInMilliSeconds(startTime: unknown, endTime: unknown): bo
   return isTime(startTime) && isTime(endTime) && endTime - startTime >= WALK_WINDOW_MS;
 }
 
-// date-fns throws on an invalid date; a damaged record must not take the screen down.
+// The formatter throws on an invalid time; a damaged record must not take the screen down.
 function dateText(time: unknown, pattern: string): string {
-  return isTime(time) ? format(time, pattern) : UNKNOWN_DATE;
+  return isTime(time) ? formatTime(time, pattern) : UNKNOWN_DATE;
 }
 
 /** A history row's date, local time: "Dec 19, 2026". */

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatTime } from '../data/timeText';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -28,7 +28,7 @@ export function DatePickerModal({ visible, ...props }: DatePickerModalProps) {
 }
 
 function PickerCard({ date, label, onConfirm, onCancel }: Omit<DatePickerModalProps, 'visible'>) {
-  const [day, setDay] = useState(() => format(date, DAY));
+  const [day, setDay] = useState(() => formatTime(date, DAY));
   const picked = pickedDate(day, date);
   return (
     <View style={picker.scrim}>

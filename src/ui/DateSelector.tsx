@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatTime } from '../data/timeText';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton, TextInput, TouchableRipple } from 'react-native-paper';
@@ -21,7 +21,7 @@ const validTime = (date: Date | null | undefined) =>
   date instanceof Date && !Number.isNaN(date.getTime()) ? date.getTime() : null;
 
 export const formatHeldDate = (date: Date | null | undefined) =>
-  validTime(date) == null ? '' : format(date as Date, 'MM/dd/yyyy');
+  validTime(date) == null ? '' : formatTime(date as Date, 'MM/dd/yyyy');
 
 /** A read-only field showing a date as MM/DD/YYYY; a press opens the date picker. */
 export function DateSelector({ label, value, onSelectDate, style }: DateSelectorProps) {

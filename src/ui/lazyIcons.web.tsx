@@ -1,7 +1,9 @@
 // The icon set of the component kit and the map, in the browser build. The kit imports the set
 // when it loads, and the set's name-to-glyph table alone is some 190 KB of script; here it arrives
 // after the first screen instead, and each icon keeps its place empty until then. metro.config.js
-// points every other import of the set at this module.
+// points every other import of the set at this module. Its own import names the set's built file:
+// by the package name, Metro handed it back this module once another module of this folder had
+// asked for the set by that name.
 import type MaterialCommunityIconsType from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Text } from 'react-native';
@@ -15,7 +17,7 @@ let loading: Promise<IconSet> | null = null;
 /** The set with its font: an icon drawn before its font failed would reject where none listens. */
 function loadIconSet(): Promise<IconSet> {
   if (!loading) {
-    loading = import('@expo/vector-icons/MaterialCommunityIcons').then(async (module) => {
+    loading = import('@expo/vector-icons/build/MaterialCommunityIcons').then(async (module) => {
       await module.default.loadFont();
       return (iconSet = module.default);
     });

@@ -1,10 +1,9 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { logme } from '../../data/logme';
-import { services } from '../../platform/registry';
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { updateUser } from '../store';
 import { linkingFor } from './linking';
@@ -17,6 +16,7 @@ import {
   type RouteName,
 } from './routes';
 import { ROUTE_TABLE } from './screens';
+import { takeStartingUser } from './startingUser';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -47,24 +47,27 @@ export function RootNav() {
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
-    let live = true;
     chooseMapRenderer()
       .then((renderer) => logme('Map renderer', renderer))
       .catch((error) => logme('Map renderer could not be chosen', error));
-    (async () => {
-      let user = null;
-      try {
-        user = await services().cloud.auth.ready();
-      } catch (error) {
-        logme('RootNav: reading the signed-in user failed', error);
-      }
-      logme('RootNav: current user', user ? { uid: user.uid } : 'none');
+  }, []);
+
+  // A layout effect: when the answer is already in, the root redraws before the black frame shows.
+  useLayoutEffect(() => {
+    let live = true;
+    const settle = (answer: Awaited<ReturnType<typeof takeStartingUser>>) => {
       if (!live) return;
+      const user = 'user' in answer ? answer.user : null;
+      if ('error' in answer) logme('RootNav: reading the signed-in user failed', answer.error);
+      logme('RootNav: current user', user ? { uid: user.uid } : 'none');
       if (user) {
         dispatch(updateUser({ uid: user.uid, email: user.email, displayName: user.displayName }));
       }
       setReady(true);
-    })();
+    };
+    const answer = takeStartingUser();
+    if (answer instanceof Promise) void answer.then(settle);
+    else settle(answer);
     return () => {
       live = false;
     };

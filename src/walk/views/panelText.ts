@@ -1,6 +1,6 @@
 // The texts of the walk panel: the stopwatch, the expected end before a walk, the completion
 // lines, and the panel's state read from the controller's flags.
-import { format } from 'date-fns/format';
+import { formatTime } from '../../data/timeText';
 
 import { getWalkDistanceValue } from '../../data/distanceText';
 import { WALK_WINDOW_MS } from '../../data/records';
@@ -22,7 +22,7 @@ export function stopwatchText(seconds: number): string {
 
 /** "End at 09:30 PM": twelve hours from `now`. */
 export function endAtText(now: number): string {
-  return `End at ${format(now + WALK_MS, 'hh:mm a')}`;
+  return `End at ${formatTime(now + WALK_MS, 'hh:mm a')}`;
 }
 
 /** "3.46 mi. walked" */
@@ -43,7 +43,7 @@ export function plannedEnd(startTime: number): number {
 
 /** The lines under the ring once the walk is finished. */
 export function completionText(name: string, end: number): string {
-  const when = end > 0 ? `${format(end, 'MMMM d, yyyy')} at ${format(end, 'h:mm a')}` : '';
+  const when = end > 0 ? `${formatTime(end, 'MMMM d, yyyy')} at ${formatTime(end, 'h:mm a')}` : '';
   return ` ${name} completed\n\nThe Kestrova\n\n${when}`;
 }
 

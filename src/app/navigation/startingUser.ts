@@ -1,0 +1,41 @@
+import type { CloudUser } from '../../platform/cloud/port';
+import { services, type PlatformServices } from '../../platform/registry';
+
+type Answer = { user: CloudUser | null } | { error: unknown };
+
+interface Reading {
+  from: PlatformServices;
+  answer: Promise<Answer>;
+  known?: Answer;
+}
+
+let reading: Reading | null = null;
+
+/**
+ * Asks the cloud who is still signed in from an earlier run. The start-up asks before the first
+ * frame, so the root usually has the answer by the time it draws and does not spend a frame of
+ * black waiting for it. One reading per set of services, taken once.
+ */
+export function askStartingUser(): void {
+  const from = services();
+  if (reading?.from === from) return;
+  const next: Reading = {
+    from,
+    answer: from.cloud.auth.ready().then(
+      (user) => ({ user }),
+      (error: unknown) => ({ error }),
+    ),
+  };
+  void next.answer.then((answer) => {
+    next.known = answer;
+  });
+  reading = next;
+}
+
+/** The answer, at once when it is in, else when it comes; a later call asks anew. */
+export function takeStartingUser(): Answer | Promise<Answer> {
+  askStartingUser();
+  const taken = reading!;
+  reading = null;
+  return taken.known ?? taken.answer;
+}
