@@ -1,24 +1,15 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { RoutePlaceholder } from '../app/navigation/RoutePlaceholder';
 import type { RootStackParamList } from '../app/navigation/routes';
 import { createAppStore, setLoading, type AppStore } from '../app/store';
+import { renderInStack } from '../app/testing/renderInStack';
 import type { FakeServices } from '../platform/fakes';
 import { resetServices } from '../platform/registry';
 import { MapSetting } from './MapSetting';
 import { paths } from '../data/records';
 import { installSignedInFakes, drainMacrotasks, UID } from '../data/testing';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const SAFE_AREA = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const navigation = createNavigationContainerRef<RootStackParamList>();
 const profile = { userId: UID, firstName: 'Ada', lastName: 'L', email: 'walker@example.com' };
 
@@ -35,23 +26,11 @@ afterEach(() => {
 
 /** The screen above the walk screen, as the menu opens it. */
 async function openScreen(store: AppStore = createAppStore()) {
-  await render(
-    <Provider store={store}>
-      <PaperProvider>
-        <SafeAreaProvider initialMetrics={SAFE_AREA}>
-          <NavigationContainer
-            ref={navigation}
-            initialState={{ index: 1, routes: [{ name: 'Walk' }, { name: 'MapSetting' }] }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="Walk" component={RoutePlaceholder} />
-              <Stack.Screen name="MapSetting" component={MapSetting} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SafeAreaProvider>
-      </PaperProvider>
-    </Provider>,
-  );
+  await renderInStack([{ name: 'Walk' }, { name: 'MapSetting' }], {
+    screens: { MapSetting },
+    store,
+    navigation,
+  });
   // Let the profile read land.
   await act(drainMacrotasks);
   return store;

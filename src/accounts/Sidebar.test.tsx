@@ -8,7 +8,6 @@ import { resetServices } from '../platform/registry';
 import {
   advance,
   installWalkFakes,
-  quietConsole,
   renderWalk,
   seedWalk,
   flushFakeTimers,
@@ -23,7 +22,6 @@ let app: Awaited<ReturnType<typeof renderWalk>>;
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
-  quietConsole();
   fakes = await installWalkFakes();
   // A walk running for an hour, with its route on the device.
   seedWalk(fakes, WALK_ID, { startTime: NOW - 3_600_000 });

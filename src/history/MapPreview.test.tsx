@@ -34,10 +34,7 @@ afterEach(() => {
 });
 
 function openPreview(params: Record<string, unknown> | undefined) {
-  return openStack({
-    index: 2,
-    routes: [{ name: 'Walk' }, { name: 'WalkHistory' }, { name: 'MapPreview', params }],
-  });
+  return openStack([{ name: 'Walk' }, { name: 'WalkHistory' }, { name: 'MapPreview', params }]);
 }
 
 const map = () => screen.getByTestId('PreviewMap').props;
@@ -225,7 +222,7 @@ describe('MapPreview', () => {
   });
 
   it('opens the history when there is nothing to go back to', async () => {
-    await openStack({ index: 0, routes: [{ name: 'MapPreview', params: { walkId: 'x' } }] });
+    await openStack([{ name: 'MapPreview', params: { walkId: 'x' } }]);
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await act(drainMacrotasks);
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['WalkHistory']);

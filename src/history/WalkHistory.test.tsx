@@ -26,7 +26,7 @@ afterEach(() => {
   resetServices();
 });
 
-const fromMenu = () => openStack({ index: 1, routes: [{ name: 'Walk' }, { name: 'WalkHistory' }] });
+const fromMenu = () => openStack([{ name: 'Walk' }, { name: 'WalkHistory' }]);
 
 const rows = () => screen.queryAllByTestId('WalkHistoryRow');
 
@@ -86,7 +86,7 @@ describe('WalkHistory', () => {
   });
 
   it('opens the walk screen when nothing is below it', async () => {
-    await openStack({ index: 0, routes: [{ name: 'WalkHistory' }] });
+    await openStack([{ name: 'WalkHistory' }]);
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await act(drainMacrotasks);
     expect(stack()?.map((route) => route.name)).toEqual(['Walk']);

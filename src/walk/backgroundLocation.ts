@@ -4,7 +4,6 @@
 import { services } from '../platform/registry';
 import { createCloudSync } from './cloudSync';
 
-export const cloudSync = createCloudSync();
-
+const cloudSync = createCloudSync();
 services().backgroundPosition.attachRecorder(cloudSync);
 cloudSync.start();

@@ -9,6 +9,7 @@ import {
   showTrackingDisclaimer,
   TRACKING_DISCLAIMER,
 } from './backgroundTasks';
+import type { CloudSync } from './cloudSync';
 import { LOCATION_SERVICE_CONFIG } from './locationServiceConfig';
 
 let fakes: FakeServices;
@@ -116,15 +117,18 @@ describe('background location wiring', () => {
   async function loadWiring() {
     await fakes.cloud.signInAs(UID, 'walker@example.com');
     // Loaded here, after the fakes, as the entry file loads it after the real services.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const wiring: typeof import('./backgroundLocation') = require('./backgroundLocation');
-    return wiring.cloudSync;
+    require('./backgroundLocation'); // eslint-disable-line @typescript-eslint/no-require-imports
+    // The module keeps its cloud sync to itself: the service holds it as its recorder.
+    const recorder = fakes.backgroundPosition.recorder;
+    expect(recorder).toEqual(
+      expect.objectContaining({ flush: expect.any(Function), dispose: expect.any(Function) }),
+    );
+    return recorder as CloudSync;
   }
 
   it('uploads fixes recorded with the app closed, and queues each before the open app hears of it', async () => {
     const cloudSync = await loadWiring();
     try {
-      expect(fakes.backgroundPosition.recorder).toBe(cloudSync);
       await fakes.backgroundPosition.setUp(LOCATION_SERVICE_CONFIG);
       await fakes.backgroundPosition.start();
       await fakes.backgroundPosition.setSyncTarget(paths.syncTarget(UID, WALK));

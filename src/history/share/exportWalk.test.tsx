@@ -58,10 +58,10 @@ afterEach(() => {
 });
 
 async function openPreview() {
-  const opened = await openStack({
-    index: 1,
-    routes: [{ name: 'WalkHistory' }, { name: 'MapPreview', params: { walkId: WALK, type: '' } }],
-  });
+  const opened = await openStack([
+    { name: 'WalkHistory' },
+    { name: 'MapPreview', params: { walkId: WALK, type: '' } },
+  ]);
   await screen.findByText('FINISHER');
   return opened;
 }

@@ -1,56 +1,26 @@
 // Shared set-up for the tests of the walk history and the route map.
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act } from '@testing-library/react-native';
 
-import { RoutePlaceholder } from '../../app/navigation/RoutePlaceholder';
 import type { RootStackParamList } from '../../app/navigation/routes';
-import { createAppStore } from '../../app/store';
+import { renderInStack, type StackEntry } from '../../app/testing/renderInStack';
 import { paths } from '../../data/records';
 import { UID, drainMacrotasks } from '../../data/testing';
 import type { FakeServices } from '../../platform/fakes';
 import { MapPreview } from '../MapPreview';
 import { WalkHistory } from '../WalkHistory';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const SAFE_AREA = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 export const navigation = createNavigationContainerRef<RootStackParamList>();
 
-type StackState = PartialState<NavigationState<RootStackParamList>>;
-
 /**
- * Draws the history, the route map and a stand-in walk screen, starting from `initialState`, under
- * a store of their own, which it answers.
+ * Draws the history and the route map (other routes show their names) with `stack` open, under a
+ * store of their own, which it answers.
  */
-export async function openStack(initialState: StackState) {
-  const store = createAppStore();
-  await render(
-    <Provider store={store}>
-      <PaperProvider>
-        <SafeAreaProvider initialMetrics={SAFE_AREA}>
-          <NavigationContainer ref={navigation} initialState={initialState}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="Walk" component={RoutePlaceholder} />
-              <Stack.Screen name="WalkHistory" component={WalkHistory} />
-              <Stack.Screen name="MapPreview" component={MapPreview} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SafeAreaProvider>
-      </PaperProvider>
-    </Provider>,
-  );
+export async function openStack(stack: StackEntry[]) {
+  const { store } = await renderInStack(stack, {
+    screens: { WalkHistory, MapPreview },
+    navigation,
+  });
   await act(drainMacrotasks);
   return { store };
 }

@@ -1,30 +1,16 @@
 // Shared set-up for the walk screen's tests: the screen in a stack with the fakes installed.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act } from '@testing-library/react-native';
 
-import { RoutePlaceholder } from '../../app/navigation/RoutePlaceholder';
-import type { RootStackParamList } from '../../app/navigation/routes';
 import { createAppStore } from '../../app/store';
+import { renderInStack } from '../../app/testing/renderInStack';
 import { flushLogFile, logFileName } from '../../data/logFile';
 import { paths, type Walk as WalkRecord } from '../../data/records';
 import { UID } from '../../data/testing';
 import { WalkScreen } from '../WalkScreen';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-export async function renderWalkScreen(store = createAppStore()) {
-  return render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Walk" component={WalkScreen} />
-          <Stack.Screen name="CongratsMessage" component={RoutePlaceholder} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
+/** The walk screen alone in a stack; the routes it goes to show their names. */
+export function renderWalkScreen(store = createAppStore()) {
+  return renderInStack([{ name: 'Walk' }], { screens: { Walk: WalkScreen }, store });
 }
 
 /** Lets every pending step run, timers of 0 ms included, without moving the clock. */

@@ -1,30 +1,18 @@
 // Shared set-up for the walk views' tests: the real walk screen (or one view) as the app draws it,
 // with the store, the component kit and a stack whose other routes show their names.
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
-import type { ComponentType, ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { Provider } from 'react-redux';
+import type { ReactNode } from 'react';
 
-import { RoutePlaceholder } from '../../app/navigation/RoutePlaceholder';
-import { USER_ROUTES, type RootStackParamList } from '../../app/navigation/routes';
 import { createAppStore } from '../../app/store';
+import { AppProviders } from '../../app/testing/renderInStack';
 import { paths } from '../../data/records';
 import { UID } from '../../data/testing';
 import { createFakeServices, type FakeServices } from '../../platform/fakes';
 import { installServices } from '../../platform/registry';
-import { theme } from '../../ui/theme';
-import { WalkScreen } from '../WalkScreen';
-import { flushFakeTimers, walkRecord } from '.';
+import { flushFakeTimers, renderWalkScreen, walkRecord } from '.';
 
 export { advance, flushFakeTimers } from '.';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const PROFILE = {
   userId: UID,
@@ -61,11 +49,9 @@ export function seedWalk(
 export async function renderInApp(children: ReactNode) {
   const store = createAppStore();
   const inApp = (content: ReactNode) => (
-    <Provider store={store}>
-      <PaperProvider theme={theme}>
-        <NavigationContainer>{content}</NavigationContainer>
-      </PaperProvider>
-    </Provider>
+    <AppProviders store={store}>
+      <NavigationContainer>{content}</NavigationContainer>
+    </AppProviders>
   );
   const result = await render(inApp(children));
   return { store, rerender: (content: ReactNode) => result.rerender(inApp(content)) };
@@ -73,35 +59,7 @@ export async function renderInApp(children: ReactNode) {
 
 /** The walk screen at the bottom of a stack of every signed-in route. */
 export async function renderWalk() {
-  const store = createAppStore();
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  await render(
-    <Provider store={store}>
-      <PaperProvider theme={theme}>
-        <NavigationContainer
-          ref={navigation}
-          initialState={{ routes: [{ name: 'Walk' }] } as unknown as NavigationState}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            {USER_ROUTES.map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={(name === 'Walk' ? WalkScreen : RoutePlaceholder) as ComponentType<any>}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </Provider>,
-  );
+  const view = await renderWalkScreen();
   await flushFakeTimers();
-  return {
-    store,
-    /** Route names of the stack, bottom first, with the current route's parameters. */
-    routes: () => navigation.getRootState()?.routes.map((route) => route.name),
-    current: () => navigation.getCurrentRoute(),
-  };
+  return view;
 }
-
-export function quietConsole(): void {}

@@ -10,7 +10,6 @@ import {
   advance,
   installWalkFakes,
   PROFILE,
-  quietConsole,
   renderInApp,
   seedWalk,
   flushFakeTimers,
@@ -58,7 +57,6 @@ const reportedMinutes = (props: CircleProgressOverlayProps) =>
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
-  quietConsole();
   fakes = await installWalkFakes();
 });
 

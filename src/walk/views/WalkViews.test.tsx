@@ -6,14 +6,7 @@ import { paths } from '../../data/records';
 import { UID } from '../../data/testing';
 import type { FakeServices } from '../../platform/fakes';
 import { resetServices } from '../../platform/registry';
-import {
-  advance,
-  installWalkFakes,
-  quietConsole,
-  renderWalk,
-  seedWalk,
-  flushFakeTimers,
-} from '../testing/views';
+import { advance, installWalkFakes, renderWalk, seedWalk, flushFakeTimers } from '../testing/views';
 
 const NOW = new Date(2026, 11, 17, 9, 0, 0).getTime();
 const FIRST_ID = '00000000-0000-4000-8000-000000000001';
@@ -23,7 +16,6 @@ let fakes: FakeServices;
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
-  quietConsole();
   fakes = await installWalkFakes();
 });
 

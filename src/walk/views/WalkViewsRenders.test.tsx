@@ -5,14 +5,7 @@ import { screen } from '@testing-library/react-native';
 import { Profiler, type ComponentProps, type ComponentType } from 'react';
 
 import { resetServices } from '../../platform/registry';
-import {
-  advance,
-  installWalkFakes,
-  quietConsole,
-  renderWalk,
-  seedWalk,
-  flushFakeTimers,
-} from '../testing/views';
+import { advance, installWalkFakes, renderWalk, seedWalk, flushFakeTimers } from '../testing/views';
 
 const mockCommits = { map: 0, ring: 0, stopwatch: 0 };
 
@@ -49,7 +42,6 @@ const WALK_ID = '00000000-0000-4000-8000-000000000001';
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
-  quietConsole();
   const fakes = await installWalkFakes();
   // Recording for 55 s: the next 10 s hold one whole minute, the 10 s after it none.
   seedWalk(fakes, WALK_ID, { startTime: NOW - 55_000 });
