@@ -179,18 +179,64 @@ export function labelled(page, label, { exact = true } = {}) {
   return page.getByLabel(label, { exact });
 }
 
-/** Resolves with the first console line containing `text` that arrived after `since` lines. */
-export async function waitForConsole(run, text, { since = 0, timeout = 10_000 } = {}) {
+/**
+ * Asks `check` again and again until it answers something truthy, and answers that; fails after
+ * `timeout` ms, saying `what` was waited for (a text, or a step that makes one). Asked from here
+ * rather than in the page, so that a page whose clock is paused cannot hold the wait up. With
+ * `orLast`, a wait that runs out answers the last answer instead, for a caller whose own
+ * assertion says what went wrong.
+ */
+export async function until(
+  check,
+  { what = 'the condition', timeout = 15_000, every = 50, orLast = false } = {},
+) {
   const deadline = Date.now() + timeout;
   for (;;) {
-    const hit = run.consoleLines.slice(since).find((line) => line.text.includes(text));
-    if (hit) return hit;
+    const answer = await check();
+    if (answer) return answer;
     if (Date.now() > deadline) {
-      const seen = run.consoleLines.map((line) => line.text).join('\n  ');
-      throw new Error(`no console line with "${text}" within ${timeout} ms; seen:\n  ${seen}`);
+      if (orLast) return answer;
+      const waited = typeof what === 'function' ? what() : what;
+      throw new Error(`waited ${timeout} ms for ${waited}`);
     }
-    await new Promise((ok) => setTimeout(ok, 50));
+    await new Promise((ok) => setTimeout(ok, every));
   }
+}
+
+/**
+ * Lets `ms` pass on purpose. Only for a step that proves something does not happen (a second
+ * notice, a walk that must not resume): no condition can tell that it never will, so the time
+ * it had to appear in is given, and named where it is called.
+ */
+export function provesNothingHappensFor(ms) {
+  return new Promise((ok) => setTimeout(ok, ms));
+}
+
+/**
+ * A picture of the page once it stands still: taken again until two in a row are the same, with
+ * CSS animations run to their end, so a dialog's fade or a pager's slide is over.
+ */
+export async function stillPicture(page, { clip, timeout = 5_000 } = {}) {
+  const shoot = () => page.screenshot({ clip, animations: 'disabled' });
+  let last = await shoot();
+  return until(
+    async () => {
+      const next = await shoot();
+      const still = next.equals(last);
+      last = next;
+      return still && next;
+    },
+    { what: 'the screen to stand still', timeout, every: 0 },
+  );
+}
+
+/** Resolves with the first console line containing `text` that arrived after `since` lines. */
+export function waitForConsole(run, text, { since = 0, timeout = 10_000 } = {}) {
+  return until(() => run.consoleLines.slice(since).find((line) => line.text.includes(text)), {
+    timeout,
+    what: () =>
+      `a console line with "${text}"; seen:\n  ${run.consoleLines.map((line) => line.text).join('\n  ')}`,
+  });
 }
 
 export async function grantGeolocation(run, coords) {

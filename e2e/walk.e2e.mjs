@@ -1,7 +1,7 @@
 // The walk screen in Chromium: the panel, its dialogs, the steps before a walk and the menu, with
 // positions from recorded GPS tracks and the page's clock moved by hours at a time.
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
@@ -12,10 +12,13 @@ import {
   installClock,
   journey,
   openApp,
+  provesNothingHappensFor,
   seedAccount,
+  stillPicture,
+  until,
 } from './harness.mjs';
 import { passedFixes, trackPoints, walkedLine } from './tracks.mjs';
-import { START, withServices } from './walking.mjs';
+import { START, moveTo, openWatches, runningWalk, traceWatches, withServices } from './walking.mjs';
 
 const ACCOUNT = { email: 'walker@example.com', password: 'long-enough-1' };
 const PROFILE = { firstName: 'Ada', lastName: 'Walker', email: ACCOUNT.email, metrics: 'miles' };
@@ -32,6 +35,7 @@ const WINDOW = 12 * HOUR;
  */
 async function onWalkScreen(run, { clock = true, at = null, notifications = false } = {}) {
   const { page, context, baseUrl } = run;
+  await traceWatches(page);
   if (clock) await installClock(page, T0);
   if (at) await grantGeolocation(run, { ...at, accuracy: 5 });
   if (notifications) await context.grantPermissions(['notifications'], { origin: baseUrl });
@@ -55,15 +59,6 @@ const walks = (page, uid) =>
     uid,
   );
 
-async function runningWalk(page, uid) {
-  for (let i = 0; i < 100; i++) {
-    const running = (await walks(page, uid)).filter((walk) => walk.isActive === true);
-    if (running.length === 1) return running[0];
-    await page.waitForTimeout(100);
-  }
-  throw new Error('no single running walk');
-}
-
 /** Start control → the three steps → recording. */
 async function startWalk(page, { pictures = false } = {}) {
   await control(page, 'button', START).click();
@@ -81,10 +76,10 @@ async function startWalk(page, { pictures = false } = {}) {
 }
 
 async function picture(page, name, brief) {
-  await page.waitForTimeout(300);
+  const png = await stillPicture(page);
   mkdirSync(ARTIFACTS, { recursive: true });
   const path = join(ARTIFACTS, name);
-  await page.screenshot({ path });
+  writeFileSync(path, png);
   if (brief && process.env.KESTROVA_BRIEF_PICTURES) {
     copyFileSync(path, join(process.env.KESTROVA_BRIEF_PICTURES, name));
   }
@@ -113,10 +108,18 @@ async function linePixels(page) {
   }, png.toString('base64'));
 }
 
-/** A fix from the emulated receiver; the app sees it once it is 5 m from the last one passed. */
-async function moveTo(run, point, accuracy = 5) {
-  await run.context.setGeolocation({ ...point, accuracy });
-  await run.page.waitForTimeout(120);
+/** The walked line once the map has drawn it and stands still; `movedFrom`: somewhere else. */
+async function lineAtRest(page, { movedFrom } = {}) {
+  let last = null;
+  return until(
+    async () => {
+      const now = await linePixels(page);
+      const still = last !== null && now.count > 0 && now.count === last.count && now.x === last.x;
+      last = now;
+      return still && (!movedFrom || Math.abs(now.x - movedFrom.x) > 1) && now;
+    },
+    { what: () => `the walked line to stand still${movedFrom ? ' somewhere else' : ''}` },
+  );
 }
 
 /** The route kept on the device: its list of points. */
@@ -125,31 +128,17 @@ const storedRoute = (page) =>
     ((await s.storage.lists.read('activeRoute')) ?? []).map((row) => JSON.parse(row.value)),
   );
 
+/** Once the device keeps `count` points of the route (a reload resumes what it keeps). */
+const routeKept = (page, count) =>
+  until(async () => (await storedRoute(page)).length >= count, {
+    what: `${count} route points kept on the device`,
+  });
+
 /** The walk's texts in the device storage (IndexedDB in the browser). */
 const storedTexts = (page, keys) =>
   withServices(page, (s, names) => Promise.all(names.map((key) => s.storage.getItem(key))), keys);
 
 const asPlaces = (route) => route.map(({ latitude, longitude }) => ({ latitude, longitude }));
-
-/** Records the page's geolocation watches, so a journey can tell whether tracking runs. */
-async function countWatches(page) {
-  await page.addInitScript(() => {
-    const geo = navigator.geolocation;
-    const watch = geo.watchPosition.bind(geo);
-    const clear = geo.clearWatch.bind(geo);
-    window.__watches = new Set();
-    geo.watchPosition = (...args) => {
-      const id = watch(...args);
-      window.__watches.add(id);
-      return id;
-    };
-    geo.clearWatch = (id) => {
-      window.__watches.delete(id);
-      clear(id);
-    };
-  });
-  return () => page.evaluate(() => window.__watches.size);
-}
 
 /**
  * The app's alert dialogs, answered as they come with `answer` ('accept': the button that is not
@@ -195,6 +184,11 @@ function answerDialogs(page) {
     answerWith(next) {
       answer = next;
     },
+    /** Once `count` dialogs have come and none is open. */
+    answered: (count) =>
+      until(async () => seen.length >= count && (await dialog.count()) === 0, {
+        what: `${count} dialogs answered`,
+      }),
   };
 }
 
@@ -217,19 +211,20 @@ journey(
     assert.ok(accepted.length > 10, `${accepted.length} fixes pass the 5 m filter`);
     const walked = walkedLine(accepted);
     await expectText(page, walked);
-    await page.waitForTimeout(2500);
+    await routeKept(page, accepted.length);
     assert.deepEqual(asPlaces(await storedRoute(page)), accepted);
-    const drawn = await linePixels(page);
+    const drawn = await lineAtRest(page);
     assert.ok(drawn.count > 200, `the line is drawn (${drawn.count} amber pixels)`);
 
     // 100 m east with an accuracy of 30 m: the map follows it, the route and distance stay.
     const last = track[track.length - 1];
     await moveTo(run, { latitude: last.latitude, longitude: last.longitude + 0.0013 }, 30);
-    await page.waitForTimeout(800);
-    const moved = await linePixels(page);
+    const moved = await lineAtRest(page, { movedFrom: drawn });
     assert.ok(drawn.x - moved.x > 20, `the map moved east: line from x ${drawn.x} to ${moved.x}`);
     assert.ok(Math.abs(moved.count - drawn.count) < drawn.count * 0.3, 'the line kept its length');
-    await page.waitForTimeout(2500);
+    // The map followed the fix, so the intake has judged it: a point it wrongly kept would be on
+    // its way to the device by now, and lands well within this.
+    await provesNothingHappensFor(1_000);
     assert.deepEqual(asPlaces(await storedRoute(page)), accepted);
     await expectText(page, walked);
 
@@ -314,11 +309,11 @@ journey(
     await control(page, 'button', 'Restart walk').click();
     await control(page, 'button', 'Restart My Walk').click();
     await control(page, 'button', 'End walk').waitFor();
-    let third;
-    for (let i = 0; i < 50 && !third; i++) {
-      third = (await walks(page, user.uid)).find((w) => w.isActive && w.walkId !== second.walkId);
-      if (!third) await page.waitForTimeout(100);
-    }
+    const third = await until(
+      async () =>
+        (await walks(page, user.uid)).find((w) => w.isActive && w.walkId !== second.walkId),
+      { what: 'a new walk to record', timeout: 5_000, orLast: true },
+    );
     assert.ok(third, 'a new walk records');
     const all = await walks(page, user.uid);
     assert.deepEqual(
@@ -344,7 +339,7 @@ journey("a reload mid-walk resumes the route and the time from the walk's start"
   await expectText(page, walked);
 
   await page.clock.fastForward(HOUR);
-  await page.waitForTimeout(300);
+  await routeKept(page, accepted.length);
   await page.reload({ waitUntil: 'domcontentloaded' });
   await control(page, 'button', 'End walk').waitFor();
   await expectText(page, walked);
@@ -359,7 +354,7 @@ journey("a reload mid-walk resumes the route and the time from the walk's start"
     `${shown} is ${elapsed} s after the start`,
   );
   assert.equal((await runningWalk(page, user.uid)).walkId, walk.walkId);
-  await page.waitForTimeout(500);
+  await lineAtRest(page);
   assert.ok((await linePixels(page)).count > 100, 'the route is drawn again');
 });
 
@@ -404,7 +399,8 @@ journey(
     await startWalk(page);
     const walk = await runningWalk(page, user.uid);
     await moveTo(run, track[10]);
-    await page.waitForTimeout(300);
+    // Taken in while the clock runs: inside the window.
+    await expectText(page, walkedLine([track[0], track[10]]));
 
     const notices = () =>
       page.evaluate(async () => {
@@ -421,13 +417,14 @@ journey(
     await page.clock.runFor(9_500);
     assert.deepEqual(await notices(), []);
     await page.clock.runFor(1_000);
-    for (let i = 0; i < 50 && (await notices()).length === 0; i++) await page.waitForTimeout(100);
+    await until(async () => (await notices()).length > 0, { timeout: 5_000, orLast: true });
     assert.deepEqual(await notices(), ['Walk Finished: You have finished your walk']);
 
     await page.clock.resume();
     await moveTo(run, track[40]);
     await page.clock.fastForward(15_000);
-    await page.waitForTimeout(500);
+    // A second notice would have been shown by now.
+    await provesNothingHappensFor(500);
     assert.deepEqual(await notices(), ['Walk Finished: You have finished your walk']);
     assert.equal(
       (await walks(page, user.uid)).find((w) => w.walkId === walk.walkId).isActive,
@@ -438,7 +435,7 @@ journey(
 
 journey('menu: the account group, "NO" to both questions, then logout cleans up', async (run) => {
   const { page } = run;
-  const watches = await countWatches(page);
+  const watches = () => openWatches(page);
   const dialogs = answerDialogs(page);
   const track = trackPoints('Mojstrovka.gpx');
   await onWalkScreen(run, { at: track[0] });
@@ -466,12 +463,12 @@ journey('menu: the account group, "NO" to both questions, then logout cleans up'
 
   // "NO" changes nothing.
   await control(page, 'button', 'Logout').click();
-  await page.waitForTimeout(300);
+  await dialogs.answered(1);
   assert.deepEqual(dialogs.seen, ['Do you want to logout?']);
   await control(page, 'button', 'Walk History').waitFor();
   assert.equal(await watches(), 1);
   await control(page, 'button', 'Delete Account').click();
-  await page.waitForTimeout(300);
+  await dialogs.answered(2);
   assert.equal(
     dialogs.seen[1],
     "Are you sure you want to delete your account?\n\nThis action will permanently delete your data and you won't be able to recover your account.",
@@ -489,7 +486,7 @@ journey('menu: the account group, "NO" to both questions, then logout cleans up'
 
 journey('menu: deleting the account cleans up after its message', async (run) => {
   const { page } = run;
-  const watches = await countWatches(page);
+  const watches = () => openWatches(page);
   const dialogs = answerDialogs(page);
   const track = trackPoints('Mojstrovka.gpx');
   await onWalkScreen(run, { at: track[0] });
@@ -535,12 +532,13 @@ journey(
     const walk = await runningWalk(page, user.uid);
     for (const point of track.slice(1, 12)) await moveTo(run, point);
     await expectText(page, walkedLine(passedFixes(track.slice(0, 12))));
+    await routeKept(page, passedFixes(track.slice(0, 12)).length);
     await page.clock.fastForward(20 * 60_000);
 
     // Reopened where permission and position requests only time out: within the first seconds
     // the walk records, its stopwatch counting from the walk's start, and no "Start" is offered.
     await slowPositions(page);
-    const watches = await countWatches(page);
+    const watches = () => openWatches(page);
     await page.reload({ waitUntil: 'domcontentloaded' });
     await control(page, 'button', 'End walk').waitFor({ timeout: 3_000 });
     assert.equal(await control(page, 'button', START).count(), 0, '"Start" is not offered');
@@ -553,7 +551,7 @@ journey(
     assert.ok(Math.abs(h * 3600 + m * 60 + sec - elapsed) <= 2, `${shown}, ${elapsed} s in`);
     await picture(page, 'walk-reopened.png');
     // The next fixes are kept, once the resumed walk watches the position.
-    for (let i = 0; i < 50 && (await watches()) === 0; i++) await page.waitForTimeout(100);
+    await until(async () => (await watches()) > 0, { timeout: 5_000, orLast: true });
     assert.equal(await watches(), 1);
     for (const point of track.slice(12)) await moveTo(run, point);
     const walked = walkedLine(passedFixes(track));
@@ -580,7 +578,8 @@ journey(
     // Reopened: nothing resumes, and the history shows the walk with its route.
     await page.reload({ waitUntil: 'domcontentloaded' });
     await control(page, 'button', START).waitFor();
-    await page.waitForTimeout(1_500);
+    // A walk wrongly resumed, from the device or from the cloud's record, would show by now.
+    await provesNothingHappensFor(1_500);
     assert.equal(await control(page, 'button', 'End walk').count(), 0, 'no walk resumed');
     await control(page, 'button', 'Menu').click();
     await control(page, 'button', 'Walk History').click();
@@ -590,7 +589,7 @@ journey(
     await rows.first().click();
     await expectText(page, 'FINISHER');
     await expectText(page, walked.replace(' mi. walked', ' MILES'));
-    await page.waitForTimeout(800);
+    await lineAtRest(page);
     await picture(page, 'walk-history-route.png');
   },
   { timeout: 120_000 },

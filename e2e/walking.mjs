@@ -6,6 +6,7 @@ import {
   grantGeolocation,
   openApp,
   seedAccount,
+  until,
   withServices,
 } from './harness.mjs';
 
@@ -18,6 +19,7 @@ export { trackPoints } from './tracks.mjs';
 /** A signed-in walker with a profile on the walk screen, the device at `at` with location granted. */
 export async function onWalkScreen(run, { account, at }) {
   const { page } = run;
+  await traceWatches(page);
   await grantGeolocation(run, { ...at, accuracy: 5 });
   await openApp(page);
   await expectText(page, 'Sign In');
@@ -44,25 +46,74 @@ export async function startWalk(page) {
 }
 
 /** The walk being recorded, once its record exists. */
-export async function runningWalk(page, uid) {
-  for (let i = 0; i < 100; i++) {
-    const walks = await withServices(
-      page,
-      async (s, id) =>
-        (await s.cloud.docs.getCollection(`Users/${id}/WalkDetails`)).map(({ data }) => data),
-      uid,
-    );
-    const running = walks.filter((walk) => walk.isActive === true);
-    if (running.length === 1) return running[0];
-    await page.waitForTimeout(100);
-  }
-  throw new Error('no single running walk');
+export function runningWalk(page, uid) {
+  return until(
+    async () => {
+      const walks = await withServices(
+        page,
+        async (s, id) =>
+          (await s.cloud.docs.getCollection(`Users/${id}/WalkDetails`)).map(({ data }) => data),
+        uid,
+      );
+      const running = walks.filter((walk) => walk.isActive === true);
+      return running.length === 1 && running[0];
+    },
+    { what: 'a single running walk' },
+  );
 }
 
-/** A fix from the emulated receiver; the app sees it once it is 5 m from the last one passed. */
+/**
+ * Keeps, in the page, its open geolocation watches and the last position each has heard, so that
+ * a step can wait for a fix to arrive and tell whether tracking runs. Call before the app loads.
+ */
+export async function traceWatches(page) {
+  await page.addInitScript(() => {
+    const geo = navigator.geolocation;
+    const watch = geo.watchPosition.bind(geo);
+    const clear = geo.clearWatch.bind(geo);
+    const heard = new Map();
+    window.__watches = heard;
+    geo.watchPosition = (success, ...rest) => {
+      const id = watch(
+        (position) => {
+          if (heard.has(id)) heard.set(id, position.coords);
+          success(position);
+        },
+        ...rest,
+      );
+      heard.set(id, null);
+      return id;
+    };
+    geo.clearWatch = (id) => {
+      heard.delete(id);
+      clear(id);
+    };
+  });
+}
+
+/** How many geolocation watches the page has open (see `traceWatches`). */
+export const openWatches = (page) => page.evaluate(() => window.__watches.size);
+
+/**
+ * A fix from the emulated receiver, once every open watch of the page has heard it (none may be
+ * open: a finished walk watches nothing). The app sees it once it is 5 m from the last one passed.
+ */
 export async function moveTo(run, point, accuracy = 5) {
-  await run.context.setGeolocation({ ...point, accuracy });
-  await run.page.waitForTimeout(120);
+  const fix = { ...point, accuracy };
+  await run.context.setGeolocation(fix);
+  await until(
+    () =>
+      run.page.evaluate((want) => {
+        if (!window.__watches) throw new Error('moveTo needs traceWatches before the app loads');
+        return [...window.__watches.values()].every(
+          (coords) =>
+            coords?.latitude === want.latitude &&
+            coords.longitude === want.longitude &&
+            coords.accuracy === want.accuracy,
+        );
+      }, fix),
+    { what: `the page to hear ${JSON.stringify(fix)}` },
+  );
 }
 
 /**
