@@ -589,6 +589,10 @@ journey(
     await rows.first().click();
     await expectText(page, 'FINISHER');
     await expectText(page, walked.replace(' mi. walked', ' MILES'));
+    // The share controls' icons come with the icon set, which arrives after the first screen.
+    for (const name of ['Export GPX', 'Share']) {
+      await control(page, 'button', name).filter({ hasText: /\S/ }).waitFor({ timeout: 10_000 });
+    }
     await lineAtRest(page);
     await picture(page, 'walk-history-route.png');
   },
