@@ -56,6 +56,9 @@ journey(
     await frame.getByText('The second page').waitFor();
     await spinner.waitFor({ state: 'detached' });
   },
+  // Once the app's service worker is active it fetches the frame's same-origin pages itself,
+  // past this journey's routes, and the server answers an unknown path with the app.
+  { contextOptions: { serviceWorkers: 'block' } },
 );
 
 journey(
