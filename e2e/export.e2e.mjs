@@ -19,6 +19,7 @@ import {
   openApp,
   seedAccount,
 } from './harness.mjs';
+import { pixelsOf } from './pixels.mjs';
 
 const HOUR = 3_600_000;
 // Local times of the page's zone (UTC here): the file's name carries the start's local date.
@@ -96,39 +97,25 @@ async function downloadFrom(page, name) {
  * In a PNG: pixels of the route's colour, the map's plain ground (a corner away from the route),
  * and how many pixels of a box show black at 70 % over that ground, as the panel's background does.
  */
-function pixelCounts(page, png, box) {
-  return page.evaluate(
-    async ({ b64, box }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${b64}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const g = canvas.getContext('2d');
-      g.drawImage(image, 0, 0);
-      const { data } = g.getImageData(0, 0, canvas.width, canvas.height);
-      const ground = [data[8], data[9], data[10]];
-      const panel = ground.map((channel) => Math.round(channel * 0.3));
-      const counts = { route: 0, panelBlack: 0, boxPixels: 0 };
-      for (let y = 0; y < canvas.height; y++) {
-        for (let x = 0; x < canvas.width; x++) {
-          const i = (y * canvas.width + x) * 4;
-          const pixel = [data[i], data[i + 1], data[i + 2]];
-          const [r, gr, b] = pixel;
-          if (Math.abs(r - 0xee) < 30 && Math.abs(gr - 0xa9) < 30 && Math.abs(b - 0x27) < 45) {
-            counts.route += 1;
-          }
-          if (x < box.left || x >= box.right || y < box.top || y >= box.bottom) continue;
-          counts.boxPixels += 1;
-          if (pixel.every((channel, c) => Math.abs(channel - panel[c]) <= 3))
-            counts.panelBlack += 1;
-        }
+function pixelCounts(png, box) {
+  const { data, width, height } = pixelsOf(png);
+  const ground = [data[8], data[9], data[10]];
+  const panel = ground.map((channel) => Math.round(channel * 0.3));
+  const counts = { route: 0, panelBlack: 0, boxPixels: 0 };
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const pixel = [data[i], data[i + 1], data[i + 2]];
+      const [r, gr, b] = pixel;
+      if (Math.abs(r - 0xee) < 30 && Math.abs(gr - 0xa9) < 30 && Math.abs(b - 0x27) < 45) {
+        counts.route += 1;
       }
-      return { ...counts, ground, panel, width: image.width, height: image.height };
-    },
-    { b64: png.toString('base64'), box },
-  );
+      if (x < box.left || x >= box.right || y < box.top || y >= box.bottom) continue;
+      counts.boxPixels += 1;
+      if (pixel.every((channel, c) => Math.abs(channel - panel[c]) <= 3)) counts.panelBlack += 1;
+    }
+  }
+  return { ...counts, ground, panel, width, height };
 }
 
 function pngSize(bytes) {
@@ -185,7 +172,7 @@ journey(
       top: Math.round(box.y * RATIO),
       bottom: Math.round((box.y + box.height) * RATIO),
     };
-    const counts = await pixelCounts(page, shot.bytes, strip);
+    const counts = pixelCounts(shot.bytes, strip);
     t.diagnostic(`shared picture: ${JSON.stringify(counts)}`);
     assert.ok(counts.route > 1000, `route colour pixels: ${JSON.stringify(counts)}`);
     // The ground is a mid grey, so the panel's black stands out from it.
@@ -278,7 +265,7 @@ journey(
       width: PHONE_VIEWPORT.width * RATIO,
       height: PHONE_VIEWPORT.height * RATIO,
     });
-    const counts = await pixelCounts(page, shot.bytes, { left: 0, right: 0, top: 0, bottom: 0 });
+    const counts = pixelCounts(shot.bytes, { left: 0, right: 0, top: 0, bottom: 0 });
     t.diagnostic(`walk screen picture: ${JSON.stringify(counts)}`);
     assert.ok(counts.route > 200, JSON.stringify(counts));
   },

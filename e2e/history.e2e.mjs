@@ -13,6 +13,7 @@ import {
   openApp,
   withServices,
 } from './harness.mjs';
+import { pixelsOf } from './pixels.mjs';
 
 /** Where screenshots for a review go, when asked for, besides the journey's own artifacts. */
 const BRIEFS = process.env.KESTROVA_SHOTS_DIR;
@@ -127,35 +128,25 @@ async function routeOnScreen(page) {
   await panel.evaluate((node) => (node.style.visibility = 'hidden'));
   const png = await page.screenshot();
   await panel.evaluate((node) => (node.style.visibility = ''));
-  return page.evaluate(async (b64) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${b64}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const g = canvas.getContext('2d');
-    g.drawImage(image, 0, 0);
-    const { data } = g.getImageData(0, 0, canvas.width, canvas.height);
-    const box = { left: Infinity, right: -1, top: Infinity, bottom: -1, pixels: 0 };
-    for (let y = 0; y < canvas.height; y++) {
-      for (let x = 0; x < canvas.width; x++) {
-        const i = (y * canvas.width + x) * 4;
-        // The route's #EEA927; the close cross (#E36E31) is far from it in green.
-        const route =
-          Math.abs(data[i] - 0xee) < 30 &&
-          Math.abs(data[i + 1] - 0xa9) < 30 &&
-          Math.abs(data[i + 2] - 0x27) < 45;
-        if (!route) continue;
-        box.pixels += 1;
-        box.left = Math.min(box.left, x);
-        box.right = Math.max(box.right, x);
-        box.top = Math.min(box.top, y);
-        box.bottom = Math.max(box.bottom, y);
-      }
+  const { data, width, height } = pixelsOf(png);
+  const box = { left: Infinity, right: -1, top: Infinity, bottom: -1, pixels: 0 };
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      // The route's #EEA927; the close cross (#E36E31) is far from it in green.
+      const route =
+        Math.abs(data[i] - 0xee) < 30 &&
+        Math.abs(data[i + 1] - 0xa9) < 30 &&
+        Math.abs(data[i + 2] - 0x27) < 45;
+      if (!route) continue;
+      box.pixels += 1;
+      box.left = Math.min(box.left, x);
+      box.right = Math.max(box.right, x);
+      box.top = Math.min(box.top, y);
+      box.bottom = Math.max(box.bottom, y);
     }
-    return { ...box, width: canvas.width, height: canvas.height };
-  }, png.toString('base64'));
+  }
+  return { ...box, width, height };
 }
 
 /**

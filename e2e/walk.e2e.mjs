@@ -17,6 +17,7 @@ import {
   stillPicture,
   until,
 } from './harness.mjs';
+import { pixelsOf } from './pixels.mjs';
 import { passedFixes, trackPoints, walkedLine } from './tracks.mjs';
 import { START, moveTo, openWatches, runningWalk, traceWatches, withServices } from './walking.mjs';
 
@@ -88,24 +89,17 @@ async function picture(page, name, brief) {
 /** The amber of the walked line, found in a picture of the map above the panel. */
 async function linePixels(page) {
   const png = await page.screenshot({ clip: { x: 0, y: 90, width: 390, height: 400 } });
-  return page.evaluate(async (base64) => {
-    const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
-    const bitmap = await createImageBitmap(blob);
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d');
-    context.drawImage(bitmap, 0, 0);
-    const { data, width } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-    let count = 0;
-    let sumX = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
-      if (Math.abs(r - 0xee) < 20 && Math.abs(g - 0xa9) < 25 && Math.abs(b - 0x27) < 35) {
-        count += 1;
-        sumX += (i / 4) % width;
-      }
+  const { data, width } = pixelsOf(png);
+  let count = 0;
+  let sumX = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+    if (Math.abs(r - 0xee) < 20 && Math.abs(g - 0xa9) < 25 && Math.abs(b - 0x27) < 35) {
+      count += 1;
+      sumX += (i / 4) % width;
     }
-    return { count, x: count ? sumX / count : NaN };
-  }, png.toString('base64'));
+  }
+  return { count, x: count ? sumX / count : NaN };
 }
 
 /** The walked line once the map has drawn it and stands still; `movedFrom`: somewhere else. */

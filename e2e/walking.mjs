@@ -9,6 +9,7 @@ import {
   until,
   withServices,
 } from './harness.mjs';
+import { pixelsOf } from './pixels.mjs';
 
 export { withServices };
 
@@ -125,40 +126,30 @@ export async function colourCounts(page, colours, { clip, tolerance = 6, hide = 
   const png = await page.screenshot(clip ? { clip } : {});
   for (const locator of hide) await locator.evaluate((node) => (node.style.visibility = ''));
   const offset = { x: clip?.x ?? 0, y: clip?.y ?? 0 };
-  return page.evaluate(
-    async ({ base64, colours, tolerance, offset }) => {
-      const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
-      const bitmap = await createImageBitmap(blob);
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const g = canvas.getContext('2d');
-      g.drawImage(bitmap, 0, 0);
-      const { data, width } = g.getImageData(0, 0, bitmap.width, bitmap.height);
-      const wanted = Object.entries(colours).map(([name, hex]) => ({
-        name,
-        rgb: [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)),
-        tolerance: typeof tolerance === 'number' ? tolerance : (tolerance[name] ?? 6),
-      }));
-      const found = Object.fromEntries(
-        wanted.map(({ name }) => [
-          name,
-          { pixels: 0, left: Infinity, right: -Infinity, top: Infinity, bottom: -Infinity },
-        ]),
-      );
-      for (let i = 0; i < data.length; i += 4) {
-        for (const { name, rgb, tolerance: t } of wanted) {
-          if (rgb.some((c, k) => Math.abs(data[i + k] - c) > t)) continue;
-          const x = ((i / 4) % width) + offset.x;
-          const y = Math.floor(i / 4 / width) + offset.y;
-          const box = found[name];
-          box.pixels += 1;
-          box.left = Math.min(box.left, x);
-          box.right = Math.max(box.right, x);
-          box.top = Math.min(box.top, y);
-          box.bottom = Math.max(box.bottom, y);
-        }
-      }
-      return found;
-    },
-    { base64: png.toString('base64'), colours, tolerance, offset },
+  const { data, width } = pixelsOf(png);
+  const wanted = Object.entries(colours).map(([name, hex]) => ({
+    name,
+    rgb: [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)),
+    tolerance: typeof tolerance === 'number' ? tolerance : (tolerance[name] ?? 6),
+  }));
+  const found = Object.fromEntries(
+    wanted.map(({ name }) => [
+      name,
+      { pixels: 0, left: Infinity, right: -Infinity, top: Infinity, bottom: -Infinity },
+    ]),
   );
+  for (let i = 0; i < data.length; i += 4) {
+    for (const { name, rgb, tolerance: t } of wanted) {
+      if (rgb.some((c, k) => Math.abs(data[i + k] - c) > t)) continue;
+      const x = ((i / 4) % width) + offset.x;
+      const y = Math.floor(i / 4 / width) + offset.y;
+      const box = found[name];
+      box.pixels += 1;
+      box.left = Math.min(box.left, x);
+      box.right = Math.max(box.right, x);
+      box.top = Math.min(box.top, y);
+      box.bottom = Math.max(box.bottom, y);
+    }
+  }
+  return found;
 }

@@ -17,8 +17,7 @@ import {
   TitleBlock,
 } from '../ui';
 import { createNewUser } from './accountService';
-import { FieldRow } from './FieldRow';
-import { GenderDropdown } from './GenderDropdown';
+import { ProfileFields } from './ProfileFields';
 import { TermsRow } from './TermsRow';
 import { FIELD_LIMITS } from './fieldLimits';
 import { filled, leadingWholeNumber, useAccountForm } from './useAccountForm';
@@ -74,30 +73,17 @@ export function SignUp({ navigation }: NativeStackScreenProps<RootStackParamList
         <LogoBlock source={KESTROVALOGO} />
         <TitleBlock title="Create Account" />
         <FormBlock>
-          <FieldRow>
-            <InputBox
-              label="First Name*"
-              value={firstName}
-              onChangeText={setFirstName}
-              maxLength={FIELD_LIMITS.name}
-            />
-            <InputBox
-              label="Last Name*"
-              value={lastName}
-              onChangeText={setLastName}
-              maxLength={FIELD_LIMITS.name}
-            />
-          </FieldRow>
-          <FieldRow>
-            <InputBox
-              label="Age"
-              value={ageText}
-              onChangeText={setAgeText}
-              numeric
-              maxLength={FIELD_LIMITS.age}
-            />
-            <GenderDropdown value={gender} onChange={setGender} />
-          </FieldRow>
+          <ProfileFields
+            namesRequired
+            firstName={firstName}
+            onFirstName={setFirstName}
+            lastName={lastName}
+            onLastName={setLastName}
+            ageText={ageText}
+            onAgeText={setAgeText}
+            gender={gender}
+            onGender={setGender}
+          />
           <InputBox
             label="Email*"
             value={email}

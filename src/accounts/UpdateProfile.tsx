@@ -18,8 +18,8 @@ import {
 } from '../ui';
 import { palette } from '../ui/palette';
 import { changeEmail, updateProfile } from './accountService';
-import { FieldRow } from './FieldRow';
-import { GenderDropdown, isGender } from './GenderDropdown';
+import { isGender } from './GenderDropdown';
+import { ProfileFields } from './ProfileFields';
 import { FIELD_LIMITS } from './fieldLimits';
 import { decimalNumber, filled, leadingWholeNumber, useAccountForm } from './useAccountForm';
 
@@ -111,30 +111,17 @@ export function UpdateProfile({
           autoCapitalize="none"
           maxLength={FIELD_LIMITS.email}
         />
-        <FieldRow>
-          <InputBox
-            label="First Name"
-            value={firstName}
-            onChangeText={setFirstName}
-            maxLength={FIELD_LIMITS.name}
-          />
-          <InputBox
-            label="Last Name"
-            value={lastName}
-            onChangeText={setLastName}
-            maxLength={FIELD_LIMITS.name}
-          />
-        </FieldRow>
-        <FieldRow>
-          <InputBox
-            label="Age"
-            value={ageText}
-            onChangeText={setAgeText}
-            numeric
-            maxLength={FIELD_LIMITS.age}
-          />
-          <GenderDropdown value={gender} onChange={setGender} chosenColor={palette.fieldBorder} />
-        </FieldRow>
+        <ProfileFields
+          firstName={firstName}
+          onFirstName={setFirstName}
+          lastName={lastName}
+          onLastName={setLastName}
+          ageText={ageText}
+          onAgeText={setAgeText}
+          gender={gender}
+          onGender={setGender}
+          genderColor={palette.fieldBorder}
+        />
         <GradientButton label="Update Profile" loading={loading} callback={press(save)} />
       </FormBlock>
       <FooterBlock>
