@@ -17,10 +17,10 @@ import {
   CHROMIUM_ARGS,
   PHONE_VIEWPORT,
   appServices,
+  blockOutsideRequests,
   control,
   expectText,
   findChromium,
-  isLocalUrl,
   openApp,
   seedAccount,
 } from './harness.mjs';
@@ -79,13 +79,7 @@ async function launchBrowser({ geolocation = true } = {}) {
   });
   const browser = await chromium.connectOverCDP(endpoint);
   const context = browser.contexts()[0];
-  const outside = [];
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (isLocalUrl(url)) return route.continue();
-    outside.push(url);
-    return route.abort('blockedbyclient');
-  });
+  const outside = await blockOutsideRequests(context);
   if (geolocation) await context.grantPermissions(['geolocation'], { origin: baseUrl });
   const page = context.pages()[0] ?? (await context.newPage());
   await page.setViewportSize(PHONE_VIEWPORT);

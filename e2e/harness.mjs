@@ -99,6 +99,18 @@ function slug(text) {
     .replace(/^-|-$/g, '');
 }
 
+/** Lets `context` reach only this machine; returns the list of addresses it tried beyond. */
+export async function blockOutsideRequests(context) {
+  const outside = [];
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (isLocalUrl(url)) return route.continue();
+    outside.push(url);
+    return route.abort('blockedbyclient');
+  });
+  return outside;
+}
+
 /**
  * Runs `steps` in a fresh browser context on a phone-sized page. After the steps (passed or not)
  * the last screen goes to e2e/artifacts/<id>.png; the journey fails when the page threw or tried
@@ -121,13 +133,7 @@ export function journey(
       baseURL: baseUrl,
       ...contextOptions,
     });
-    const outside = [];
-    await context.route('**/*', (route) => {
-      const url = route.request().url();
-      if (isLocalUrl(url)) return route.continue();
-      outside.push(url);
-      return route.abort('blockedbyclient');
-    });
+    const outside = await blockOutsideRequests(context);
     const page = await context.newPage();
     const pageErrors = [];
     const consoleLines = [];
