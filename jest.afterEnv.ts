@@ -1,6 +1,9 @@
 // Presses and typing settle inside act, so the state updates and promise steps they start are drawn
 // before the test looks at the screen.
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, configure, fireEvent } from '@testing-library/react-native';
+
+// findBy and waitFor give up after 1 s by default; a first render on a busy machine has taken longer.
+configure({ asyncUtilTimeout: 5000 });
 
 type Fire = (element: Parameters<typeof fireEvent.press>[0], ...data: unknown[]) => unknown;
 

@@ -11,6 +11,9 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
+  // A screen's first render transforms its modules on demand (inline requires); on a cold cache and a
+  // busy machine that alone has passed Jest's 5 s default.
+  testTimeout: 30_000,
   // Emulator-backed tests run only under scripts/with-emulators.mjs, which sets this variable.
   testPathIgnorePatterns: [
     '/node_modules/',

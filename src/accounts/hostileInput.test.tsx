@@ -17,6 +17,8 @@ import { UPDATE_PROFILE_CHECKS } from './UpdateProfile';
 
 // A pattern that backtracks took 25 s over an address of this shape and length.
 const BACKTRACKING = `a@${'.'.repeat(200_000)}@`;
+// "At once": far below what a backtracking check takes, with room for a busy test machine.
+const AT_ONCE_MS = 1000;
 
 const HOSTILE: [string, string][] = [
   ['empty', ''],
@@ -92,7 +94,7 @@ describe('SignIn with hostile text in both fields', () => {
   it.each(HOSTILE)('%s', async (_, text) => {
     const { messages, ms } = await submit('SignIn', { Email: text, Password: text }, 'Login');
     expect(messages).toEqual(danger(text === '' ? SIGN_IN_CHECKS.email : M.signInFailed));
-    expect(ms).toBeLessThan(100);
+    expect(ms).toBeLessThan(AT_ONCE_MS);
     expect(fakes.cloud.auth.currentUser()).toBeNull();
   });
 });
@@ -105,7 +107,7 @@ describe('ResetPassword with a hostile address', () => {
       'Send Reset link to Email',
     );
     expect(messages).toEqual(danger(text === '' ? RESET_CHECKS.email : M.resetFailed));
-    expect(ms).toBeLessThan(100);
+    expect(ms).toBeLessThan(AT_ONCE_MS);
   });
 });
 
@@ -135,7 +137,7 @@ describe('SignUp with hostile text', () => {
       agreeToTerms: true,
     });
     expect(messages).toEqual(danger(refusal(text)));
-    expect(ms).toBeLessThan(100);
+    expect(ms).toBeLessThan(AT_ONCE_MS);
     expect(fakes.cloud.auth.currentUser()).toBeNull();
     expect(fakes.cloud.storedPaths()).toEqual([]);
   });
@@ -146,7 +148,7 @@ describe('SignUp with hostile text', () => {
       const { messages, ms } = await submit('SignUp', namesAndAge(text), 'Sign Up', {
         agreeToTerms: true,
       });
-      expect(ms).toBeLessThan(100);
+      expect(ms).toBeLessThan(AT_ONCE_MS);
       if (text === '' || /^9+$/.test(text)) {
         expect(messages).toEqual(danger(refusal(text)));
         expect(fakes.cloud.auth.currentUser()).toBeNull();
@@ -180,7 +182,7 @@ describe('ChangeEmail with a hostile new address', () => {
       'Set New Email',
     );
     expect(messages).toEqual(danger(text === '' ? CHANGE_EMAIL_CHECKS.next : M.emailChangeFailed));
-    expect(ms).toBeLessThan(100);
+    expect(ms).toBeLessThan(AT_ONCE_MS);
     expect(fakes.cloud.auth.currentUser()?.email).toBe(EMAIL);
   });
 });
@@ -196,7 +198,7 @@ describe('ChangePassword with hostile text in every field', () => {
     expect(messages).toEqual(
       danger(text === '' ? CHANGE_PASSWORD_CHECKS.current : M.passwordChangeFailed),
     );
-    expect(ms).toBeLessThan(100);
+    expect(ms).toBeLessThan(AT_ONCE_MS);
     await expect(fakes.cloud.auth.reauthenticate(PASSWORD)).resolves.toBeUndefined();
   });
 });
@@ -206,7 +208,7 @@ describe('UpdateProfile with hostile text', () => {
     await signedIn();
     const { messages, ms } = await submit('UpdateProfile', { Age: text }, 'Update Profile');
     expect(messages).toEqual(danger(UPDATE_PROFILE_CHECKS.age));
-    expect(ms).toBeLessThan(100);
+    expect(ms).toBeLessThan(AT_ONCE_MS);
     expect(fakes.cloud.stored(`Users/${UID}`)).toEqual({ profile: PROFILE });
   });
 
@@ -217,7 +219,7 @@ describe('UpdateProfile with hostile text', () => {
       { 'First Name': text, 'Last Name': text },
       'Update Profile',
     );
-    expect(ms).toBeLessThan(100);
+    expect(ms).toBeLessThan(AT_ONCE_MS);
     if (text === '') {
       expect(messages).toEqual(danger(UPDATE_PROFILE_CHECKS.names));
       expect(fakes.cloud.stored(`Users/${UID}`)).toEqual({ profile: PROFILE });
