@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from '../app/navigation/routes';
+import type { ScreenMoves } from '../app/navigation/navigationBeforeShell';
 import { KESTROVALOGO } from '../data/logo';
 // The first screen most visits draw: its parts come by module, not through the kit's index, so
 // the first download carries only them (npm run bench:start).
@@ -18,6 +17,7 @@ import { GradientButton } from '../ui/GradientButton';
 import { InputBox } from '../ui/InputBox';
 import { signInUser } from './accountService';
 import { FIELD_LIMITS } from './fieldLimits';
+import { handOverSignInDraft, takeSignInDraft, type SignInDraft } from './signInHandover';
 import { filled, useAccountForm } from './useAccountForm';
 
 export const SIGN_IN_CHECKS = {
@@ -25,10 +25,30 @@ export const SIGN_IN_CHECKS = {
   password: 'Please enter valid password.',
 } as const;
 
-export function SignIn({ navigation }: NativeStackScreenProps<RootStackParamList, 'SignIn'>) {
+const EMPTY: SignInDraft = { email: '', password: '', focused: null };
+
+export function SignIn({
+  navigation,
+  handsOver = false,
+}: {
+  navigation: ScreenMoves<'SignIn'>;
+  /** Drawn before the navigator: what is typed here passes to the screen that replaces it. */
+  handsOver?: boolean;
+}) {
   const { dispatch, loading, warn, press } = useAccountForm();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const [draft] = useState(() => takeSignInDraft() ?? EMPTY);
+  const [email, setEmail] = useState(draft.email);
+  const [password, setPassword] = useState(draft.password);
+  const [focused, setFocused] = useState(draft.focused);
+
+  useEffect(() => {
+    if (handsOver) handOverSignInDraft({ email, password, focused });
+  }, [handsOver, email, password, focused]);
+  const focusOn = (name: SignInDraft['focused']) => ({
+    autoFocus: draft.focused === name,
+    onFocus: () => setFocused(name),
+    onBlur: () => setFocused((was) => (was === name ? null : was)),
+  });
 
   const login = () => {
     if (!filled(email)) return warn(SIGN_IN_CHECKS.email);
@@ -51,6 +71,7 @@ export function SignIn({ navigation }: NativeStackScreenProps<RootStackParamList
           autoCapitalize="none"
           autoComplete="email"
           maxLength={FIELD_LIMITS.email}
+          {...focusOn('email')}
         />
         <InputBox
           label="Password"
@@ -58,6 +79,7 @@ export function SignIn({ navigation }: NativeStackScreenProps<RootStackParamList
           onChangeText={setPassword}
           isPassword
           maxLength={FIELD_LIMITS.password}
+          {...focusOn('password')}
         />
         <GradientButton label="Login" loading={loading} callback={press(login)} />
       </FormBlock>

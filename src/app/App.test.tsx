@@ -1,11 +1,35 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createFakeServices, type FakeServices } from '../platform/fakes';
 import { installServices } from '../platform/registry';
 import { App } from './App';
 import { MyHeadlessTask } from './headlessTask';
+import { opensAtGuestStart } from './navigation/RootNav';
+import { RETRY_DELAYS_MS, type ShellCode } from './navigation/shellCode';
 import { configureNotifications, NOTIFICATION_CHANNEL } from './startup';
 import { createAppStore } from './store';
+
+type ShellCodeModule = typeof import('./navigation/shellCode');
+
+// A test may hold the navigator's code back, as a slow network would.
+let mockShellHeld: Promise<void> | null = null;
+jest.mock('./navigation/shellCode', () => {
+  const actual = jest.requireActual<ShellCodeModule>('./navigation/shellCode');
+  return {
+    ...actual,
+    loadShellAfterFirstPaint: (onLoaded: (code: ShellCode) => void) => {
+      let cancel = () => {};
+      let live = true;
+      void (mockShellHeld ?? Promise.resolve()).then(() => {
+        if (live) cancel = actual.loadShellAfterFirstPaint(onLoaded);
+      });
+      return () => {
+        live = false;
+        cancel();
+      };
+    },
+  };
+});
 
 let fakes: FakeServices;
 
@@ -44,6 +68,90 @@ describe('sign-in gate', () => {
     store.dispatch({ type: 'UPDATE_USER', payload: { email: 'no-uid@example.com' } });
     await render(<App appStore={store} />);
     expect(await screen.findByText('Sign In')).toBeTruthy();
+  });
+});
+
+describe('the first screen, drawn before the navigator', () => {
+  const field = (label: string) => screen.getByLabelText(label, { exact: true });
+  // Until the test lets go, the navigator's code has not arrived.
+  let letGo: () => void;
+  beforeEach(() => {
+    mockShellHeld = new Promise<void>((resolve) => (letGo = resolve));
+  });
+  afterEach(() => {
+    letGo();
+    mockShellHeld = null;
+  });
+
+  it('keeps what a visitor typed, the field they were in and a link they pressed', async () => {
+    await renderApp();
+    await screen.findByText('Sign In');
+    await fireEvent.changeText(field('Email'), 'walker@example.com');
+    await fireEvent.changeText(field('Password'), 'walk-12-hours');
+    await fireEvent(field('Password'), 'focus');
+    await fireEvent.press(screen.getByRole('link', { name: 'Create your account' }));
+    expect(screen.queryByText('Create Account')).toBeNull();
+
+    await act(async () => letGo());
+    expect(await screen.findByText('Create Account')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('link', { name: 'Already have an account?' }));
+    expect(await screen.findByText('Sign In')).toBeOnTheScreen();
+    expect(field('Email').props.value).toBe('walker@example.com');
+    expect(field('Password').props.value).toBe('walk-12-hours');
+    expect(field('Password').props.autoFocus).toBe(true);
+  });
+
+  it('shows a walker still signed in no sign-in screen, only the walk once it is in', async () => {
+    await fakes.cloud.signInAs('user-1', 'walker@example.com');
+    await renderApp();
+    await act(async () => {});
+    expect(screen.queryByText('Sign In')).toBeNull();
+    await act(async () => letGo());
+    expect(await screen.findByRole('button', { name: 'Start The Kestrova' })).toBeOnTheScreen();
+    expect(screen.queryByText('Sign In')).toBeNull();
+  });
+
+  it.each([
+    [null, true],
+    ['/', true],
+    ['/SignIn', true],
+    ['//SignIn/', true],
+    ['/SignUp', false],
+    ['/Walk', false],
+    ['/SignIn/extra', false],
+  ])('an app opened at %p starts on the sign-in screen at once: %p', (path, expected) => {
+    expect(opensAtGuestStart(path)).toBe(expected);
+  });
+
+  it('tries the code again when it does not come, and stops when cancelled', async () => {
+    jest.useFakeTimers();
+    const { loadShellAfterFirstPaint } = jest.requireActual<ShellCodeModule>('./navigation/shellCode');
+    const code = {} as ShellCode;
+    const load = jest
+      .fn<Promise<ShellCode>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(code);
+    const onLoaded = jest.fn();
+    loadShellAfterFirstPaint(onLoaded, load);
+    expect(load).not.toHaveBeenCalled();
+
+    await act(async () => jest.runOnlyPendingTimers());
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(onLoaded).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(RETRY_DELAYS_MS[0]));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(onLoaded).toHaveBeenCalledWith(code);
+
+    const never = jest.fn<Promise<ShellCode>, []>().mockRejectedValue(new Error('offline'));
+    const cancel = loadShellAfterFirstPaint(onLoaded, never);
+    await act(async () => jest.runOnlyPendingTimers());
+    await act(async () => jest.runOnlyPendingTimers());
+    cancel();
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(never).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
   });
 });
 

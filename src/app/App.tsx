@@ -1,18 +1,13 @@
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { Platform, StatusBar, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { logme } from '../data/logme';
 import { installFocusRing } from '../platform/focus';
 import { services } from '../platform/registry';
-import { AlertDialogHost } from '../ui/AlertDialogHost';
-import { paperSettings } from '../ui/decorativeIcon';
 import { fontFiles } from '../ui/fontFiles';
-import { theme } from '../ui/theme';
 import { themeing } from '../ui/themeing';
-import { CustomSnackbar } from './CustomSnackbar';
 import { RootNav } from './navigation/RootNav';
 import { store, type AppStore } from './store';
 import { linkCloudToNetwork } from './networkLink';
@@ -38,12 +33,8 @@ export function App({ appStore = store }: { appStore?: AppStore }) {
 
   return (
     <Provider store={appStore}>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <StatusBar barStyle="light-content" translucent backgroundColor={themeing.dark} />
-        {ready ? <RootNav /> : <View style={{ flex: 1, backgroundColor: '#000' }} />}
-        <AlertDialogHost />
-        <CustomSnackbar />
-      </PaperProvider>
+      <StatusBar barStyle="light-content" translucent backgroundColor={themeing.dark} />
+      {ready ? <RootNav /> : <View style={{ flex: 1, backgroundColor: '#000' }} />}
     </Provider>
   );
 }

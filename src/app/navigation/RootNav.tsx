@@ -1,55 +1,42 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { SignIn } from '../../accounts/SignIn';
 import { logme } from '../../data/logme';
+import { openedPath } from '../../platform/address';
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { updateUser } from '../store';
-import { linkingFor } from './linking';
 import { chooseMapRenderer } from './mapRenderer';
-import {
-  GUEST_ROUTES,
-  USER_ROUTES,
-  WEB_ONLY_ROUTES,
-  type RootStackParamList,
-  type RouteName,
-} from './routes';
-import { ROUTE_TABLE } from './screens';
+import { createNavigationBeforeShell } from './navigationBeforeShell';
+import { GUEST_ROUTES } from './routes';
+import { loadShellAfterFirstPaint, type ShellCode } from './shellCode';
 import { takeStartingUser } from './startingUser';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const black = <View style={{ flex: 1, backgroundColor: '#000' }} />;
 
-const screenOptions = { headerShown: false, contentStyle: { backgroundColor: '#000' } } as const;
-
-const navTheme: Theme = {
-  ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: '#000', card: '#000' },
-};
-
-function stackOf(routes: readonly RouteName[]) {
-  return (
-    <Stack.Navigator initialRouteName={routes[0]} screenOptions={screenOptions}>
-      {routes.map((name) => (
-        <Stack.Screen key={name} name={name} component={ROUTE_TABLE[name].screen} />
-      ))}
-    </Stack.Navigator>
-  );
+/** Whether the address the app was opened at is the guest's first screen (the phone has none). */
+export function opensAtGuestStart(path = openedPath()): boolean {
+  if (path === null) return true;
+  const route = path.replace(/^\/+|\/+$/g, '');
+  return route === '' || route === GUEST_ROUTES[0];
 }
 
-export const Guest = () => stackOf([...GUEST_ROUTES, ...WEB_ONLY_ROUTES]);
-export const User = () => stackOf([...USER_ROUTES, ...WEB_ONLY_ROUTES]);
-
-/** Chooses, once per run, the stack a user starts in: `User` when still signed in, else `Guest`. */
+/**
+ * Chooses, once per run, the stack a user starts in: the walk when still signed in, else sign-in.
+ * A visitor's sign-in screen is drawn at once, before the navigator's code has arrived.
+ */
 export function RootNav() {
   const dispatch = useAppDispatch();
   const userData = useAppSelector((state) => state.user.userData);
   const [ready, setReady] = useState(false);
+  const [shell, setShell] = useState<ShellCode | null>(null);
+  const [beforeShell] = useState(createNavigationBeforeShell);
 
   useEffect(() => {
     chooseMapRenderer()
       .then((renderer) => logme('Map renderer', renderer))
       .catch((error) => logme('Map renderer could not be chosen', error));
+    return loadShellAfterFirstPaint(setShell);
   }, []);
 
   // A layout effect: when the answer is already in, the root redraws before the black frame shows.
@@ -73,19 +60,9 @@ export function RootNav() {
     };
   }, [dispatch]);
 
-  if (!ready) return <View style={{ flex: 1, backgroundColor: '#000' }} />;
+  if (!ready) return black;
   const signedIn = typeof userData.uid === 'string' && userData.uid.length > 0;
-  return <GatedNavigation signedIn={signedIn} />;
-}
-
-function GatedNavigation({ signedIn }: { signedIn: boolean }) {
-  const linking = useMemo(
-    () => linkingFor(signedIn, signedIn ? USER_ROUTES[0] : GUEST_ROUTES[0]),
-    [signedIn],
-  );
-  return (
-    <NavigationContainer theme={navTheme} linking={linking}>
-      {signedIn ? <User /> : <Guest />}
-    </NavigationContainer>
-  );
+  if (shell) return <shell.AppShell signedIn={signedIn} onNavigatorReady={beforeShell.attach} />;
+  if (signedIn || !opensAtGuestStart()) return black;
+  return <SignIn navigation={beforeShell.moves} handsOver />;
 }

@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 
 import { SignIn } from '../../accounts/SignIn';
 import { lazyScreen } from './lazyScreen';
-import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteName } from './routes';
 
 export interface RouteEntry {
@@ -52,7 +51,8 @@ export const ROUTE_TABLE: Readonly<Record<RouteName, RouteEntry>> = {
   __gallery: {
     screen: lazyScreen(
       async () =>
-        (await import('../../ui/gallery/galleryScreen')).galleryScreen ?? RoutePlaceholder,
+        (await import('../../ui/gallery/galleryScreen')).galleryScreen ??
+        (await import('./RoutePlaceholder')).RoutePlaceholder,
     ),
     openToGuests: true,
     webOnly: true,

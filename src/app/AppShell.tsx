@@ -1,0 +1,91 @@
+import {
+  DarkTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { AlertDialogHost } from '../ui/AlertDialogHost';
+import { paperSettings } from '../ui/decorativeIcon';
+import { theme } from '../ui/theme';
+import { CustomSnackbar } from './CustomSnackbar';
+import { linkingFor } from './navigation/linking';
+import type { Navigator } from './navigation/navigationBeforeShell';
+import {
+  GUEST_ROUTES,
+  USER_ROUTES,
+  WEB_ONLY_ROUTES,
+  type RootStackParamList,
+  type RouteName,
+} from './navigation/routes';
+import { ROUTE_TABLE } from './navigation/screens';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const screenOptions = { headerShown: false, contentStyle: { backgroundColor: '#000' } } as const;
+
+const navTheme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: '#000', card: '#000' },
+};
+
+function stackOf(routes: readonly RouteName[]) {
+  return (
+    <Stack.Navigator initialRouteName={routes[0]} screenOptions={screenOptions}>
+      {routes.map((name) => (
+        <Stack.Screen key={name} name={name} component={ROUTE_TABLE[name].screen} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+export const Guest = () => stackOf([...GUEST_ROUTES, ...WEB_ONLY_ROUTES]);
+export const User = () => stackOf([...USER_ROUTES, ...WEB_ONLY_ROUTES]);
+
+/**
+ * Everything past the first frame: the UI kit's provider, the navigator with the stack the gate
+ * chose, the dialogs and the message bar. Its code arrives after the first screen is drawn.
+ */
+export function AppShell({
+  signedIn,
+  onNavigatorReady,
+}: {
+  signedIn: boolean;
+  onNavigatorReady?: (navigator: Navigator | null) => void;
+}) {
+  return (
+    <PaperProvider theme={theme} settings={paperSettings}>
+      <GatedNavigation signedIn={signedIn} onNavigatorReady={onNavigatorReady} />
+      <AlertDialogHost />
+      <CustomSnackbar />
+    </PaperProvider>
+  );
+}
+
+function GatedNavigation({
+  signedIn,
+  onNavigatorReady,
+}: {
+  signedIn: boolean;
+  onNavigatorReady?: (navigator: Navigator | null) => void;
+}) {
+  const navigator = useNavigationContainerRef<RootStackParamList>();
+  const linking = useMemo(
+    () => linkingFor(signedIn, signedIn ? USER_ROUTES[0] : GUEST_ROUTES[0]),
+    [signedIn],
+  );
+  useEffect(() => () => onNavigatorReady?.(null), [onNavigatorReady]);
+  return (
+    <NavigationContainer
+      ref={navigator}
+      theme={navTheme}
+      linking={linking}
+      onReady={() => onNavigatorReady?.(navigator)}
+    >
+      {signedIn ? <User /> : <Guest />}
+    </NavigationContainer>
+  );
+}
