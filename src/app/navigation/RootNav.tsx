@@ -36,8 +36,10 @@ export function RootNav() {
     chooseMapRenderer()
       .then((renderer) => logme('Map renderer', renderer))
       .catch((error) => logme('Map renderer could not be chosen', error));
-    return loadShellAfterFirstPaint(setShell);
   }, []);
+
+  // Asked for once the gate has drawn what it chose, so the first screen does not wait for it.
+  useEffect(() => (ready ? loadShellAfterFirstPaint(setShell) : undefined), [ready]);
 
   // A layout effect: when the answer is already in, the root redraws before the black frame shows.
   useLayoutEffect(() => {
