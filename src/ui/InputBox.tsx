@@ -122,7 +122,7 @@ export function InputBox({
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
           pointerEvents="none"
-          style={[look.label, labelMove]}
+          style={[look.label, focused && look.labelFocused, labelMove]}
         >
           {label}
         </Animated.Text>
@@ -181,6 +181,8 @@ export const field = StyleSheet.create({
 });
 
 const SIDE = 22;
+// The Material body tracking the field has always had.
+const TRACKING = 0.15;
 const GLYPH_ROOM = 62;
 
 const look = StyleSheet.create({
@@ -199,16 +201,20 @@ const look = StyleSheet.create({
     fontFamily: 'SFProText-Regular',
     fontSize: TEXT_SIZE,
     lineHeight: TEXT_SIZE * 1.2,
+    letterSpacing: TRACKING,
     color: palette.fieldLabel,
     transformOrigin: 'left center',
   },
+  labelFocused: { color: palette.background },
   input: {
     ...sharedStyles.whiteSFProText,
     textAlign: 'left',
     lineHeight: TEXT_SIZE * 1.2,
+    letterSpacing: TRACKING,
+    textAlignVertical: 'center',
     height: 56,
-    paddingTop: 24,
-    paddingBottom: 4,
+    paddingTop: 23,
+    paddingBottom: 5,
     paddingHorizontal: SIDE,
   },
   inputBesideGlyph: { paddingRight: GLYPH_ROOM },
