@@ -29,7 +29,7 @@ export type InputBoxProps = Omit<TextInputProps, 'style' | 'value' | 'onChangeTe
   isPassword?: boolean;
   /** Numeric keyboard. */
   numeric?: boolean;
-  /** Takes no input and no focus; the field keeps its colours. */
+  /** Takes no input and its label stays put on focus; the field keeps its colours. */
   disabled?: boolean;
   /** Shown at the right end in place of the eye glyph. */
   right?: ReactNode;
