@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import {
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -7,7 +8,6 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { useOfferFormPress } from './formSubmit';
 import { palette } from './palette';
@@ -48,33 +48,51 @@ export function ActionButtonBase({
   };
   useOfferFormPress(press, submitsForm);
   return frame(
-    <TouchableRipple
+    <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       // aria-* rather than accessibilityState: react-native-web renders only these.
       aria-busy={loading}
       aria-disabled={loading}
       disabled={loading}
-      rippleColor={palette.ripple}
-      borderless
       style={parts.press}
       focusable={focusable}
       onPress={press}
     >
-      <View pointerEvents="none">
-        <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          style={[typePresets.materialTitle, sharedStyles.SFProText, parts.label, labelStyle]}
-        >
-          {loading ? BUSY_LABEL : label}
-        </Text>
-      </View>
-    </TouchableRipple>,
+      {({ pressed }) => (
+        <>
+          {pressed && <View pointerEvents="none" style={parts.pressed} />}
+          <View pointerEvents="none">
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              style={[typePresets.materialTitle, sharedStyles.SFProText, parts.label, labelStyle]}
+            >
+              {loading ? BUSY_LABEL : label}
+            </Text>
+          </View>
+        </>
+      )}
+    </Pressable>,
   );
 }
 
 export const parts = StyleSheet.create({
-  press: { height: 54, justifyContent: 'center', borderRadius: 30, paddingHorizontal: 16 },
+  press: {
+    height: 54,
+    justifyContent: 'center',
+    borderRadius: 30,
+    paddingHorizontal: 16,
+    overflow: 'hidden',
+  },
+  /** Darkens the whole shape while a finger or pointer is down. */
+  pressed: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: palette.ripple,
+  },
   label: { fontSize: 20 },
 });

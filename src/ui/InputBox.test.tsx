@@ -1,4 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Animated } from 'react-native';
 
 import { InputBox } from './InputBox';
 
@@ -52,5 +54,58 @@ describe('InputBox', () => {
   it('gives a numeric field the numeric keyboard', async () => {
     await render(<InputBox label="Age" value="" onChangeText={() => {}} numeric />);
     expect(field('Age').props.keyboardType).toBe('numeric');
+  });
+});
+
+describe('InputBox label', () => {
+  const FLOATED = { transform: [{ translateY: -12 }, { scale: 12 / 17 }] };
+  const RESTING = { transform: [{ translateY: 0 }, { scale: 1 }] };
+  const label = (text: string) => screen.getByText(text, { includeHiddenElements: true });
+  const settlesAt = async (text: string, style: object) => {
+    await act(() => jest.advanceTimersByTime(400));
+    expect(label(text)).toHaveStyle(style);
+  };
+
+  // The test renderer has no native side to run the phone's animations on.
+  beforeEach(() => {
+    jest.useFakeTimers();
+    const timing = Animated.timing;
+    jest
+      .spyOn(Animated, 'timing')
+      .mockImplementation((value, config) => timing(value, { ...config, useNativeDriver: false }));
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('rests in the middle while empty and unfocused, floats while focused or filled', async () => {
+    await render(<InputBox label="Email" value="" onChangeText={() => {}} />);
+    expect(label('Email')).toHaveStyle(RESTING);
+
+    await fireEvent(field('Email'), 'focus');
+    await settlesAt('Email', FLOATED);
+    await fireEvent(field('Email'), 'blur');
+    await settlesAt('Email', RESTING);
+
+    await screen.rerender(<InputBox label="Email" value="a@b.c" onChangeText={() => {}} />);
+    await settlesAt('Email', FLOATED);
+  });
+
+  it('starts floated over a filled field; a read-only field ignores focus', async () => {
+    const onFocus = jest.fn();
+    await render(
+      <>
+        <InputBox label="Email" value="a@b.c" onChangeText={() => {}} />
+        <InputBox label="Locked" value="" onChangeText={() => {}} disabled onFocus={onFocus} />
+      </>,
+    );
+    expect(label('Email')).toHaveStyle(FLOATED);
+    const locked = field('Locked');
+    expect(locked.props.editable).toBe(false);
+    // A browser still focuses a read-only input; the testing library would refuse the event.
+    await act(() => locked.props.onFocus({}));
+    expect(onFocus).not.toHaveBeenCalled();
+    expect(label('Locked')).toHaveStyle(RESTING);
   });
 });

@@ -1,19 +1,26 @@
-import { useState, type ComponentProps } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 
-import { palette } from './palette';
-import { sharedStyles } from './styles';
-import { fieldTheme } from './fieldTheme';
+import { DecorativeIcon } from './decorativeIcon';
 import { FIELD_FOCUS_FRAME } from './focusFrame';
 import { useFormSubmit } from './formSubmit';
+import { palette } from './palette';
+import { sharedStyles } from './styles';
 
-type PaperTextInputProps = ComponentProps<typeof TextInput>;
+// Built from the platform's own parts: the sign-in screen draws before the UI kit is loaded.
 
-export type InputBoxProps = Omit<
-  PaperTextInputProps,
-  'style' | 'label' | 'value' | 'onChangeText'
-> & {
+export type InputBoxProps = Omit<TextInputProps, 'style' | 'value' | 'onChangeText'> & {
   /** Floating label; also the field's accessible name. */
   label: string;
   value: string;
@@ -22,11 +29,26 @@ export type InputBoxProps = Omit<
   isPassword?: boolean;
   /** Numeric keyboard. */
   numeric?: boolean;
+  /** Takes no input and its label stays put on focus; the field keeps its colours. */
+  disabled?: boolean;
+  /** Shown at the right end in place of the eye glyph. */
+  right?: ReactNode;
+  /** Merged over the field's shape; meant for width and margins. */
   style?: StyleProp<TextStyle>;
 };
 
 export const SHOW_PASSWORD = 'Show password';
 export const HIDE_PASSWORD = 'Hide password';
+
+const TEXT_SIZE = sharedStyles.whiteSFProText.fontSize;
+const FLOATED_LABEL_SIZE = 12;
+const FLOAT_MS = 150;
+
+// A press on the eye keeps the caret in the field (the browser would move the focus to the eye).
+const keepFieldFocus = Platform.select<object>({
+  web: { onMouseDown: (event: NativeSyntheticEvent<unknown>) => event.preventDefault() },
+  default: {},
+});
 
 /** A filled single-line text field; further field settings are passed through and win. */
 export function InputBox({
@@ -35,55 +57,113 @@ export function InputBox({
   onChangeText,
   isPassword = false,
   numeric = false,
+  disabled = false,
+  editable = true,
+  right,
   style,
+  onFocus,
+  onBlur,
   ...fieldProps
 }: InputBoxProps) {
   // Each field keeps its own state, so a screen created anew starts masked.
   const [masked, setMasked] = useState(true);
+  const [focused, setFocused] = useState(false);
   const hidden = isPassword && masked;
+  const takesInput = editable && !disabled;
   const submitForm = useFormSubmit();
   const glyph = masked ? 'eye-outline' : 'eye-off-outline';
 
+  const floated = focused || value.length > 0;
+  const [float] = useState(() => new Animated.Value(floated ? 1 : 0));
+  const [labelMove] = useState(() => ({
+    transform: [
+      { translateY: float.interpolate({ inputRange: [0, 1], outputRange: [0, -12] }) },
+      {
+        scale: float.interpolate({
+          inputRange: [0, 1],
+          outputRange: [1, FLOATED_LABEL_SIZE / TEXT_SIZE],
+        }),
+      },
+    ],
+  }));
+  useEffect(() => {
+    const run = Animated.timing(float, {
+      toValue: floated ? 1 : 0,
+      duration: FLOAT_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    run.start();
+    return () => run.stop();
+  }, [float, floated]);
+
+  const trailing =
+    right ??
+    (isPassword ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={masked ? SHOW_PASSWORD : HIDE_PASSWORD}
+        testID={glyph}
+        onPress={() => setMasked((was) => !was)}
+        style={look.eye}
+        {...keepFieldFocus}
+      >
+        <DecorativeIcon name={glyph} color={palette.fieldBorder} size={24} />
+      </Pressable>
+    ) : null);
+
   return (
-    // The field clips its insides to the round shape; the focus ring goes around this holder.
+    // The pill clips its insides to the round shape; the focus ring goes around this holder.
     <View {...FIELD_FOCUS_FRAME} style={field.frame}>
-      <TextInput
-        mode="flat"
-        label={label}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        secureTextEntry={hidden}
-        keyboardType={numeric ? 'numeric' : 'default'}
-        autoCapitalize={isPassword ? 'none' : undefined}
-        autoCorrect={isPassword ? false : undefined}
-        theme={fieldTheme}
-        textColor={palette.white}
-        underlineColor="transparent"
-        activeUnderlineColor={palette.background}
-        outlineColor="transparent"
-        activeOutlineColor="transparent"
-        contentStyle={field.content}
-        style={[field.box, style]}
-        onSubmitEditing={submitForm}
-        right={
-          isPassword ? (
-            <TextInput.Icon
-              icon={glyph}
-              testID={glyph}
-              color={palette.fieldBorder}
-              accessibilityLabel={masked ? SHOW_PASSWORD : HIDE_PASSWORD}
-              forceTextInputFocus={false}
-              onPress={() => setMasked((was) => !was)}
-            />
-          ) : undefined
-        }
-        {...fieldProps}
-      />
+      <View style={[look.pill, style]}>
+        <Animated.Text
+          numberOfLines={1}
+          // The field itself carries the label as its name.
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          pointerEvents="none"
+          style={[look.label, focused && look.labelFocused, labelMove]}
+        >
+          {label}
+        </Animated.Text>
+        <TextInput
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          secureTextEntry={hidden}
+          keyboardType={numeric ? 'numeric' : 'default'}
+          autoCapitalize={isPassword ? 'none' : undefined}
+          autoCorrect={isPassword ? false : undefined}
+          selectionColor={palette.background}
+          underlineColorAndroid="transparent"
+          style={[look.input, trailing != null && look.inputBesideGlyph]}
+          onSubmitEditing={submitForm}
+          {...fieldProps}
+          editable={takesInput}
+          onFocus={(event) => {
+            if (!takesInput) return;
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+        />
+        {trailing != null && <View style={look.trailing}>{trailing}</View>}
+        <View
+          pointerEvents="none"
+          style={[
+            look.underline,
+            focused ? look.underlineActive : disabled && look.underlineDisabled,
+          ]}
+        />
+      </View>
     </View>
   );
 }
 
+/** The field's shape, also worn by DateSelector's read-only field. */
 export const field = StyleSheet.create({
   frame: { borderRadius: 30 },
   box: {
@@ -98,4 +178,49 @@ export const field = StyleSheet.create({
     overflow: 'hidden',
   },
   content: { fontFamily: 'SFProText-Regular' },
+});
+
+const SIDE = 22;
+// The Material body tracking the field has always had.
+const TRACKING = 0.15;
+const GLYPH_ROOM = 62;
+
+const look = StyleSheet.create({
+  pill: {
+    height: 58,
+    backgroundColor: palette.fieldFill,
+    borderColor: palette.fieldBorder,
+    borderWidth: 1,
+    borderRadius: 30,
+    overflow: 'hidden',
+  },
+  label: {
+    position: 'absolute',
+    left: SIDE,
+    top: 20,
+    fontFamily: 'SFProText-Regular',
+    fontSize: TEXT_SIZE,
+    lineHeight: TEXT_SIZE * 1.2,
+    letterSpacing: TRACKING,
+    color: palette.fieldLabel,
+    transformOrigin: 'left center',
+  },
+  labelFocused: { color: palette.background },
+  input: {
+    ...sharedStyles.whiteSFProText,
+    textAlign: 'left',
+    lineHeight: TEXT_SIZE * 1.2,
+    letterSpacing: TRACKING,
+    textAlignVertical: 'center',
+    height: 56,
+    paddingTop: 23,
+    paddingBottom: 5,
+    paddingHorizontal: SIDE,
+  },
+  inputBesideGlyph: { paddingRight: GLYPH_ROOM },
+  trailing: { position: 'absolute', right: 8, top: 0, bottom: 0, justifyContent: 'center' },
+  eye: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
+  underlineActive: { backgroundColor: palette.background },
+  underlineDisabled: { height: StyleSheet.hairlineWidth, backgroundColor: palette.fieldLabel },
 });

@@ -1,5 +1,3 @@
-import { MD2Colors } from 'react-native-paper';
-
 import { BRAND_STOPS } from './artwork/shapes';
 import { themeing } from './themeing';
 
@@ -20,7 +18,7 @@ export const palette = {
   modalScrim: 'rgba(0,0,0,0.8)',
   ripple: 'rgba(0, 0, 0, .32)',
   /** Close glyph of FullscreenModal (Material grey 500). */
-  closeGrey: MD2Colors.grey500,
+  closeGrey: '#9e9e9e',
   primary: themeing.primary,
   brandGradient: themeing.bgGradient,
   /** Three-stop gradient of the logo artwork and the progress ring. */
