@@ -47,7 +47,8 @@ const FIRST_FRAME = [
 const shellPackages = {
   group: ['react-native-paper', 'react-native-paper/*', '@react-navigation/*'],
   allowTypeImports: true,
-  message: 'The first frame is drawn before the UI kit and the navigator load (npm run bench:start).',
+  message:
+    'The first frame is drawn before the UI kit and the navigator load (npm run bench:start).',
 };
 
 module.exports = defineConfig([

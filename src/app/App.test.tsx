@@ -126,7 +126,8 @@ describe('the first screen, drawn before the navigator', () => {
 
   it('tries the code again when it does not come, and stops when cancelled', async () => {
     jest.useFakeTimers();
-    const { loadShellAfterFirstPaint } = jest.requireActual<ShellCodeModule>('./navigation/shellCode');
+    const { loadShellAfterFirstPaint } =
+      jest.requireActual<ShellCodeModule>('./navigation/shellCode');
     const code = {} as ShellCode;
     const load = jest
       .fn<Promise<ShellCode>, []>()
