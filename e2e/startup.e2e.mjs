@@ -27,34 +27,37 @@ journey('cold start to the sign-in screen', async ({ page }) => {
   console.log(`cold start to SignIn: ${Math.round(ms)} ms`);
 });
 
-journey('what a visitor types and taps before the rest of the app is in is kept', async ({ page }) => {
-  // The navigator and the UI kit come in a file of their own after the first frame; hold it back.
-  let letGo;
-  const held = new Promise((resolve) => (letGo = resolve));
-  const asked = [];
-  await page.route(/\/AppShell-[^/]*\.js$/, async (route) => {
-    asked.push(route.request().url());
-    await held;
-    await route.continue();
-  });
-  await openApp(page);
-  await expectText(page, 'Sign In');
-  await until(() => asked.length > 0, { what: "the request for the rest of the app's code" });
+journey(
+  'what a visitor types and taps before the rest of the app is in is kept',
+  async ({ page }) => {
+    // The navigator and the UI kit come in a file of their own after the first frame; hold it back.
+    let letGo;
+    const held = new Promise((resolve) => (letGo = resolve));
+    const asked = [];
+    await page.route(/\/AppShell-[^/]*\.js$/, async (route) => {
+      asked.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    await expectText(page, 'Sign In');
+    await until(() => asked.length > 0, { what: "the request for the rest of the app's code" });
 
-  await labelled(page, 'Email').fill('nobody@example.com');
-  await labelled(page, 'Password').fill('not-a-password');
-  await control(page, 'button', 'Login').click();
-  await control(page, 'link', 'Create your account').click();
-  assert.equal(await page.getByText('Create Account', { exact: true }).count(), 0);
+    await labelled(page, 'Email').fill('nobody@example.com');
+    await labelled(page, 'Password').fill('not-a-password');
+    await control(page, 'button', 'Login').click();
+    await control(page, 'link', 'Create your account').click();
+    assert.equal(await page.getByText('Create Account', { exact: true }).count(), 0);
 
-  letGo();
-  await expectText(page, 'Invalid email or password!');
-  await expectText(page, 'Create Account');
-  await control(page, 'link', 'Already have an account?').click();
-  await expectText(page, 'Sign In');
-  assert.equal(await labelled(page, 'Email').inputValue(), 'nobody@example.com');
-  assert.equal(await labelled(page, 'Password').inputValue(), 'not-a-password');
-});
+    letGo();
+    await expectText(page, 'Invalid email or password!');
+    await expectText(page, 'Create Account');
+    await control(page, 'link', 'Already have an account?').click();
+    await expectText(page, 'Sign In');
+    assert.equal(await labelled(page, 'Email').inputValue(), 'nobody@example.com');
+    assert.equal(await labelled(page, 'Password').inputValue(), 'not-a-password');
+  },
+);
 
 test('the web build people get carries no test handle', () => {
   assertBuilt(WEB_DIST, 'npm run build:web');
