@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { takeSignInDraft } from '../accounts/signInHandover';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
 import { installServices } from '../platform/registry';
 import { App } from './App';
@@ -100,6 +101,23 @@ describe('the first screen, drawn before the navigator', () => {
     expect(field('Email').props.value).toBe('walker@example.com');
     expect(field('Password').props.value).toBe('walk-12-hours');
     expect(field('Password').props.autoFocus).toBe(true);
+  });
+
+  it('a sign-in made before the navigator opens the walk once it is in', async () => {
+    await fakes.cloud.signInAs('walker-1', 'walker@example.com', { password: 'walk-12-hours' });
+    await fakes.cloud.auth.signOut();
+    await renderApp();
+    await screen.findByText('Sign In');
+    await fireEvent.changeText(field('Email'), 'walker@example.com');
+    await fireEvent.changeText(field('Password'), 'walk-12-hours');
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(fakes.cloud.auth.currentUser()?.uid).toBe('walker-1'));
+    expect(screen.queryByRole('button', { name: 'Start The Kestrova' })).toBeNull();
+
+    await act(async () => letGo());
+    expect(await screen.findByRole('button', { name: 'Start The Kestrova' })).toBeOnTheScreen();
+    // The navigator's own sign-in screen took the draft, password and all, and is gone.
+    expect(takeSignInDraft()).toBeNull();
   });
 
   it('shows a walker still signed in no sign-in screen, only the walk once it is in', async () => {

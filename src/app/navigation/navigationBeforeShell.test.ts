@@ -1,11 +1,10 @@
 import { createNavigationBeforeShell, type Navigator } from './navigationBeforeShell';
 
-function fakeNavigator(current: string) {
+function fakeNavigator() {
   const made: unknown[] = [];
   const navigator = {
     navigate: (...args: unknown[]) => made.push(['navigate', ...args]),
     dispatch: (action: unknown) => made.push(action),
-    getCurrentRoute: () => ({ key: current, name: current }),
   } as unknown as Navigator;
   return { navigator, made };
 }
@@ -15,7 +14,7 @@ describe('navigation before the navigator is ready', () => {
     const early = createNavigationBeforeShell();
     early.moves.navigate('SignUp');
     early.moves.replace('Walk');
-    const { navigator, made } = fakeNavigator('SignIn');
+    const { navigator, made } = fakeNavigator();
     expect(made).toEqual([]);
 
     early.attach(navigator);
@@ -27,17 +26,9 @@ describe('navigation before the navigator is ready', () => {
     expect(made).toHaveLength(3);
   });
 
-  it('drops a replace with the screen the navigator already shows', () => {
-    const early = createNavigationBeforeShell();
-    early.moves.replace('Walk');
-    const { navigator, made } = fakeNavigator('Walk');
-    early.attach(navigator);
-    expect(made).toEqual([]);
-  });
-
   it('holds moves again once the navigator has gone', () => {
     const early = createNavigationBeforeShell();
-    const first = fakeNavigator('SignIn');
+    const first = fakeNavigator();
     early.attach(first.navigator);
     early.attach(null);
     early.moves.navigate('SignUp');

@@ -30,14 +30,9 @@ export function createNavigationBeforeShell(): NavigationBeforeShell {
 
   const navigate = (...args: Parameters<Navigator['navigate']>) =>
     whenReady((ready) => ready.navigate(...args));
-  // The stack's replace action, spelled out: the navigator's own code is not loaded yet. A sign-in
-  // that finished before the navigator came opens the walk stack, already on the screen it names.
+  // The stack's replace action, spelled out: the navigator's own code is not loaded yet.
   const replace = (name: RouteName, params?: object) =>
-    whenReady((ready) => {
-      if (ready.getCurrentRoute()?.name !== name) {
-        ready.dispatch({ type: 'REPLACE', payload: { name, params } });
-      }
-    });
+    whenReady((ready) => ready.dispatch({ type: 'REPLACE', payload: { name, params } }));
 
   return {
     moves: { navigate, replace } as unknown as ScreenMoves<RouteName>,
