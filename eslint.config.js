@@ -40,7 +40,7 @@ const FIRST_FRAME = [
   'src/app/startup.ts',
   'src/app/navigation/{RootNav.tsx,shellCode.ts,navigationBeforeShell.ts,startingUser.ts}',
   'src/app/navigation/{routes.ts,screens.ts,lazyScreen.tsx}',
-  'src/accounts/{SignIn.tsx,useAccountForm.ts,signInHandover.ts,fieldLimits.ts}',
+  'src/accounts/{SignIn.tsx,useAccountForm.ts,signInDraft.ts,fieldLimits.ts}',
   'src/ui/{InputBox,ActionButtonBase,GradientButton,AccountScreenLayout,formSubmit}.tsx',
   'src/ui/{decorativeIcon.tsx,palette.ts,styles.ts,typography.ts,focusFrame.ts,themeing.ts}',
 ];

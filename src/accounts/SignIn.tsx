@@ -17,7 +17,7 @@ import { GradientButton } from '../ui/GradientButton';
 import { InputBox } from '../ui/InputBox';
 import { signInUser } from './accountService';
 import { FIELD_LIMITS } from './fieldLimits';
-import { handOverSignInDraft, takeSignInDraft, type SignInDraft } from './signInHandover';
+import { signInDraft, useSignInDraft, type SignInDraft } from './signInDraft';
 import { filled, useAccountForm } from './useAccountForm';
 
 export const SIGN_IN_CHECKS = {
@@ -25,29 +25,25 @@ export const SIGN_IN_CHECKS = {
   password: 'Please enter valid password.',
 } as const;
 
-const EMPTY: SignInDraft = { email: '', password: '', focused: null };
-
 export function SignIn({
   navigation,
   handsOver = false,
 }: {
   navigation: ScreenMoves<'SignIn'>;
-  /** Drawn before the navigator: what is typed here passes to the screen that replaces it. */
+  /** Drawn before the navigator: what is typed here stays for the screen that replaces it. */
   handsOver?: boolean;
 }) {
   const { dispatch, loading, warn, press } = useAccountForm();
-  const [draft] = useState(() => takeSignInDraft() ?? EMPTY);
-  const [email, setEmail] = useState(draft.email);
-  const [password, setPassword] = useState(draft.password);
-  const [focused, setFocused] = useState(draft.focused);
+  const { email, password } = useSignInDraft();
+  const [focusedAtStart] = useState(() => signInDraft.get().focused);
 
-  useEffect(() => {
-    if (handsOver) handOverSignInDraft({ email, password, focused });
-  }, [handsOver, email, password, focused]);
+  useEffect(() => (handsOver ? undefined : () => signInDraft.clear()), [handsOver]);
   const focusOn = (name: SignInDraft['focused']) => ({
-    autoFocus: draft.focused === name,
-    onFocus: () => setFocused(name),
-    onBlur: () => setFocused((was) => (was === name ? null : was)),
+    autoFocus: focusedAtStart === name,
+    onFocus: () => signInDraft.change({ focused: name }),
+    onBlur: () => {
+      if (signInDraft.get().focused === name) signInDraft.change({ focused: null });
+    },
   });
 
   const login = () => {
@@ -65,7 +61,7 @@ export function SignIn({
         <InputBox
           label="Email"
           value={email}
-          onChangeText={setEmail}
+          onChangeText={(text) => signInDraft.change({ email: text })}
           keyboardType="email-address"
           textContentType="emailAddress"
           autoCapitalize="none"
@@ -76,7 +72,7 @@ export function SignIn({
         <InputBox
           label="Password"
           value={password}
-          onChangeText={setPassword}
+          onChangeText={(text) => signInDraft.change({ password: text })}
           isPassword
           maxLength={FIELD_LIMITS.password}
           {...focusOn('password')}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { takeSignInDraft } from '../accounts/signInHandover';
+import { signInDraft } from '../accounts/signInDraft';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
 import { installServices } from '../platform/registry';
 import { App } from './App';
@@ -116,8 +116,8 @@ describe('the first screen, drawn before the navigator', () => {
 
     await act(async () => letGo());
     expect(await screen.findByRole('button', { name: 'Start The Kestrova' })).toBeOnTheScreen();
-    // The navigator's own sign-in screen took the draft, password and all, and is gone.
-    expect(takeSignInDraft()).toBeNull();
+    // The sign-in screen is gone, and its draft, password and all, with it.
+    expect(signInDraft.get()).toEqual({ email: '', password: '', focused: null });
   });
 
   it('shows a walker still signed in no sign-in screen, only the walk once it is in', async () => {
