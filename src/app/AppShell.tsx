@@ -54,7 +54,7 @@ export function AppShell({
   onNavigatorReady,
 }: {
   signedIn: boolean;
-  onNavigatorReady?: (navigator: Navigator | null) => void;
+  onNavigatorReady: (navigator: Navigator | null) => void;
 }) {
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
@@ -70,20 +70,20 @@ function GatedNavigation({
   onNavigatorReady,
 }: {
   signedIn: boolean;
-  onNavigatorReady?: (navigator: Navigator | null) => void;
+  onNavigatorReady: (navigator: Navigator | null) => void;
 }) {
   const navigator = useNavigationContainerRef<RootStackParamList>();
   const linking = useMemo(
     () => linkingFor(signedIn, signedIn ? USER_ROUTES[0] : GUEST_ROUTES[0]),
     [signedIn],
   );
-  useEffect(() => () => onNavigatorReady?.(null), [onNavigatorReady]);
+  useEffect(() => () => onNavigatorReady(null), [onNavigatorReady]);
   return (
     <NavigationContainer
       ref={navigator}
       theme={navTheme}
       linking={linking}
-      onReady={() => onNavigatorReady?.(navigator)}
+      onReady={() => onNavigatorReady(navigator)}
     >
       {signedIn ? <User /> : <Guest />}
     </NavigationContainer>

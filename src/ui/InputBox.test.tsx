@@ -97,7 +97,13 @@ describe('InputBox label', () => {
     await render(
       <>
         <InputBox label="Email" value="a@b.c" onChangeText={() => {}} />
-        <InputBox label="Locked" value="" onChangeText={() => {}} disabled onFocus={onFocus} />
+        <InputBox
+          label="Locked"
+          value=""
+          onChangeText={() => {}}
+          editable={false}
+          onFocus={onFocus}
+        />
       </>,
     );
     expect(label('Email')).toHaveStyle(FLOATED);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -29,10 +29,6 @@ export type InputBoxProps = Omit<TextInputProps, 'style' | 'value' | 'onChangeTe
   isPassword?: boolean;
   /** Numeric keyboard. */
   numeric?: boolean;
-  /** Takes no input and its label stays put on focus; the field keeps its colours. */
-  disabled?: boolean;
-  /** Shown at the right end in place of the eye glyph. */
-  right?: ReactNode;
   /** Merged over the field's shape; meant for width and margins. */
   style?: StyleProp<TextStyle>;
 };
@@ -57,9 +53,7 @@ export function InputBox({
   onChangeText,
   isPassword = false,
   numeric = false,
-  disabled = false,
   editable = true,
-  right,
   style,
   onFocus,
   onBlur,
@@ -69,7 +63,6 @@ export function InputBox({
   const [masked, setMasked] = useState(true);
   const [focused, setFocused] = useState(false);
   const hidden = isPassword && masked;
-  const takesInput = editable && !disabled;
   const submitForm = useFormSubmit();
   const glyph = masked ? 'eye-outline' : 'eye-off-outline';
 
@@ -96,20 +89,18 @@ export function InputBox({
     return () => run.stop();
   }, [float, floated]);
 
-  const trailing =
-    right ??
-    (isPassword ? (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={masked ? SHOW_PASSWORD : HIDE_PASSWORD}
-        testID={glyph}
-        onPress={() => setMasked((was) => !was)}
-        style={look.eye}
-        {...keepFieldFocus}
-      >
-        <DecorativeIcon name={glyph} color={palette.fieldBorder} size={24} />
-      </Pressable>
-    ) : null);
+  const eye = isPassword ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={masked ? SHOW_PASSWORD : HIDE_PASSWORD}
+      testID={glyph}
+      onPress={() => setMasked((was) => !was)}
+      style={look.eye}
+      {...keepFieldFocus}
+    >
+      <DecorativeIcon name={glyph} color={palette.fieldBorder} size={24} />
+    </Pressable>
+  ) : null;
 
   return (
     // The pill clips its insides to the round shape; the focus ring goes around this holder.
@@ -136,12 +127,12 @@ export function InputBox({
           autoCorrect={isPassword ? false : undefined}
           selectionColor={palette.background}
           underlineColorAndroid="transparent"
-          style={[look.input, trailing != null && look.inputBesideGlyph]}
+          style={[look.input, isPassword && look.inputBesideGlyph]}
           onSubmitEditing={submitForm}
           {...fieldProps}
-          editable={takesInput}
+          editable={editable}
           onFocus={(event) => {
-            if (!takesInput) return;
+            if (!editable) return;
             setFocused(true);
             onFocus?.(event);
           }}
@@ -150,14 +141,8 @@ export function InputBox({
             onBlur?.(event);
           }}
         />
-        {trailing != null && <View style={look.trailing}>{trailing}</View>}
-        <View
-          pointerEvents="none"
-          style={[
-            look.underline,
-            focused ? look.underlineActive : disabled && look.underlineDisabled,
-          ]}
-        />
+        {eye && <View style={look.trailing}>{eye}</View>}
+        <View pointerEvents="none" style={[look.underline, focused && look.underlineActive]} />
       </View>
     </View>
   );
@@ -222,5 +207,4 @@ const look = StyleSheet.create({
   eye: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
   underlineActive: { backgroundColor: palette.background },
-  underlineDisabled: { height: StyleSheet.hairlineWidth, backgroundColor: palette.fieldLabel },
 });
