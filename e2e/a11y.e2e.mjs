@@ -86,12 +86,15 @@ async function tabTo(page, name, { back = false, limit = 60 } = {}) {
     .or(page.getByText(name, { exact: true }))
     .first()
     .waitFor();
+  const seen = [];
   for (let i = 0; ; i++) {
-    if ((await focusedName(page)) === name) return;
+    const now = await focusedName(page);
+    if (now === name) return;
+    seen.push(now);
     if (i === limit) break;
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
   }
-  assert.fail(`"${name}" never took the focus; last focused: ${await focusedName(page)}`);
+  assert.fail(`"${name}" never took the focus; stops on the way: ${JSON.stringify(seen)}`);
 }
 
 /** Every name Tab reaches in one round, from the focus now; fails on an unnamed stop. */
@@ -190,6 +193,10 @@ journey(
     assert.ok(
       await page.locator('input[value="12/19/2026"]').count(),
       'the picked day is shown in the field',
+    );
+    // The dialog holds the focus while it fades out, then gives it back to the control that opened it.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Confirm Walk Date',
     );
     await tabTo(page, 'Commit');
     await page.keyboard.press('Enter');
