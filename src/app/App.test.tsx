@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { signInDraft } from '../accounts/signInDraft';
+import type { CloudUser } from '../platform/cloud/port';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
 import { installServices } from '../platform/registry';
 import { App } from './App';
@@ -32,11 +33,21 @@ jest.mock('./navigation/shellCode', () => {
   };
 });
 
+// The device's note of who was signed in; the phone's build keeps none, as by default here.
+let mockSessionHint: 'signed-in' | 'signed-out' | null = null;
+const mockWriteSessionHint = jest.fn();
+jest.mock('../platform/sessionHint', () => ({
+  readSessionHint: () => mockSessionHint,
+  writeSessionHint: (signedIn: boolean) => mockWriteSessionHint(signedIn),
+}));
+
 let fakes: FakeServices;
 
 beforeEach(() => {
   fakes = createFakeServices();
   installServices(fakes);
+  mockSessionHint = null;
+  mockWriteSessionHint.mockClear();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -128,6 +139,55 @@ describe('the first screen, drawn before the navigator', () => {
     await act(async () => letGo());
     expect(await screen.findByRole('button', { name: 'Start The Kestrova' })).toBeOnTheScreen();
     expect(screen.queryByText('Sign In')).toBeNull();
+  });
+
+  describe('with the note that no one was signed in', () => {
+    // The kept session's answer comes only when the test gives it.
+    let answer: (user: CloudUser | null) => void;
+    beforeEach(() => {
+      mockSessionHint = 'signed-out';
+      jest
+        .spyOn(fakes.cloud.auth, 'ready')
+        .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    });
+
+    it('draws the sign-in screen without waiting for the kept session', async () => {
+      await renderApp();
+      // The kept session is still unanswered here.
+      expect(await screen.findByText('Sign In')).toBeOnTheScreen();
+      await act(async () => answer(null));
+      await act(async () => letGo());
+      expect(await screen.findByText('Sign In')).toBeOnTheScreen();
+      expect(mockWriteSessionHint).toHaveBeenLastCalledWith(false);
+    });
+
+    it('a session found after all replaces it by the walk, dropping what was typed and tapped', async () => {
+      await fakes.cloud.signInAs('user-1', 'walker@example.com');
+      await renderApp();
+      await fireEvent.changeText(field('Email'), 'someone@example.com');
+      await fireEvent.changeText(field('Password'), 'typed-meanwhile');
+      await fireEvent.press(screen.getByRole('link', { name: 'Create your account' }));
+
+      await act(async () => answer(fakes.cloud.auth.currentUser()));
+      expect(screen.queryByText('Sign In')).toBeNull();
+      expect(signInDraft.get()).toEqual({ email: '', password: '', focused: null });
+      await act(async () => letGo());
+      expect(await screen.findByRole('button', { name: 'Start The Kestrova' })).toBeOnTheScreen();
+      expect(screen.queryByText('Create Account')).toBeNull();
+      expect(mockWriteSessionHint).toHaveBeenLastCalledWith(true);
+    });
+  });
+
+  it('keeps the note of who is signed in with every change, for the next start', async () => {
+    await fakes.cloud.signInAs('user-1', 'walker@example.com', { password: 'password' });
+    await renderApp();
+    await waitFor(() => expect(mockWriteSessionHint).toHaveBeenLastCalledWith(true));
+    await act(async () => fakes.cloud.auth.signOut());
+    expect(mockWriteSessionHint).toHaveBeenLastCalledWith(false);
+    await act(async () => {
+      await fakes.cloud.auth.signIn('walker@example.com', 'password');
+    });
+    expect(mockWriteSessionHint).toHaveBeenLastCalledWith(true);
   });
 
   it.each([

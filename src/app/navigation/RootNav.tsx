@@ -3,7 +3,9 @@ import { View } from 'react-native';
 
 import { SignIn } from '../../accounts/SignIn';
 import { logme } from '../../data/logme';
+import { signInDraft } from '../../accounts/signInDraft';
 import { openedPath } from '../../platform/address';
+import { readSessionHint } from '../../platform/sessionHint';
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { updateUser } from '../store';
 import { chooseMapRenderer } from './mapRenderer';
@@ -31,6 +33,9 @@ export function RootNav() {
   const [ready, setReady] = useState(false);
   const [shell, setShell] = useState<ShellCode | null>(null);
   const [beforeShell] = useState(createNavigationBeforeShell);
+  // Where the device's note says no one was signed in, a visitor's sign-in screen is drawn without
+  // waiting for the kept session; should one turn up after all, the walk replaces it.
+  const [visitorLikely] = useState(() => readSessionHint() === 'signed-out');
 
   useEffect(() => {
     chooseMapRenderer()
@@ -51,6 +56,9 @@ export function RootNav() {
       logme('RootNav: current user', user ? { uid: user.uid } : 'none');
       if (user) {
         dispatch(updateUser({ uid: user.uid, email: user.email, displayName: user.displayName }));
+        // Whatever was typed or tapped on a sign-in screen shown meanwhile is not for this user.
+        beforeShell.forget();
+        signInDraft.clear();
       }
       setReady(true);
     };
@@ -60,11 +68,12 @@ export function RootNav() {
     return () => {
       live = false;
     };
-  }, [dispatch]);
+  }, [dispatch, beforeShell]);
 
-  if (!ready) return black;
   const signedIn = typeof userData.uid === 'string' && userData.uid.length > 0;
-  if (shell) return <shell.AppShell signedIn={signedIn} onNavigatorReady={beforeShell.attach} />;
-  if (signedIn || !opensAtGuestStart()) return black;
+  if (ready && shell) {
+    return <shell.AppShell signedIn={signedIn} onNavigatorReady={beforeShell.attach} />;
+  }
+  if ((ready ? signedIn : !visitorLikely) || !opensAtGuestStart()) return black;
   return <SignIn navigation={beforeShell.moves} handsOver />;
 }

@@ -17,6 +17,8 @@ export interface NavigationBeforeShell {
   moves: ScreenMoves<RouteName>;
   /** The navigator calls this once it is ready, and with null when it goes away. */
   attach(navigator: Navigator | null): void;
+  /** Drops the moves still waiting: the screen that made them turned out not to be the start. */
+  forget(): void;
 }
 
 /**
@@ -39,6 +41,9 @@ export function createNavigationBeforeShell(): NavigationBeforeShell {
     attach(ready) {
       navigator = ready;
       if (ready) for (const move of waiting.splice(0)) move(ready);
+    },
+    forget() {
+      waiting.length = 0;
     },
   };
 }

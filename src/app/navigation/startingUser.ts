@@ -1,5 +1,6 @@
 import type { CloudUser } from '../../platform/cloud/port';
 import { services, type PlatformServices } from '../../platform/registry';
+import { writeSessionHint } from '../../platform/sessionHint';
 
 type Answer = { user: CloudUser | null } | { error: unknown };
 
@@ -10,6 +11,14 @@ interface Reading {
 }
 
 let reading: Reading | null = null;
+let noted: { from: PlatformServices; stop: () => void } | null = null;
+
+/** Keeps the device's note of whether someone is signed in up to date, for the next start. */
+function noteSessionChanges(from: PlatformServices): void {
+  if (noted?.from === from) return;
+  noted?.stop();
+  noted = { from, stop: from.cloud.auth.onChange((user) => writeSessionHint(user !== null)) };
+}
 
 /**
  * Asks the cloud who is still signed in from an earlier run. The start-up asks before the first
@@ -28,8 +37,10 @@ export function askStartingUser(): void {
   };
   void next.answer.then((answer) => {
     next.known = answer;
+    if ('user' in answer) writeSessionHint(answer.user !== null);
   });
   reading = next;
+  noteSessionChanges(from);
 }
 
 /** The answer, at once when it is in, else when it comes; a later call asks anew. */
