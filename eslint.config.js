@@ -41,8 +41,10 @@ const FIRST_FRAME = [
   'src/app/navigation/{RootNav.tsx,shellCode.ts,navigationBeforeShell.ts,startingUser.ts}',
   'src/app/navigation/{routes.ts,screens.ts,lazyScreen.tsx}',
   'src/accounts/{SignIn.tsx,useAccountForm.ts,signInDraft.ts,fieldLimits.ts}',
-  'src/ui/{InputBox,ActionButtonBase,GradientButton,AccountScreenLayout,formSubmit}.tsx',
+  'src/ui/{InputBox,FloatingLabel,FloatingLabel.web,ActionButtonBase,GradientButton}.tsx',
+  'src/ui/{AccountScreenLayout,formSubmit}.tsx',
   'src/ui/{decorativeIcon.tsx,palette.ts,styles.ts,typography.ts,focusFrame.ts,themeing.ts}',
+  'src/ui/floatingLabelMotion.ts',
 ];
 const shellPackages = {
   group: ['react-native-paper', 'react-native-paper/*', '@react-navigation/*'],

@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
-  Animated,
   Platform,
   Pressable,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 
 import { DecorativeIcon } from './decorativeIcon';
+import { FloatingLabel } from './FloatingLabel';
 import { FIELD_FOCUS_FRAME } from './focusFrame';
 import { useFormSubmit } from './formSubmit';
 import { palette } from './palette';
@@ -37,8 +37,6 @@ export const SHOW_PASSWORD = 'Show password';
 export const HIDE_PASSWORD = 'Hide password';
 
 const TEXT_SIZE = sharedStyles.whiteSFProText.fontSize;
-const FLOATED_LABEL_SIZE = 12;
-const FLOAT_MS = 150;
 
 // A press on the eye keeps the caret in the field (the browser would move the focus to the eye).
 const keepFieldFocus = Platform.select<object>({
@@ -67,28 +65,6 @@ export function InputBox({
   const glyph = masked ? 'eye-outline' : 'eye-off-outline';
 
   const floated = focused || value.length > 0;
-  const [float] = useState(() => new Animated.Value(floated ? 1 : 0));
-  const [labelMove] = useState(() => ({
-    transform: [
-      { translateY: float.interpolate({ inputRange: [0, 1], outputRange: [0, -12] }) },
-      {
-        scale: float.interpolate({
-          inputRange: [0, 1],
-          outputRange: [1, FLOATED_LABEL_SIZE / TEXT_SIZE],
-        }),
-      },
-    ],
-  }));
-  useEffect(() => {
-    const run = Animated.timing(float, {
-      toValue: floated ? 1 : 0,
-      duration: FLOAT_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    run.start();
-    return () => run.stop();
-  }, [float, floated]);
-
   const eye = isPassword ? (
     <Pressable
       accessibilityRole="button"
@@ -106,17 +82,13 @@ export function InputBox({
     // The pill clips its insides to the round shape; the focus ring goes around this holder.
     <View {...FIELD_FOCUS_FRAME} style={field.frame}>
       <View style={[look.pill, style]}>
-        <Animated.Text
-          numberOfLines={1}
-          // The field itself carries the label as its name.
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          pointerEvents="none"
-          style={[look.label, focused && look.labelFocused, labelMove]}
+        <FloatingLabel
+          floated={floated}
+          size={TEXT_SIZE}
+          style={[look.label, focused && look.labelFocused]}
         >
           {label}
-        </Animated.Text>
+        </FloatingLabel>
         <TextInput
           accessibilityLabel={label}
           value={value}
