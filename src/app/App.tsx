@@ -1,10 +1,10 @@
-import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { Platform, StatusBar, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { logme } from '../data/logme';
 import { installFocusRing } from '../platform/focus';
+import { useFonts } from '../platform/fonts';
 import { services } from '../platform/registry';
 import { fontFiles } from '../ui/fontFiles';
 import { themeing } from '../ui/themeing';

@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
-import { loadAsync as loadFonts } from 'expo-font';
 import { AppRegistry } from 'react-native';
 
 import { logme } from '../data/logme';
 import { NOTIFICATION_CHANNEL_ID } from '../data/notificationChannel';
+import { declareFonts } from '../platform/fonts';
 import type { NotificationChannel } from '../platform/notifications/port';
 import { services } from '../platform/registry';
 import { fontFiles } from '../ui/fontFiles';
@@ -54,7 +54,7 @@ export function startApp(): void {
     .catch((error) => logme('Splash: keeping the splash screen failed', error));
   askStartingUser();
   // Before the first frame, so the fonts load alongside it (App's hook then waits on the same loads).
-  loadFonts(fontFiles).catch((error) => logme('Start-up: loading the fonts failed', error));
+  declareFonts(fontFiles).catch((error) => logme('Start-up: loading the fonts failed', error));
   services().scheduler.registerHeadlessTask(MyHeadlessTask);
   void configureNotifications();
   AppRegistry.registerComponent(APP_NAME.name, () => MainApp);
