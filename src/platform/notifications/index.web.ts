@@ -1,6 +1,7 @@
 // Browsers cannot schedule notifications: the pending ones are kept in localStorage and shown by
 // the page's own timers through the service worker, so they survive a reload of the app.
 import { consoleLog } from '../consoleLog';
+import { pageStorage } from '../pageStorage';
 import type {
   LocalNotification,
   NotificationHandlers,
@@ -63,22 +64,13 @@ export interface WebNotificationEnv {
   clearTimeout(handle: unknown): void;
 }
 
-function localStorageOrNone(): TextStorageLike | undefined {
-  try {
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    // Storage access can throw (blocked cookies, some private modes).
-    return undefined;
-  }
-}
-
 export function browserNotificationEnv(): WebNotificationEnv {
   const g = globalThis as unknown as {
     Notification?: NotificationApiLike;
     navigator?: { serviceWorker?: ServiceWorkerContainerLike };
   };
   return {
-    storage: localStorageOrNone(),
+    storage: pageStorage() ?? undefined,
     Notification: g.Notification,
     serviceWorker: g.navigator?.serviceWorker,
     now: () => Date.now(),

@@ -1,3 +1,4 @@
+import { pageStorage } from '../pageStorage';
 import type { SessionHint } from './index';
 
 export type { SessionHint } from './index';
@@ -5,15 +6,6 @@ export type { SessionHint } from './index';
 // A note beside the session, not the session: the page's storage can be read at once, while the
 // session itself is in IndexedDB, whose answer comes only after the start-up's scripts have run.
 const KEY = 'kestrova-signed-in';
-
-function pageStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    // Storage blocked for the page.
-    return null;
-  }
-}
 
 /** No note counts as signed out: a first visit, or a session kept by a build that wrote none. */
 export function readSessionHint(): SessionHint {

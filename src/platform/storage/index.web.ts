@@ -1,4 +1,5 @@
-import { createIndexedDbStorage, type LegacyTexts } from './indexedDb';
+import { pageStorage } from '../pageStorage';
+import { createIndexedDbStorage } from './indexedDb';
 import type { KeyValueStorage } from './port';
 
 export const STORAGE_DATABASE = 'kestrova-storage';
@@ -14,17 +15,8 @@ const LEGACY_KEYS = new Set([
 const isLegacyKey = (key: string) =>
   LEGACY_KEYS.has(key) || key === 'cloudSyncTarget' || key.startsWith('cloudSyncQueue:');
 
-function localTexts(): LegacyTexts | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    // A page whose storage is blocked has no localStorage to carry over.
-    return null;
-  }
-}
-
 export function createStorage(): KeyValueStorage {
-  const texts = localTexts();
+  const texts = pageStorage();
   return createIndexedDbStorage(STORAGE_DATABASE, {
     legacy: texts ? { texts, keep: isLegacyKey } : undefined,
   });
