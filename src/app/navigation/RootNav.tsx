@@ -2,8 +2,8 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { SignIn } from '../../accounts/SignIn';
-import { logme } from '../../data/logme';
 import { signInDraft } from '../../accounts/signInDraft';
+import { logme } from '../../data/logme';
 import { openedPath } from '../../platform/address';
 import { readSessionHint } from '../../platform/sessionHint';
 import { useAppDispatch, useAppSelector } from '../hooks';
@@ -74,6 +74,7 @@ export function RootNav() {
   if (ready && shell) {
     return <shell.AppShell signedIn={signedIn} onNavigatorReady={beforeShell.attach} />;
   }
-  if ((ready ? signedIn : !visitorLikely) || !opensAtGuestStart()) return black;
+  const visitor = ready ? !signedIn : visitorLikely;
+  if (!visitor || !opensAtGuestStart()) return black;
   return <SignIn navigation={beforeShell.moves} handsOver />;
 }
