@@ -71,9 +71,8 @@ export function RootNav() {
   }, [dispatch, beforeShell]);
 
   const signedIn = typeof userData.uid === 'string' && userData.uid.length > 0;
-  if (ready && shell) {
-    return <shell.AppShell signedIn={signedIn} onNavigatorReady={beforeShell.attach} />;
-  }
+  // The shell is asked for only once the answer is in.
+  if (shell) return <shell.AppShell signedIn={signedIn} onNavigatorReady={beforeShell.attach} />;
   const visitor = ready ? !signedIn : visitorLikely;
   if (!visitor || !opensAtGuestStart()) return black;
   return <SignIn navigation={beforeShell.moves} handsOver />;
