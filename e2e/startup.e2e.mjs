@@ -69,3 +69,38 @@ test('the web build people get carries no test handle', () => {
     `web bundle (_expo/static/js): ${bytes} bytes (${(bytes / 1024 / 1024).toFixed(2)} MiB)`,
   );
 });
+
+journey(
+  'the page draws sign-in before its scripts run, and what is typed into it carries on',
+  async ({ page }) => {
+    let letGo;
+    const held = new Promise((resolve) => (letGo = resolve));
+    await page.route(/\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const prerendered = page.locator('[data-prerendered]');
+
+    // Only the guest's start draws it: another screen's address waits for its own screen.
+    await page.goto('/SignUp', { waitUntil: 'commit' });
+    // Parsed, with its scripts still held.
+    await page.waitForFunction(() => document.readyState !== 'loading');
+    assert.equal(await prerendered.count(), 0);
+    assert.equal(await page.getByText('Sign In', { exact: true }).count(), 0);
+
+    await page.goto('/', { waitUntil: 'commit' });
+    await expectText(page, 'Sign In');
+    assert.equal(await prerendered.count(), 1, 'drawn by the page, no script has run');
+    await labelled(page, 'Email').fill('early@example.com');
+    await labelled(page, 'Password').click();
+    await page.keyboard.type('typed-');
+
+    letGo();
+    await until(async () => (await prerendered.count()) === 0, { what: "the app's own screen" });
+    await page.keyboard.type('early');
+    assert.equal(await labelled(page, 'Email').inputValue(), 'early@example.com');
+    assert.equal(await labelled(page, 'Password').inputValue(), 'typed-early');
+    await control(page, 'button', 'Login').click();
+    await expectText(page, 'Invalid email or password!');
+  },
+);

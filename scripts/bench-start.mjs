@@ -5,7 +5,10 @@
 // in a fresh Chromium context (empty cache, no service worker). Prints the median time from
 // navigation start to the first frame showing "Sign In" (the blank app: its starter text), the
 // ratio of the two, and the JavaScript each had loaded by then (uncompressed bytes, from the
-// page's resource timing). Exits with 1 when a figure is over its target.
+// page's resource timing). The web app's page draws a copy of its sign-in screen before any script
+// has run (scripts/prerender-first-screen.mjs), so it also prints when the app's own screen, the
+// one that answers, replaced it, with its ratio and the JavaScript loaded by then. Exits with 1
+// when a figure is over its target: the time of the first frame, the bytes of the working screen.
 //
 //   --no-build       measure the builds already in the temp folders
 //   BENCH_RUNS=7     loads per app (default 7), after one load each that is not counted
@@ -48,7 +51,10 @@ function buildBlankApp(outputDir) {
   });
 }
 
-/** One load in a fresh context: ms to the first frame with `text`, and JS bytes loaded by then. */
+/**
+ * One load in a fresh context: ms to the first frame with `text`, ms to the first frame with it
+ * drawn by the app's code (no prerendered copy left), and the JS bytes loaded by each.
+ */
 async function loadOnce(browser, baseURL, text) {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -65,30 +71,42 @@ async function loadOnce(browser, baseURL, text) {
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.addInitScript((wanted) => {
+      const nextFrame = (name) =>
+        requestAnimationFrame(() => {
+          window[name] ??= performance.now();
+        });
       const observer = new MutationObserver(() => {
         if (!document.body?.textContent?.includes(wanted)) return;
+        if (!window.__drawnSeen) {
+          window.__drawnSeen = true;
+          nextFrame('__firstDrawn');
+        }
+        if (document.querySelector('[data-prerendered]')) return;
         observer.disconnect();
-        requestAnimationFrame(() => {
-          window.__firstDrawn = performance.now();
-        });
+        nextFrame('__liveDrawn');
       });
       observer.observe(document, { childList: true, subtree: true, characterData: true });
     }, text);
     await page.goto('/', { waitUntil: 'domcontentloaded' });
-    await page.waitForFunction(() => typeof window.__firstDrawn === 'number', null, {
+    await page.waitForFunction(() => typeof window.__liveDrawn === 'number', null, {
       timeout: 20_000,
     });
     const result = await page.evaluate(() => {
+      const scriptsBy = (ms) =>
+        performance
+          .getEntriesByType('resource')
+          .filter(
+            (entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= ms,
+          );
+      const bytes = (entries) => entries.reduce((sum, entry) => sum + entry.decodedBodySize, 0);
       const drawn = window.__firstDrawn;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter(
-          (entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= drawn,
-        );
+      const live = window.__liveDrawn;
       return {
         ms: drawn,
-        jsBytes: scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
-        jsFiles: scripts.length,
+        jsBytes: bytes(scriptsBy(drawn)),
+        liveMs: live,
+        liveJsBytes: bytes(scriptsBy(live)),
+        liveJsFiles: scriptsBy(live).length,
       };
     });
     if (errors.length) throw new Error(`the page threw: ${errors.join('; ')}`);
@@ -130,28 +148,42 @@ try {
     }
   }
 
-  const figures = APPS.map((app, i) => ({
-    app,
-    ms: median(runs[i].map((run) => run.ms)),
-    jsBytes: median(runs[i].map((run) => run.jsBytes)),
-    jsFiles: median(runs[i].map((run) => run.jsFiles)),
-    all: runs[i].map((run) => Math.round(run.ms)),
-  }));
+  const figures = APPS.map((app, i) => {
+    const of = (key) => median(runs[i].map((run) => run[key]));
+    return {
+      app,
+      ms: of('ms'),
+      jsBytes: of('jsBytes'),
+      liveMs: of('liveMs'),
+      liveJsBytes: of('liveJsBytes'),
+      liveJsFiles: of('liveJsFiles'),
+      all: runs[i].map((run) => Math.round(run.ms)),
+      allLive: runs[i].map((run) => Math.round(run.liveMs)),
+    };
+  });
+  const ms = (value) => `${Math.round(value).toString().padStart(5)} ms`;
   console.log(`\nFirst screen, median of ${RUNS} loads in fresh Chromium contexts:`);
-  for (const { app, ms, jsBytes, jsFiles, all } of figures) {
+  for (const { app, ...figure } of figures) {
     console.log(
-      `  ${app.name.padEnd(15)} ${Math.round(ms).toString().padStart(5)} ms to "${app.text}"` +
-        `   JS before it: ${mb(jsBytes)} in ${jsFiles} file(s)   (runs: ${all.join(', ')} ms)`,
+      `  ${app.name.padEnd(15)} ${ms(figure.ms)} to "${app.text}" drawn` +
+        `   JS before it: ${mb(figure.jsBytes)}   (runs: ${figure.all.join(', ')} ms)`,
+    );
+    console.log(
+      `  ${''.padEnd(15)} ${ms(figure.liveMs)} to it drawn by the app's code` +
+        `   JS before it: ${mb(figure.liveJsBytes)} in ${figure.liveJsFiles} file(s)` +
+        `   (runs: ${figure.allLive.join(', ')} ms)`,
     );
   }
   const ratio = figures[0].ms / figures[1].ms;
+  const liveRatio = figures[0].liveMs / figures[1].liveMs;
   const ratioOk = ratio <= MAX_RATIO;
-  const bytesOk = figures[0].jsBytes <= MAX_JS_BYTES;
+  const bytesOk = figures[0].liveJsBytes <= MAX_JS_BYTES;
   console.log(
     `  ratio           ${ratio.toFixed(2)}x   (target <= ${MAX_RATIO}x: ${ratioOk ? 'met' : 'MISSED'})`,
   );
+  console.log(`  ratio, by code  ${liveRatio.toFixed(2)}x   (the screen that answers)`);
   console.log(
-    `  Kestrova JS     ${mb(figures[0].jsBytes)}   (target <= ${mb(MAX_JS_BYTES)}: ${bytesOk ? 'met' : 'MISSED'})`,
+    `  Kestrova JS     ${mb(figures[0].liveJsBytes)}   (target <= ${mb(MAX_JS_BYTES)}: ${bytesOk ? 'met' : 'MISSED'})`,
   );
   if (!ratioOk || !bytesOk) process.exitCode = 1;
 } finally {

@@ -138,7 +138,7 @@ function finishPage(dist) {
   writeFileSync(file, html);
 }
 
-/** Runs `expo export --platform web`; resolves with the output folder. */
+/** Runs `expo export --platform web`, then finishes the page; resolves with the output folder. */
 export function buildWeb(env = process.env) {
   const { outputDir, publicEnv } = webBuildSettings(env);
   const childEnv = { ...env, ...OFFLINE_EXPO_ENV, ...publicEnv };
@@ -151,11 +151,14 @@ export function buildWeb(env = process.env) {
   return new Promise((ok, fail) => {
     const child = spawn(process.execPath, args, { cwd: ROOT, env: childEnv, stdio: 'inherit' });
     child.once('error', fail);
-    child.once('exit', (code, signal) => {
+    child.once('exit', async (code, signal) => {
       if (code !== 0) return fail(new Error(`expo export failed (${signal ?? `exit ${code}`})`));
       const dist = resolve(ROOT, outputDir);
       try {
         finishPage(dist);
+        // Loaded here only: `npm start` shares this module and needs no browser.
+        const { prerenderFirstScreen } = await import('./prerender-first-screen.mjs');
+        await prerenderFirstScreen(dist, env);
         fillServiceWorker(dist);
       } catch (error) {
         return fail(error);

@@ -17,7 +17,12 @@ import { GradientButton } from '../ui/GradientButton';
 import { InputBox } from '../ui/InputBox';
 import { signInUser } from './accountService';
 import { FIELD_LIMITS } from './fieldLimits';
-import { signInDraft, useSignInDraft, type SignInDraft } from './signInDraft';
+import {
+  SIGN_IN_FIELD_LABELS,
+  signInDraft,
+  useSignInDraft,
+  type SignInDraft,
+} from './signInDraft';
 import { filled, useAccountForm } from './useAccountForm';
 
 export const SIGN_IN_CHECKS = {
@@ -59,7 +64,7 @@ export function SignIn({
       <TitleBlock title="Sign In" subtitle="Ready to start your Walk?" />
       <FormBlock>
         <InputBox
-          label="Email"
+          label={SIGN_IN_FIELD_LABELS.email}
           value={email}
           onChangeText={(text) => signInDraft.change({ email: text })}
           keyboardType="email-address"
@@ -70,7 +75,7 @@ export function SignIn({
           {...focusOn('email')}
         />
         <InputBox
-          label="Password"
+          label={SIGN_IN_FIELD_LABELS.password}
           value={password}
           onChangeText={(text) => signInDraft.change({ password: text })}
           isPassword

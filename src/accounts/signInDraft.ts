@@ -1,11 +1,16 @@
 import { useSyncExternalStore } from 'react';
 
+import type { PrerenderedTyping } from '../platform/prerenderedScreen';
+
 /** What has been typed on the sign-in screen, and the field the caret is in. */
 export interface SignInDraft {
   email: string;
   password: string;
   focused: 'email' | 'password' | null;
 }
+
+/** The fields' visible labels, which are also their accessible names. */
+export const SIGN_IN_FIELD_LABELS = { email: 'Email', password: 'Password' } as const;
 
 const EMPTY: SignInDraft = { email: '', password: '', focused: null };
 
@@ -34,4 +39,20 @@ export const signInDraft = {
 
 export function useSignInDraft(): SignInDraft {
   return useSyncExternalStore(signInDraft.subscribe, signInDraft.get);
+}
+
+/** Carries on what a visitor typed into the page's own copy of the screen before the code ran. */
+export function adoptPrerenderedTyping(typed: PrerenderedTyping | null): void {
+  if (!typed) return;
+  const fields = Object.entries(SIGN_IN_FIELD_LABELS) as [
+    keyof typeof SIGN_IN_FIELD_LABELS,
+    string,
+  ][];
+  const next: Partial<SignInDraft> = {};
+  for (const [field, label] of fields) {
+    const text = typed.values[label];
+    if (text) next[field] = text;
+    if (typed.focused === label) next.focused = field;
+  }
+  if (Object.keys(next).length > 0) signInDraft.change(next);
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { signInDraft } from '../accounts/signInDraft';
 import type { CloudUser } from '../platform/cloud/port';
+import type { PrerenderedTyping } from '../platform/prerenderedScreen';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
 import { installServices } from '../platform/registry';
 import { App } from './App';
@@ -41,12 +42,19 @@ jest.mock('../platform/sessionHint', () => ({
   writeSessionHint: (signedIn: boolean) => mockWriteSessionHint(signedIn),
 }));
 
+// What a visitor typed into the page's own copy of sign-in before the code ran (the web only).
+let mockPrerendered: PrerenderedTyping | null = null;
+jest.mock('../platform/prerenderedScreen', () => ({
+  readPrerenderedTyping: () => mockPrerendered,
+}));
+
 let fakes: FakeServices;
 
 beforeEach(() => {
   fakes = createFakeServices();
   installServices(fakes);
   mockSessionHint = null;
+  mockPrerendered = null;
   mockWriteSessionHint.mockClear();
 });
 
@@ -159,6 +167,23 @@ describe('the first screen, drawn before the navigator', () => {
       await act(async () => letGo());
       expect(await screen.findByText('Sign In')).toBeOnTheScreen();
       expect(mockWriteSessionHint).toHaveBeenLastCalledWith(false);
+    });
+
+    it("carries on what was typed into the page's copy of the screen, and the field in use", async () => {
+      mockPrerendered = {
+        values: { Email: 'early@example.com', Password: 'typed-early', Other: 'x' },
+        focused: 'Password',
+      };
+      await renderApp();
+      expect(field('Email').props.value).toBe('early@example.com');
+      expect(field('Password').props.value).toBe('typed-early');
+      expect(field('Password').props.autoFocus).toBe(true);
+
+      await act(async () => answer(null));
+      await act(async () => letGo());
+      expect(await screen.findByText('Sign In')).toBeOnTheScreen();
+      expect(field('Email').props.value).toBe('early@example.com');
+      expect(field('Password').props.autoFocus).toBe(true);
     });
 
     it('a session found after all replaces it by the walk, dropping what was typed and tapped', async () => {

@@ -6,7 +6,6 @@ import {
   Pressable,
   Text,
   View,
-  useWindowDimensions,
   type ImageSourcePropType,
   type StyleProp,
   type TextStyle,
@@ -39,22 +38,24 @@ export function AccountScreenLayout({ children, style }: Block) {
 export const WORDMARK_IMAGE_RATIO = 0.237;
 
 /**
- * Centred logo holder. With `source` it draws the wordmark image 70 % of the window wide; other
+ * Centred logo holder. With `source` it draws the wordmark image 70 % of the window wide (by
+ * layout, not by the window's size, so a page drawn ahead of the code fits any window); other
  * screens put their own artwork in as children.
  */
 export function LogoBlock({ source, children, style }: Block & { source?: ImageSourcePropType }) {
-  const { width } = useWindowDimensions();
-  const logoWidth = width * 0.7;
   return (
     <View style={[layout.logo, style]}>
       {source ? (
-        <Image
-          source={source}
-          accessibilityRole="image"
-          accessibilityLabel="Kestrova"
-          resizeMode="contain"
-          style={{ width: logoWidth, height: logoWidth * WORDMARK_IMAGE_RATIO }}
-        />
+        // The frame sets the size: an image without a height of its own takes the file's.
+        <View style={layout.wordmark}>
+          <Image
+            source={source}
+            accessibilityRole="image"
+            accessibilityLabel="Kestrova"
+            resizeMode="contain"
+            style={layout.fill}
+          />
+        </View>
       ) : null}
       {children}
     </View>
@@ -133,6 +134,8 @@ const layout = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   content: { flexGrow: 1, backgroundColor: palette.background, paddingBottom: 32 },
   logo: { alignItems: 'center', justifyContent: 'center', paddingTop: 72, paddingBottom: 24 },
+  wordmark: { width: '70%', aspectRatio: 1 / WORDMARK_IMAGE_RATIO },
+  fill: { width: '100%', height: '100%' },
   title: { paddingHorizontal: 32, paddingBottom: 28 },
   form: { paddingHorizontal: 32, gap: 16 },
   footer: { alignItems: 'center', paddingTop: 24, gap: 4 },

@@ -2,9 +2,10 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { SignIn } from '../../accounts/SignIn';
-import { signInDraft } from '../../accounts/signInDraft';
+import { adoptPrerenderedTyping, signInDraft } from '../../accounts/signInDraft';
 import { logme } from '../../data/logme';
 import { openedPath } from '../../platform/address';
+import { readPrerenderedTyping } from '../../platform/prerenderedScreen';
 import { readSessionHint } from '../../platform/sessionHint';
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { updateUser } from '../store';
@@ -35,7 +36,13 @@ export function RootNav() {
   const [beforeShell] = useState(createNavigationBeforeShell);
   // Where the device's note says no one was signed in, a visitor's sign-in screen is drawn without
   // waiting for the kept session; should one turn up after all, the walk replaces it.
-  const [visitorLikely] = useState(() => readSessionHint() === 'signed-out');
+  const [visitorLikely] = useState(() => {
+    const likely = readSessionHint() === 'signed-out';
+    // The page may have drawn its own copy of sign-in while the code came: what was typed into it
+    // goes on in this screen, which replaces it in this render's commit.
+    if (likely) adoptPrerenderedTyping(readPrerenderedTyping());
+    return likely;
+  });
 
   useEffect(() => {
     chooseMapRenderer()
