@@ -94,6 +94,15 @@ journey(
     await labelled(page, 'Email').fill('early@example.com');
     await labelled(page, 'Password').click();
     await page.keyboard.type('typed-');
+    // Each label has risen out of its filled field's way, as in the app's own screen.
+    const labels = page.locator('[data-prerendered-label]');
+    await until(
+      async () =>
+        (
+          await labels.evaluateAll((all) => all.map((label) => getComputedStyle(label).transform))
+        ).filter((transform) => transform !== 'none').length === 2,
+      { what: 'both labels raised' },
+    );
 
     letGo();
     await until(async () => (await prerendered.count()) === 0, { what: "the app's own screen" });

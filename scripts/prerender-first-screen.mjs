@@ -22,8 +22,14 @@ const TEMPLATE_ID = 'prerendered-first-screen';
 /** Marks the copy, for the app to find what was typed into it. */
 export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
 
-/** Runs in the page as it is parsed: the same choice as the app's gate, from the same note. */
-export function guardScript() {
+/** Marks a field's floating label in the copy. */
+const LABEL_ATTRIBUTE = 'data-prerendered-label';
+
+/**
+ * Runs in the page as it is parsed: the same choice as the app's gate, from the same note. In the
+ * copy it shown, a field's label rises while the field is in use, as the app's own does.
+ */
+export function guardScript({ raisedLabel }) {
   const key = JSON.stringify(SESSION_NOTE_KEY);
   const guest = JSON.stringify(GUEST_START_ROUTE);
   return (
@@ -31,12 +37,20 @@ export function guardScript() {
     `var route=location.pathname.replace(/^\\/+|\\/+$/g,'');` +
     `if(route!==''&&route!==${guest})return;}catch(e){return;}` +
     `var t=document.getElementById('${TEMPLATE_ID}');` +
-    `document.getElementById('root').appendChild(t.content);})();`
+    `document.getElementById('root').appendChild(t.content);` +
+    `var copy=document.querySelector('[${PRERENDERED_ATTRIBUTE}]');` +
+    `function rise(event){copy.querySelectorAll('[${LABEL_ATTRIBUTE}]').forEach(function(label){` +
+    `var input=label.nextElementSibling;` +
+    `var leaving=event&&event.type==='focusout'&&event.target===input;` +
+    `var inUse=input.value!==''||(input===document.activeElement&&!leaving);` +
+    `label.style.transform=inUse?${JSON.stringify(raisedLabel)}:'';});}` +
+    `['input','focusin','focusout'].forEach(function(type){copy.addEventListener(type,rise);});` +
+    `})();`
   );
 }
 
 /** Writes a captured screen into the page: its styles in the head, the screen kept in a template. */
-export function withFirstScreen(html, { markup, css, fontFaces }) {
+export function withFirstScreen(html, { markup, css, fontFaces, raisedLabel }) {
   if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root');
   // The app's style sheet keeps its id: react-native-web adopts the rules already in it.
   const head =
@@ -47,7 +61,7 @@ export function withFirstScreen(html, { markup, css, fontFaces }) {
     .replace(
       '<div id="root"></div>',
       `<div id="root"></div><template id="${TEMPLATE_ID}">${markup}</template>` +
-        `<script>${guardScript()}</script>`,
+        `<script>${guardScript({ raisedLabel })}</script>`,
     );
 }
 
@@ -80,25 +94,46 @@ async function captureFirstScreen(browser, baseURL) {
     await page.evaluate(() => document.fonts.ready);
     // The field labels settle in their resting place.
     await page.waitForTimeout(400);
-    return await page.evaluate((attribute) => {
-      const screen = document.getElementById('root').firstElementChild;
-      if (!screen?.textContent.includes('Sign In')) throw new Error('sign-in was not drawn');
-      const sheet = document.getElementById('react-native-stylesheet').sheet;
-      const fromSheets = [...document.styleSheets].flatMap((one) =>
-        [...one.cssRules].filter((rule) => rule instanceof CSSFontFaceRule).map((r) => r.cssText),
-      );
-      const declared = window.__declaredFonts.map(
-        ({ family, source }) =>
-          `@font-face { font-family: ${JSON.stringify(family)}; src: ${source}; }`,
-      );
-      const copy = screen.cloneNode(true);
-      copy.setAttribute(attribute, '');
-      return {
-        markup: copy.outerHTML,
-        css: [...sheet.cssRules].map((rule) => rule.cssText).join('\n'),
-        fontFaces: [...new Set([...fromSheets, ...declared])],
-      };
-    }, PRERENDERED_ATTRIBUTE);
+    const screen = await page.evaluate(
+      ({ attribute, labelAttribute }) => {
+        const live = document.getElementById('root').firstElementChild;
+        if (!live?.textContent.includes('Sign In')) throw new Error('sign-in was not drawn');
+        const sheet = document.getElementById('react-native-stylesheet').sheet;
+        const fromSheets = [...document.styleSheets].flatMap((one) =>
+          [...one.cssRules].filter((rule) => rule instanceof CSSFontFaceRule).map((r) => r.cssText),
+        );
+        const declared = window.__declaredFonts.map(
+          ({ family, source }) =>
+            `@font-face { font-family: ${JSON.stringify(family)}; src: ${source}; }`,
+        );
+        const copy = live.cloneNode(true);
+        copy.setAttribute(attribute, '');
+        // A field's label is the hidden text just before its input, naming it.
+        for (const input of copy.querySelectorAll('input[aria-label]')) {
+          const label = input.previousElementSibling;
+          if (
+            label?.getAttribute('aria-hidden') === 'true' &&
+            label.textContent === input.ariaLabel
+          )
+            label.setAttribute(labelAttribute, '');
+        }
+        return {
+          markup: copy.outerHTML,
+          css: [...sheet.cssRules].map((rule) => rule.cssText).join('\n'),
+          fontFaces: [...new Set([...fromSheets, ...declared])],
+        };
+      },
+      { attribute: PRERENDERED_ATTRIBUTE, labelAttribute: LABEL_ATTRIBUTE },
+    );
+    // Where the app's label rests while its field is in use.
+    const field = page.getByRole('textbox', { name: 'Email', exact: true });
+    await field.focus();
+    await page.waitForTimeout(400);
+    const raisedLabel = await field.evaluate(
+      (input) => getComputedStyle(input.previousElementSibling).transform,
+    );
+    if (!raisedLabel || raisedLabel === 'none') throw new Error("the field's label did not rise");
+    return { ...screen, raisedLabel };
   } finally {
     await context.close();
   }
