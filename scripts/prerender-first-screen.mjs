@@ -14,22 +14,23 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, PHONE_VIEWPORT, findChromium, isLocalUrl } from '../e2e/harness.mjs';
 import { serveDist } from './serve-dist.mjs';
 
-/** The page's note of a signed-in user (src/platform/sessionHint) and the guest's first route. */
-export const SESSION_NOTE_KEY = 'kestrova-signed-in';
-export const GUEST_START_ROUTE = 'SignIn';
+// The page's note of a signed-in user (src/platform/sessionHint) and the guest's first route
+// (src/app/navigation/routes.ts), as the app reads them; the gate's journeys fail if they part.
+const SESSION_NOTE_KEY = 'kestrova-signed-in';
+const GUEST_START_ROUTE = 'SignIn';
 
 const TEMPLATE_ID = 'prerendered-first-screen';
 /** Marks the copy, for the app to find what was typed into it. */
-export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
+const PRERENDERED_ATTRIBUTE = 'data-prerendered';
 
 /** Marks a field's floating label in the copy. */
 const LABEL_ATTRIBUTE = 'data-prerendered-label';
 
 /**
  * Runs in the page as it is parsed: the same choice as the app's gate, from the same note. In the
- * copy it shown, a field's label rises while the field is in use, as the app's own does.
+ * copy it shows, a field's label rises while the field is in use, as the app's own does.
  */
-export function guardScript({ raisedLabel }) {
+function guardScript({ raisedLabel }) {
   const key = JSON.stringify(SESSION_NOTE_KEY);
   const guest = JSON.stringify(GUEST_START_ROUTE);
   return (
@@ -50,7 +51,7 @@ export function guardScript({ raisedLabel }) {
 }
 
 /** Writes a captured screen into the page: its styles in the head, the screen kept in a template. */
-export function withFirstScreen(html, { markup, css, fontFaces, raisedLabel }) {
+function withFirstScreen(html, { markup, css, fontFaces, raisedLabel }) {
   if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root');
   // The app's style sheet keeps its id: react-native-web adopts the rules already in it.
   const head =
