@@ -91,6 +91,9 @@ journey(
     await page.goto('/', { waitUntil: 'commit' });
     await expectText(page, 'Sign In');
     assert.equal(await prerendered.count(), 1, 'drawn by the page, no script has run');
+    // Its controls do nothing yet, and say so.
+    assert.equal(await control(page, 'button', 'Login').isDisabled(), true);
+    assert.equal(await control(page, 'link', 'Create your account').isDisabled(), true);
     await labelled(page, 'Email').fill('early@example.com');
     await labelled(page, 'Password').click();
     await page.keyboard.type('typed-');
@@ -107,6 +110,7 @@ journey(
     letGo();
     await until(async () => (await prerendered.count()) === 0, { what: "the app's own screen" });
     await page.keyboard.type('early');
+    assert.equal(await control(page, 'button', 'Login').isDisabled(), false);
     assert.equal(await labelled(page, 'Email').inputValue(), 'early@example.com');
     assert.equal(await labelled(page, 'Password').inputValue(), 'typed-early');
     await control(page, 'button', 'Login').click();

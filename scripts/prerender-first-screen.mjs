@@ -5,7 +5,7 @@
 // small script in the page shows that copy only where the app itself would draw sign-in first (no
 // note of a signed-in user, opened at the guest start), so a walker still signed in never sees it.
 // The app's first frame replaces it; what was typed into it by then is taken over
-// (src/platform/prerenderedScreen).
+// (src/platform/prerenderedScreen). Its buttons and links are marked disabled until then.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -109,6 +109,10 @@ async function captureFirstScreen(browser, baseURL) {
         );
         const copy = live.cloneNode(true);
         copy.setAttribute(attribute, '');
+        // Its buttons and links answer only once the app's code is in: say so to assistive tech.
+        for (const control of copy.querySelectorAll('[role="button"], [role="link"]')) {
+          control.setAttribute('aria-disabled', 'true');
+        }
         // A field's label is the hidden text just before its input, naming it.
         for (const input of copy.querySelectorAll('input[aria-label]')) {
           const label = input.previousElementSibling;
