@@ -18,7 +18,12 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, PHONE_VIEWPORT, findChromium, isLocalUrl } from '../e2e/harness.mjs';
+import {
+  CHROMIUM_ARGS,
+  PHONE_VIEWPORT,
+  blockOutsideRequests,
+  findChromium,
+} from '../e2e/harness.mjs';
 import { OFFLINE_EXPO_ENV, ROOT, buildWeb, expoCli, transformCacheDir } from './build-web.mjs';
 import { serveDist } from './serve-dist.mjs';
 
@@ -64,9 +69,7 @@ async function loadOnce(browser, baseURL, text) {
     baseURL,
   });
   try {
-    await context.route('**/*', (route) =>
-      isLocalUrl(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
-    );
+    await blockOutsideRequests(context);
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));

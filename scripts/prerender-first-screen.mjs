@@ -11,7 +11,12 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, PHONE_VIEWPORT, findChromium, isLocalUrl } from '../e2e/harness.mjs';
+import {
+  CHROMIUM_ARGS,
+  PHONE_VIEWPORT,
+  blockOutsideRequests,
+  findChromium,
+} from '../e2e/harness.mjs';
 import { serveDist } from './serve-dist.mjs';
 
 // The page's note of a signed-in user (src/platform/sessionHint) and the guest's first route
@@ -76,9 +81,7 @@ async function captureFirstScreen(browser, baseURL) {
     baseURL,
   });
   try {
-    await context.route('**/*', (route) =>
-      isLocalUrl(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
-    );
+    await blockOutsideRequests(context);
     const page = await context.newPage();
     // Fonts declared through the FontFace API appear in no style sheet: note them as they come.
     await page.addInitScript(() => {
