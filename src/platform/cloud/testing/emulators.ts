@@ -1,9 +1,11 @@
 // For tests run by scripts/with-emulators.mjs: the emulators' addresses, fresh Firebase clients
 // connected to them, and the emulators' own calls that wipe accounts and documents.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, initializeApp, onLog, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';
 import {
   connectFirestoreEmulator,
+  disableNetwork,
+  enableNetwork,
   initializeFirestore,
   memoryLocalCache,
   type Firestore,
@@ -148,8 +150,33 @@ export interface EmulatorClient {
 let counter = 0;
 const clients: EmulatorClient[] = [];
 
+// Now and then the Firestore emulator garbles the gRPC framing of a stream (the Node SDK's
+// transport; the phone and web builds speak WebChannel): the client reads a document's text as a
+// message length. The SDK takes that for a backend out of quota and waits its longest backoff, a
+// minute, before it streams again, so a test waiting on a query runs out of time. A network
+// restart starts the stream again at once, with nothing lost.
+const GARBLED_FRAME = /RPC '\w+' stream .*Received message larger than max/;
+let restartingOnGarbledFrames = false;
+
+function restartOnGarbledFrames(): void {
+  if (restartingOnGarbledFrames) return;
+  restartingOnGarbledFrames = true;
+  onLog(
+    ({ message }) => {
+      if (!GARBLED_FRAME.test(message)) return;
+      for (const { db } of clients) {
+        disableNetwork(db)
+          .then(() => enableNetwork(db))
+          .catch(() => undefined); // a client deleted meanwhile
+      }
+    },
+    { level: 'warn' },
+  );
+}
+
 /** A new Firebase app connected to both emulators, its session in memory. */
 export function newEmulatorClient(project = EMULATOR_PROJECT_ID): EmulatorClient {
+  restartOnGarbledFrames();
   const app = initializeApp(
     { apiKey: 'emulator', projectId: project, appId: '1:0:web:0' },
     `emulator-client-${++counter}`,
@@ -167,6 +194,7 @@ export function newEmulatorClient(project = EMULATOR_PROJECT_ID): EmulatorClient
 
 /** A Firestore client past the security rules, for seeding what the app itself cannot write. */
 export function newAdminFirestore(project = EMULATOR_PROJECT_ID): Firestore {
+  restartOnGarbledFrames();
   const app = initializeApp(
     { projectId: project, apiKey: 'emulator' },
     `emulator-admin-${++counter}`,
