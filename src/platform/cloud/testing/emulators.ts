@@ -164,6 +164,10 @@ function restartOnGarbledFrames(): void {
   onLog(
     ({ message }) => {
       if (!GARBLED_FRAME.test(message)) return;
+      // Past the tests' console spies, so a run's log shows it happened.
+      process.stderr.write(
+        "Firestore emulator garbled a stream; restarting the clients' network\n",
+      );
       for (const { db } of clients) {
         disableNetwork(db)
           .then(() => enableNetwork(db))
