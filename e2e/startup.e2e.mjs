@@ -13,6 +13,7 @@ import {
   journey,
   labelled,
   openApp,
+  provesNothingHappensFor,
   until,
   watchFirstDraw,
 } from './harness.mjs';
@@ -58,6 +59,39 @@ journey(
     assert.equal(await labelled(page, 'Password').inputValue(), 'not-a-password');
   },
 );
+
+journey('a press under way when the rest of the app comes in still lands', async ({ page }) => {
+  let letGo;
+  const held = new Promise((resolve) => (letGo = resolve));
+  await page.route(/\/AppShell-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page);
+  const link = control(page, 'link', 'Forgot your password ?');
+  await until(async () => (await page.locator('[data-prerendered]').count()) === 0, {
+    what: "the app's own sign-in screen",
+  });
+  const box = await link.boundingBox();
+  const first = await link.elementHandle();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+
+  const arrived = page.waitForResponse(/\/AppShell-[^/]*\.js$/);
+  letGo();
+  await arrived;
+  // Time for the navigator to take over, were it going to in the middle of the press.
+  await provesNothingHappensFor(1000);
+  assert.ok(
+    await first.evaluate((element) => element.isConnected),
+    'the first screen was replaced in the middle of a press',
+  );
+
+  await page.mouse.up();
+  await expectText(page, 'Reset Password');
+  await control(page, 'link', 'Cancel Reset Password').click();
+  await expectText(page, 'Sign In');
+});
 
 test('the web build people get carries no test handle', () => {
   assertBuilt(WEB_DIST, 'npm run build:web');

@@ -11,6 +11,7 @@ import { useAppDispatch, useAppSelector } from '../hooks';
 import { updateUser } from '../store';
 import { chooseMapRenderer } from './mapRenderer';
 import { createNavigationBeforeShell } from './navigationBeforeShell';
+import { createPressHold } from './pressHold';
 import { GUEST_ROUTES } from './routes';
 import { loadShellAfterFirstPaint, type ShellCode } from './shellCode';
 import { takeStartingUser } from './startingUser';
@@ -34,6 +35,8 @@ export function RootNav() {
   const [ready, setReady] = useState(false);
   const [shell, setShell] = useState<ShellCode | null>(null);
   const [beforeShell] = useState(createNavigationBeforeShell);
+  // The navigator's screen replaces the first one between presses, never in the middle of one.
+  const [pressHold] = useState(createPressHold);
   // Where the device's note says no one was signed in, a visitor's sign-in screen is drawn without
   // waiting for the kept session; should one turn up after all, the walk replaces it.
   const [visitorLikely] = useState(() => {
@@ -51,7 +54,11 @@ export function RootNav() {
   }, []);
 
   // Asked for once the gate has drawn what it chose, so the first screen does not wait for it.
-  useEffect(() => (ready ? loadShellAfterFirstPaint(setShell) : undefined), [ready]);
+  useEffect(
+    () =>
+      ready ? loadShellAfterFirstPaint((code) => pressHold.run(() => setShell(code))) : undefined,
+    [ready, pressHold],
+  );
 
   // A layout effect: when the answer is already in, the root redraws before the black frame shows.
   useLayoutEffect(() => {
@@ -82,5 +89,9 @@ export function RootNav() {
   if (shell) return <shell.AppShell signedIn={signedIn} onNavigatorReady={beforeShell.attach} />;
   const visitor = ready ? !signedIn : visitorLikely;
   if (!visitor || !opensAtGuestStart()) return black;
-  return <SignIn navigation={beforeShell.moves} handsOver />;
+  return (
+    <View style={{ flex: 1 }} {...pressHold.handlers}>
+      <SignIn navigation={beforeShell.moves} handsOver />
+    </View>
+  );
 }
