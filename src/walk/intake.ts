@@ -159,6 +159,28 @@ export function createIntake(context: IntakeContext): Intake {
     return points;
   }
 
+  // The last fix taken in this run, by its own time: the same one delivered again is left out.
+  let lastTaken: TimedPlace | null = null;
+
+  /**
+   * A watch that starts again (a reload, a resume) hands over the fix it delivered last: at the
+   * place of the route's last point and made before that point was kept, it is that point again.
+   */
+  function withoutRepeats<T extends TimedPlace>(fixes: readonly T[], walkId: string): T[] {
+    const tail = context.lastPoint();
+    const samePlace = (a: TimedPlace, b: { latitude: number; longitude: number }) =>
+      a.latitude === b.latitude && a.longitude === b.longitude;
+    return fixes.filter((fix) => {
+      const again =
+        (lastTaken !== null && samePlace(fix, lastTaken) && fix.time === lastTaken.time) ||
+        (tail !== null && samePlace(fix, tail) && fix.time <= tail.updatedTime);
+      if (again) {
+        trackLog(`LEFT OUT A POSITION ALREADY KEPT: ${place(fix.latitude, fix.longitude)}`, walkId);
+      } else lastTaken = { latitude: fix.latitude, longitude: fix.longitude, time: fix.time };
+      return !again;
+    });
+  }
+
   async function take(items: readonly Reported[]): Promise<void> {
     if (items.length === 0) return;
     const walkId = context.state().activeWalkId;
@@ -211,7 +233,7 @@ export function createIntake(context: IntakeContext): Intake {
       );
       trackLog('BEFORE PUSHING NEW LOCATION', walkId);
       const points = screenJumps(
-        fixes.filter((fix) => fix.accurate),
+        withoutRepeats(fixes, walkId).filter((fix) => fix.accurate),
         now,
         walkId,
       );
