@@ -316,6 +316,7 @@ describe('cloud-sync add-on', () => {
       accept(): void;
       /** The app is killed and opened again. */
       restart(): Promise<void>;
+      signOutAndIn(): Promise<void>;
       /** The SDK's write hook: return a promise to answer in its place. */
       interceptWrite(hook: (call: number, path: string) => Promise<void> | null): void;
     }
@@ -331,6 +332,18 @@ describe('cloud-sync add-on', () => {
           await run.advance(10 * MIN);
           run.accept();
           await run.restart();
+          await run.advance(MIN);
+        },
+      ],
+      [
+        'clock moved 15 days ahead while uploads are refused, then a sign-in',
+        async (run) => {
+          run.refuse();
+          await run.record(0, 10);
+          run.jump(15 * DAY);
+          await run.advance(10 * MIN);
+          run.accept();
+          await run.signOutAndIn();
           await run.advance(MIN);
         },
       ],
@@ -415,6 +428,11 @@ describe('cloud-sync add-on', () => {
           await jest.advanceTimersByTimeAsync(0);
         },
         interceptWrite: (next) => (hook = next),
+        signOutAndIn: async () => {
+          await fakes.cloud.auth.signOut();
+          await fakes.cloud.signInAs(UID, 'walker@example.com');
+          await jest.advanceTimersByTimeAsync(0);
+        },
       });
 
       const inCloud = storedPositions().map((p) => latitudeOf(p.data.location));
