@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { installSignedInFakes, drainMacrotasks } from '../data/testing';
+import { paths } from '../data/records';
+import { installSignedInFakes, drainMacrotasks, UID } from '../data/testing';
+import { CloudError } from '../platform/cloud/port';
 import type { FakeServices } from '../platform/fakes';
 import { resetServices } from '../platform/registry';
+import { createCloudSync, setRunningCloudSync } from '../walk/cloudSync';
 import { openStack, seedProfile, seedWalk, stack } from './testing';
 import { NO_RECORDS } from './WalkHistory';
-import { paths } from '../data/records';
-import { UID } from '../data/testing';
-import { CloudError } from '../platform/cloud/port';
-import { createCloudSync, setRunningCloudSync } from '../walk/cloudSync';
 
 const HOUR = 3_600_000;
 const DEC_19 = new Date(2026, 11, 19, 7, 0).getTime();
