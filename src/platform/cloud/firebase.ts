@@ -80,6 +80,9 @@ export interface FirebaseCloudOptions {
   reopenDb?: () => Firestore;
 }
 
+/** How long a failed client's shutdown is waited for before its replacement opens. */
+const SHUTDOWN_WAIT_MS = 5_000;
+
 /** Recorded positions reach the database through the cloud-sync add-on's own durable queue. */
 const POSITION_PATH = /\/locations\/[^/]+$/;
 
@@ -98,10 +101,17 @@ export function createFirebaseCloud(
     if (db !== failed || !reopenDb) return restarting ?? Promise.resolve();
     restarting ??= (async () => {
       consoleLog(TAG, 'the Firestore client failed inside itself; starting a new one');
-      // Terminating frees the app's slot for a new client even when the failed one cannot shut down.
-      await terminate(failed).catch((error) =>
+      // Terminating frees the app's slot for a new client at once, even when the failed one cannot
+      // shut down; its shutdown is waited for only a while.
+      const shutdown = terminate(failed).catch((error) =>
         consoleLog(TAG, 'the failed Firestore client did not shut down cleanly', String(error)),
       );
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        shutdown,
+        new Promise((resolve) => (timer = setTimeout(resolve, SHUTDOWN_WAIT_MS))),
+      ]);
+      clearTimeout(timer);
       db = reopenDb();
       if (networkOff) await disableNetwork(db).catch(() => undefined);
     })().finally(() => {
