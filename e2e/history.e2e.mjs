@@ -289,3 +289,53 @@ journey(
   },
   UTC,
 );
+
+journey(
+  'positions the cloud did not take are counted in the history, and "Try again" sends them',
+  async ({ page }) => {
+    await installClock(page, NOW);
+    await openApp(page);
+    const uid = await newWalker(page, 'history-aside@example.com');
+    await openApp(page, '/Walk');
+    await control(page, 'button', 'Menu').waitFor();
+    // As the cloud-sync add-on keeps a position the cloud refused: the queue entry and why.
+    await withServices(
+      page,
+      (s, { uid, walkId, now }) =>
+        s.storage.lists.append(
+          'cloudSyncSetAside',
+          [0, 1, 2].map((i) =>
+            JSON.stringify({
+              entry: {
+                id: `aside-${i}`,
+                at: now,
+                location: {
+                  timestamp: now + i,
+                  coords: { latitude: 46 + i / 1000, longitude: 14 },
+                },
+              },
+              target: `Users/${uid}/WalkDetails/${walkId}/locations`,
+              reason: 'permission-denied: Missing or insufficient permissions.',
+              at: now,
+            }),
+          ),
+        ),
+      { uid, walkId: SHORT_WALK, now: NOW },
+    );
+
+    await control(page, 'button', 'Menu').click();
+    await control(page, 'button', 'Walk History').click();
+    await expectText(page, '3 positions not saved to the cloud');
+    await picture(page, 'history-set-aside.png');
+
+    await control(page, 'button', 'Try again').click();
+    await page.getByTestId('SetAsideNotice').waitFor({ state: 'detached' });
+    const uploaded = await withServices(
+      page,
+      async (s, path) => (await s.cloud.docs.getCollection(path)).map(({ id }) => id).sort(),
+      `Users/${uid}/WalkDetails/${SHORT_WALK}/locations`,
+    );
+    assert.deepEqual(uploaded, ['aside-0', 'aside-1', 'aside-2']);
+  },
+  UTC,
+);

@@ -16,6 +16,7 @@ import {
   seedAccount,
   stillPicture,
   until,
+  waitForConsole,
 } from './harness.mjs';
 import { pixelsOf } from './pixels.mjs';
 import { passedFixes, trackPoints, walkedLine } from './tracks.mjs';
@@ -334,6 +335,7 @@ journey("a reload mid-walk resumes the route and the time from the walk's start"
 
   await page.clock.fastForward(HOUR);
   await routeKept(page, accepted.length);
+  const since = run.consoleLines.length;
   await page.reload({ waitUntil: 'domcontentloaded' });
   await control(page, 'button', 'End walk').waitFor();
   await expectText(page, walked);
@@ -350,6 +352,9 @@ journey("a reload mid-walk resumes the route and the time from the walk's start"
   assert.equal((await runningWalk(page, user.uid)).walkId, walk.walkId);
   await lineAtRest(page);
   assert.ok((await linePixels(page)).count > 100, 'the route is drawn again');
+  // The watch starts again with the fix it gave last: already on the route, not kept twice.
+  await waitForConsole(run, 'LEFT OUT A POSITION ALREADY KEPT', { since });
+  assert.equal((await storedRoute(page)).length, accepted.length);
 });
 
 journey('twelve hours later: 12:00:00, finish, save to the history', async (run) => {

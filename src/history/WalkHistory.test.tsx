@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { installSignedInFakes, drainMacrotasks } from '../data/testing';
+import { paths } from '../data/records';
+import { installSignedInFakes, drainMacrotasks, UID } from '../data/testing';
+import { CloudError } from '../platform/cloud/port';
 import type { FakeServices } from '../platform/fakes';
 import { resetServices } from '../platform/registry';
+import { createCloudSync, setRunningCloudSync } from '../walk/cloudSync';
 import { openStack, seedProfile, seedWalk, stack } from './testing';
 import { NO_RECORDS } from './WalkHistory';
 
@@ -90,5 +93,48 @@ describe('WalkHistory', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await act(drainMacrotasks);
     expect(stack()?.map((route) => route.name)).toEqual(['Walk']);
+  });
+
+  it('counts the positions the cloud did not take, and "Try again" sends them', async () => {
+    const sync = createCloudSync();
+    setRunningCloudSync(sync);
+    const real = fakes.cloud.docs.setDoc;
+    let refusing = true;
+    fakes.cloud.docs.setDoc = (path, data) =>
+      refusing && path.includes('/locations/')
+        ? Promise.reject(
+            new CloudError('permission-denied', 'Missing or insufficient permissions.'),
+          )
+        : real(path, data);
+    try {
+      await sync.setTarget(paths.syncTarget(UID, WALK_RUNNING));
+      await sync.record(
+        [0, 1, 2].map((i) => ({
+          coords: { latitude: 46 + i / 1000, longitude: 14, accuracy: 5 },
+          timestamp: DEC_20 + i * 1000,
+        })),
+      );
+      await sync.flush();
+      await fromMenu();
+      const tryAgain = () => screen.getByRole('button', { name: 'Try again' });
+      expect(screen.getByText('3 positions not saved to the cloud')).toBeTruthy();
+
+      // Still refused: they are tried and set aside again, still counted once each.
+      await fireEvent.press(tryAgain());
+      await act(drainMacrotasks);
+      expect(screen.getByText('3 positions not saved to the cloud')).toBeTruthy();
+
+      refusing = false;
+      await fireEvent.press(tryAgain());
+      await act(drainMacrotasks);
+      expect(screen.queryByTestId('SetAsideNotice')).toBeNull();
+      const uploaded = fakes.cloud
+        .storedPaths()
+        .filter((path) => path.startsWith(paths.locations(UID, WALK_RUNNING)));
+      expect(uploaded).toHaveLength(3);
+    } finally {
+      sync.dispose();
+      setRunningCloudSync(null);
+    }
   });
 });

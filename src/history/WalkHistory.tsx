@@ -8,6 +8,7 @@ import { logme } from '../data/logme';
 import { getDistanceMetrics } from '../data/unitPreference';
 import { fetchWalkDetailsByUserId, type WalkDetails } from '../data/walkRecords';
 import { FocusAwareStatusBar, LogoBadge, WalkerInRing, palette, sharedStyles } from '../ui';
+import { SetAsideNotice } from './SetAsideNotice';
 import { historyDateText, timediffInMilliSeconds } from './walkSummary';
 import { CloseButton } from '../ui/CloseButton';
 
@@ -64,6 +65,7 @@ export function WalkHistory({ navigation }: Props) {
         </Text>
         <CloseButton onPress={close} />
       </View>
+      <SetAsideNotice />
       {loading ? (
         <View style={styles.indicator}>
           <ActivityIndicator size="large" color={palette.white} accessibilityLabel="Loading" />

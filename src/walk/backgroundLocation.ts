@@ -3,7 +3,9 @@
 // the cloud-sync add-on, so that a start with the app closed also queues and uploads every fix.
 import { services } from '../platform/registry';
 import { createCloudSync } from './cloudSync';
+import { setRunningCloudSync } from './cloudSync/running';
 
 const cloudSync = createCloudSync();
 services().backgroundPosition.attachRecorder(cloudSync);
+setRunningCloudSync(cloudSync);
 cloudSync.start();

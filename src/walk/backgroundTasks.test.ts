@@ -126,7 +126,7 @@ describe('background location wiring', () => {
     return recorder as CloudSync;
   }
 
-  it('uploads fixes recorded with the app closed, and queues each before the open app hears of it', async () => {
+  it('uploads fixes recorded with the app closed, and queues each after the open app has kept it', async () => {
     const cloudSync = await loadWiring();
     try {
       await fakes.backgroundPosition.setUp(LOCATION_SERVICE_CONFIG);
@@ -134,16 +134,22 @@ describe('background location wiring', () => {
       await fakes.backgroundPosition.setSyncTarget(paths.syncTarget(UID, WALK));
 
       await fakes.backgroundPosition.emit(fix, 1_000); // nobody listening: a headless run
-      const queuedWhenHeard: string[] = [];
+      const queuedWhenKept: number[] = [];
       const unsubscribe = fakes.backgroundPosition.subscribe(
-        () => queuedWhenHeard.push(...fakes.storage.values.keys()),
+        async () => {
+          const uploaded = fakes.cloud
+            .storedPaths()
+            .filter((path) => path.startsWith(paths.locations(UID, WALK))).length;
+          queuedWhenKept.push((await cloudSync.queued()) + uploaded);
+        },
         () => {},
       );
       await fakes.backgroundPosition.emit({ ...fix, latitude: 46.06 }, 2_000);
       unsubscribe();
       await cloudSync.flush();
 
-      expect(queuedWhenHeard).toContain('cloudSyncQueue:index');
+      // Only the headless run's fix was queued or uploaded while the app kept the second.
+      expect(queuedWhenKept).toEqual([1]);
       const stored = fakes.cloud
         .storedPaths()
         .filter((path) => path.startsWith(paths.locations(UID, WALK)))

@@ -12,6 +12,9 @@ import { elapsedSince, isAfterWindow, isUsableFix } from './walkLogic';
 import { createJumpFilter, type TimedPlace } from '../data/jumpFilter';
 import type { MapState, WalkState } from './walkState';
 
+/** The device key of the last fix taken into a route, with its own time. */
+export const LAST_FIX_KEY = 'lastFixKept';
+
 /** Stands for the walk id in a log line written while there is none. */
 export const NO_WALK_ID = 'no walk';
 
@@ -159,6 +162,53 @@ export function createIntake(context: IntakeContext): Intake {
     return points;
   }
 
+  // The last fix taken, by its own time, also across runs: a watch that starts again (a reload, a
+  // resume) hands over the fix it delivered last, with its time, and that one is on the route.
+  let lastTaken: TimedPlace | null | undefined;
+
+  async function readLastTaken(): Promise<TimedPlace | null> {
+    if (lastTaken === undefined) {
+      try {
+        const text = await context.storage.getItem(LAST_FIX_KEY);
+        const kept = text ? (JSON.parse(text) as Partial<TimedPlace>) : null;
+        const valid = [kept?.latitude, kept?.longitude, kept?.time].every(Number.isFinite);
+        // Read while a fix was taken meanwhile: that one is newer.
+        lastTaken ??= valid ? (kept as TimedPlace) : null;
+      } catch (error) {
+        logme('Walk: reading the last fix kept failed', error);
+        lastTaken ??= null;
+      }
+    }
+    return lastTaken ?? null;
+  }
+
+  /**
+   * The fixes that are not on the route already: the last fix taken, delivered again, and a fix at
+   * the place of the route's last point made before that point was kept.
+   */
+  function withoutRepeats<T extends TimedPlace>(fixes: readonly T[], walkId: string): T[] {
+    const tail = context.lastPoint();
+    const samePlace = (a: TimedPlace, b: { latitude: number; longitude: number }) =>
+      a.latitude === b.latitude && a.longitude === b.longitude;
+    return fixes.filter((fix) => {
+      const again =
+        (lastTaken && samePlace(fix, lastTaken) && fix.time === lastTaken.time) ||
+        (tail !== null && samePlace(fix, tail) && fix.time <= tail.updatedTime);
+      if (again) {
+        trackLog(`LEFT OUT A POSITION ALREADY KEPT: ${place(fix.latitude, fix.longitude)}`, walkId);
+      } else lastTaken = { latitude: fix.latitude, longitude: fix.longitude, time: fix.time };
+      return !again;
+    });
+  }
+
+  /** Kept after the route: a kill in between may let the fix in twice, never leave it out. */
+  function keepLastTaken(): void {
+    if (!lastTaken) return;
+    context.storage
+      .setItem(LAST_FIX_KEY, JSON.stringify(lastTaken))
+      .catch((error) => logme('Walk: keeping the last fix kept failed', error));
+  }
+
   async function take(items: readonly Reported[]): Promise<void> {
     if (items.length === 0) return;
     const walkId = context.state().activeWalkId;
@@ -197,6 +247,7 @@ export function createIntake(context: IntakeContext): Intake {
 
     if (!isAfterWindow(elapsed)) {
       trackLog('GOT INSIDE WALK HOURS WINDOW', walkId);
+      await readLastTaken();
       const fixes = usable.map(
         ({ latitude, longitude, report }): Candidate & { accurate: boolean } => {
           const fixTime = report?.timestamp;
@@ -211,7 +262,7 @@ export function createIntake(context: IntakeContext): Intake {
       );
       trackLog('BEFORE PUSHING NEW LOCATION', walkId);
       const points = screenJumps(
-        fixes.filter((fix) => fix.accurate),
+        withoutRepeats(fixes, walkId).filter((fix) => fix.accurate),
         now,
         walkId,
       );
@@ -228,6 +279,7 @@ export function createIntake(context: IntakeContext): Intake {
       if (points.length === 0) return;
       // The intake is done with the fixes only once they are kept on the device.
       await kept;
+      keepLastTaken();
       trackLog(`STORE NEW LOCATION IN LOCAL DB: ${pointsText(points)}`, walkId);
       trackLog('STORED NEW LOCATION IN FIRESTORE', walkId);
       return;

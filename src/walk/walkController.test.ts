@@ -117,6 +117,51 @@ describe('reopening during a walk', () => {
     expect(latitudes()).toEqual([46, 46.0005, 46.001, 46.0015]);
   });
 
+  it.each([
+    ['the last kept fix, delivered again by the watch', 46.0005, NOW - 31_000, false],
+    ['the same place, later (standing still)', 46.0005, NOW + 10_000, true],
+    ['another place at the same time', 46.0006, NOW - 31_000, true],
+  ])('after a reload, %s', async (_case, latitude, time, joins) => {
+    await setUp();
+    const kept: RoutePoint[] = [
+      { latitude: 46, longitude: 14, updatedTime: NOW - 60_000 },
+      { latitude: 46.0005, longitude: 14, updatedTime: NOW - 30_000 },
+    ];
+    fakes.storage.values.set(LOCAL_KEYS.activeRoute, JSON.stringify(kept));
+    fakes.storage.values.set(
+      KNOWN_WALK_KEY,
+      JSON.stringify({ uid: UID, walkId: WALK, startTime: NOW - 2 * HOUR }),
+    );
+    seedWalk(WALK, 2 * HOUR);
+    await open();
+
+    await emit(latitude, 14, time);
+    await emit(latitude, 14, time); // and twice in one run
+    expect(latitudes()).toEqual([46, 46.0005, ...(joins ? [latitude] : [])]);
+    expect((await readStoredRoute(fakes.storage)).route).toHaveLength(joins ? 3 : 2);
+  });
+
+  it('after a reload, the watch handing over its last fix again, with its own time, adds nothing', async () => {
+    await setUp();
+    fakes.storage.values.set(
+      KNOWN_WALK_KEY,
+      JSON.stringify({ uid: UID, walkId: WALK, startTime: NOW - 2 * HOUR }),
+    );
+    seedWalk(WALK, 2 * HOUR);
+    await open();
+    // Fix times ahead of the device clock, as a watch may give: only their own time tells.
+    await emit(46.001, 14, NOW + 2 * HOUR);
+    await emit(46.002, 14, NOW + 2 * HOUR + 1000);
+    await jest.advanceTimersByTimeAsync(60_000);
+
+    await open();
+    await emit(46.002, 14, NOW + 2 * HOUR + 1000);
+    expect(latitudes()).toEqual([46.001, 46.002]);
+    await emit(46.002, 14, NOW + 3 * HOUR);
+    expect(latitudes()).toEqual([46.001, 46.002, 46.002]);
+    expect((await readStoredRoute(fakes.storage)).route).toHaveLength(3);
+  });
+
   it('the cloud still decides: a walk ended on another device does not record here', async () => {
     await setUp();
     fakes.storage.values.set(

@@ -215,8 +215,9 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
       .catch(fail(enabled ? 'starting the position service' : 'stopping the position service'));
   }
 
-  function onFixes(fixes: readonly PositionFix[]): void {
-    intake.takeFixes(fixes).catch(fail('handling positions'));
+  /** Resolves once the fixes are on the device's route: the upload queue takes them after. */
+  function onFixes(fixes: readonly PositionFix[]): Promise<void> {
+    return intake.takeFixes(fixes).catch(fail('handling positions'));
   }
 
   /** The route of the walk being recorded, without points of a walk left by the last start. */

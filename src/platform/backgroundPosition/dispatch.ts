@@ -1,21 +1,43 @@
 // One hand-off for every recorded position, shared by the platform implementations and the fake:
-// the cloud-sync add-on keeps it first, then whoever listens in the running app is told.
+// whoever listens in the running app (the walk, which keeps the route) is told first, and the
+// cloud-sync add-on queues the fixes once the listeners have kept them. A kill in between then
+// leaves a fix on the device's route and not in the upload queue, never in the cloud and not on
+// the route. A listener that takes too long does not hold the upload back.
 import { consoleLog } from '../consoleLog';
 import type { FixErrorListener, FixListener, PositionFix, PositionRecorder } from './port';
+
+const LISTENER_FAILED = 'Background position: a listener failed';
 
 export interface FixDispatcher {
   attachRecorder(recorder: PositionRecorder): void;
   readonly recorder: PositionRecorder | null;
   subscribe(onFix: FixListener, onError: FixErrorListener): () => void;
   readonly listenerCount: number;
-  /** Resolves once the recorder has kept the fixes and the listeners have been told. */
+  /** Resolves once the listeners have kept the fixes (or their time is up) and the add-on has. */
   deliver(fixes: PositionFix[]): Promise<void>;
   fail(error: Error): void;
   setSyncTarget(collectionPath: string): Promise<void>;
 }
 
-export function createFixDispatcher(): FixDispatcher {
+/** How long the add-on waits for the listeners to keep a delivery before it queues it anyway. */
+export const LISTENER_WAIT_MS = 5_000;
+
+/** Resolves when the promise settles or the time is up, whichever comes first. */
+function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    promise.then(done, done);
+  });
+}
+
+export function createFixDispatcher({ listenerWaitMs = LISTENER_WAIT_MS } = {}): FixDispatcher {
   let recorder: PositionRecorder | null = null;
+  // The add-on takes the deliveries in the order they came, whatever their listeners' pace.
+  let recording: Promise<void> = Promise.resolve();
   const listeners = new Set<{ onFix: FixListener; onError: FixErrorListener }>();
 
   return {
@@ -37,25 +59,33 @@ export function createFixDispatcher(): FixDispatcher {
     },
     deliver: async (fixes) => {
       if (fixes.length === 0) return;
-      if (recorder) {
-        try {
-          await recorder.record(fixes);
-        } catch (error) {
-          // The running app still gets the fixes; the add-on logs what it could not keep.
-          consoleLog('Background position: the cloud-sync add-on failed to keep positions', error);
-        }
-      } else {
-        consoleLog('Background position: no cloud-sync add-on attached; positions not uploaded');
-      }
       // Handed on as one batch: a listener takes a burst in one step, not one step per fix.
       const batch = [...fixes];
+      const kept: Promise<unknown>[] = [];
       for (const listener of [...listeners]) {
         try {
-          listener.onFix(batch);
+          const keeping = listener.onFix(batch);
+          if (keeping) kept.push(keeping.catch((error) => consoleLog(LISTENER_FAILED, error)));
         } catch (error) {
-          consoleLog('Background position: a listener failed', error);
+          consoleLog(LISTENER_FAILED, error);
         }
       }
+      const heard = kept.length > 0 ? settledWithin(Promise.all(kept), listenerWaitMs) : null;
+      const turn = recording.then(async () => {
+        if (heard) await heard;
+        if (!recorder) {
+          consoleLog('Background position: no cloud-sync add-on attached; positions not uploaded');
+          return;
+        }
+        try {
+          await recorder.record(batch);
+        } catch (error) {
+          // The add-on logs what it could not keep.
+          consoleLog('Background position: the cloud-sync add-on failed to keep positions', error);
+        }
+      });
+      recording = turn;
+      await turn;
     },
     fail: (error) => {
       for (const listener of [...listeners]) {

@@ -143,7 +143,7 @@ describe('phone position service', () => {
     expect(location.stopLocationUpdatesAsync).toHaveBeenCalledWith(POSITION_TASK_NAME);
   });
 
-  it('hands every fix of the task to the add-on and then to the listeners; errors to the listeners', async () => {
+  it('hands every fix of the task to the listeners and then to the add-on; errors to the listeners', async () => {
     expect(definedName).toBe(POSITION_TASK_NAME);
     const service = createBackgroundPosition({ alerts });
     const events: string[] = [];
@@ -157,7 +157,9 @@ describe('phone position service', () => {
     });
     const errors: string[] = [];
     const unsubscribe = service.subscribe(
-      (fixes) => events.push(`heard ${fixes.map((f) => f.timestamp).join(',')}`),
+      (fixes) => {
+        events.push(`heard ${fixes.map((f) => f.timestamp).join(',')}`);
+      },
       (error) => errors.push(error.message),
     );
     const coords = {
@@ -180,8 +182,8 @@ describe('phone position service', () => {
         ],
       }),
     );
-    // The task's list reaches the app as one batch, after the add-on has kept it.
-    expect(events).toEqual(['recorded', 'heard 1,2']);
+    // The task's list reaches the app as one batch, before the add-on queues it.
+    expect(events).toEqual(['heard 1,2', 'recorded']);
     expect(recorded[0]).toEqual({
       coords: {
         latitude: 46.05,

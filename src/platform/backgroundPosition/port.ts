@@ -58,9 +58,10 @@ export interface PositionRecorder {
 
 /**
  * The fixes of one delivery, oldest first: one while the app is in front, and after a spell in the
- * background as many as the platform kept back.
+ * background as many as the platform kept back. A listener that keeps them returns a promise that
+ * resolves once they are kept; the cloud-sync add-on queues them after that.
  */
-export type FixListener = (fixes: readonly PositionFix[]) => void;
+export type FixListener = (fixes: readonly PositionFix[]) => void | Promise<void>;
 export type FixErrorListener = (error: Error) => void;
 
 /** The background position service: records while the app is open, in the background and closed. */

@@ -50,7 +50,7 @@ const nextMacrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
 afterEach(() => jest.restoreAllMocks());
 
 describe('browser position service', () => {
-  it('reports a fix only after 5 m from the last reported one, to the add-on first', async () => {
+  it('reports a fix only after 5 m from the last reported one, to the listeners first', async () => {
     const { geolocation, watch, moveTo } = browser();
     const service = createBackgroundPosition({ geolocation });
     const events: string[] = [];
@@ -78,7 +78,7 @@ describe('browser position service', () => {
     }
     expect(heard).toEqual([0, 5.2, 10.3]);
     expect(addOn.fixes.map((f) => f.timestamp / 10)).toEqual([0, 5.2, 10.3]);
-    expect(events.slice(0, 2)).toEqual(['recorded', 'heard']);
+    expect(events.slice(0, 2)).toEqual(['heard', 'recorded']);
     expect(metresBetween(addOn.fixes[0].coords, addOn.fixes[1].coords)).toBeCloseTo(5.2, 1);
 
     await service.stop();
@@ -96,7 +96,9 @@ describe('browser position service', () => {
     const errors: string[] = [];
     const heard: PositionFix[] = [];
     service.subscribe(
-      (fixes) => heard.push(...fixes),
+      (fixes) => {
+        heard.push(...fixes);
+      },
       (error) => errors.push(error.message),
     );
     await service.setUp(LOCATION_SERVICE_CONFIG);

@@ -4,7 +4,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { waitForPendingWrites } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  memoryLocalCache,
+  terminate,
+  waitForPendingWrites,
+  type Firestore,
+} from 'firebase/firestore';
 
 import { FakeStorage } from '../storage/fake';
 import { createFirebaseCloud } from './firebase';
@@ -93,6 +100,40 @@ describe('firebase backend, Firestore emulator: writes made offline and an app k
     const { cloud, db } = await restart();
     await waitForPendingWrites(db);
     expect(await cloud.docs.getDoc(path)).toBeNull();
+  });
+});
+
+describe('firebase backend, Firestore emulator: a client that can serve no more', () => {
+  beforeEach(async () => {
+    await Promise.all([clearAccounts(), clearDocuments(PROJECT)]);
+  });
+  afterEach(endAllClients);
+
+  it('is replaced by a new one, and the call that found it so goes through', async () => {
+    const client = newEmulatorClient(PROJECT);
+    const opened: Firestore[] = [];
+    const reopenDb = () => {
+      const next = initializeFirestore(client.app, { localCache: memoryLocalCache() });
+      const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:9').split(':');
+      connectFirestoreEmulator(next, host, Number(port));
+      opened.push(next);
+      return next;
+    };
+    const cloud = createFirebaseCloud(client.auth, client.db, { reopenDb });
+    const user = await cloud.auth.createAccount('restart@example.com', 'walk-12-hours');
+    const walk = `Users/${user.uid}/WalkDetails/3b241101-e2bb-4255-8caf-4136c566a962`;
+    await cloud.docs.setDoc(`${walk}/locations/a`, { n: 1 });
+
+    // Ended under the backend, as an SDK failure leaves it: every later call is refused.
+    await terminate(client.db);
+    await Promise.all([
+      cloud.docs.setDoc(`${walk}/locations/b`, { n: 2 }),
+      cloud.docs.setDoc(`${walk}/locations/c`, { n: 3 }),
+    ]);
+    expect(opened).toHaveLength(1);
+    expect(await serverDoc(`${walk}/locations/b`, PROJECT)).toEqual({ n: 2 });
+    expect(await serverDoc(`${walk}/locations/c`, PROJECT)).toEqual({ n: 3 });
+    expect(await cloud.docs.getDoc(`${walk}/locations/a`)).toEqual({ n: 1 });
   });
 });
 

@@ -24,12 +24,14 @@ import {
   getDocFromCache,
   getDocs,
   setDoc,
+  terminate,
   updateDoc,
   type Firestore,
 } from 'firebase/firestore';
 
 import { consoleLog } from '../consoleLog';
 import type { KeyValueStorage } from '../storage/port';
+import { isClientFailure } from './clientFailure';
 import { withOutbox } from './outbox';
 import { CloudError, type CloudAuth, type CloudDocs, type CloudPort, type CloudUser } from './port';
 
@@ -71,7 +73,15 @@ export interface FirebaseCloudOptions {
    * memory (iOS/Android).
    */
   outbox?: KeyValueStorage;
+  /**
+   * A new Firestore client over the same app and settings, for when the SDK's client has failed
+   * inside itself (it then refuses every call for good). Without it such failures are only passed on.
+   */
+  reopenDb?: () => Firestore;
 }
+
+/** How long a failed client's shutdown is waited for before its replacement opens. */
+const SHUTDOWN_WAIT_MS = 5_000;
 
 /** Recorded positions reach the database through the cloud-sync add-on's own durable queue. */
 const POSITION_PATH = /\/locations\/[^/]+$/;
@@ -79,9 +89,56 @@ const POSITION_PATH = /\/locations\/[^/]+$/;
 /** The cloud port over an initialised Auth and Firestore (persistence and cache are the caller's choice). */
 export function createFirebaseCloud(
   firebaseAuth: Auth,
-  db: Firestore,
-  { recentSignInMs = RECENT_SIGN_IN_MS, outbox }: FirebaseCloudOptions = {},
+  firstDb: Firestore,
+  { recentSignInMs = RECENT_SIGN_IN_MS, outbox, reopenDb }: FirebaseCloudOptions = {},
 ): CloudPort {
+  let db = firstDb;
+  let networkOff = false;
+  let restarting: Promise<void> | null = null;
+
+  /** Replaces a failed client once, however many calls saw it fail. */
+  const restartClient = (failed: Firestore): Promise<void> => {
+    if (db !== failed || !reopenDb) return restarting ?? Promise.resolve();
+    restarting ??= (async () => {
+      consoleLog(TAG, 'the Firestore client failed inside itself; starting a new one');
+      // Terminating frees the app's slot for a new client at once, even when the failed one cannot
+      // shut down; its shutdown is waited for only a while.
+      const shutdown = terminate(failed).catch((error) =>
+        consoleLog(TAG, 'the failed Firestore client did not shut down cleanly', String(error)),
+      );
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        shutdown,
+        new Promise((resolve) => (timer = setTimeout(resolve, SHUTDOWN_WAIT_MS))),
+      ]);
+      clearTimeout(timer);
+      db = reopenDb();
+      if (networkOff) await disableNetwork(db).catch(() => undefined);
+    })().finally(() => {
+      restarting = null;
+    });
+    return restarting;
+  };
+
+  /**
+   * A call on the current client. When the client has failed for good it is replaced and the call
+   * made once more on the new one, if it may be repeated (every call but adding a document).
+   */
+  const onDb =
+    <A extends unknown[], T>(run: (on: Firestore, ...args: A) => Promise<T>, repeatable = true) =>
+    async (...args: A): Promise<T> => {
+      if (restarting) await restarting;
+      const used = db;
+      try {
+        return await run(used, ...args);
+      } catch (error) {
+        if (!reopenDb || !isClientFailure(error)) throw error;
+        await restartClient(used);
+        if (!repeatable) throw error;
+        return run(db, ...args);
+      }
+    };
+
   const signedIn = (): User => {
     const user = firebaseAuth.currentUser;
     if (!user) throw new CloudError('auth/no-current-user', 'No user is signed in');
@@ -128,39 +185,55 @@ export function createFirebaseCloud(
   // Write promises settle when the server has the write; offline they wait. Reads on this device
   // see pending writes at once.
   const docs: CloudDocs = {
-    getDoc: call(async (path: string) => {
-      const ref = doc(db, path);
-      let snapshot;
-      try {
-        snapshot = await getDoc(ref);
-      } catch (error) {
-        // Offline, the SDK refuses even a document this device deleted; the cache knows that one
-        // is gone. A document the cache has never seen still fails as "unavailable".
-        if ((error as { code?: string }).code !== 'unavailable') throw error;
-        snapshot = await getDocFromCache(ref).catch(() => Promise.reject(error));
-      }
-      return snapshot.exists() ? snapshot.data() : null;
-    }),
-    getCollection: call(async (path: string) =>
-      (await getDocs(collection(db, path))).docs.map((d) => ({ id: d.id, data: d.data() })),
+    getDoc: call(
+      onDb(async (on, path: string) => {
+        const ref = doc(on, path);
+        let snapshot;
+        try {
+          snapshot = await getDoc(ref);
+        } catch (error) {
+          // Offline, the SDK refuses even a document this device deleted; the cache knows that one
+          // is gone. A document the cache has never seen still fails as "unavailable".
+          if ((error as { code?: string }).code !== 'unavailable') throw error;
+          snapshot = await getDocFromCache(ref).catch(() => Promise.reject(error));
+        }
+        return snapshot.exists() ? snapshot.data() : null;
+      }),
     ),
-    setDoc: call((path: string, data: Record<string, unknown>) => setDoc(doc(db, path), data)),
-    updateDoc: call((path: string, fields: Record<string, unknown>) =>
-      updateDoc(doc(db, path), fields),
+    getCollection: call(
+      onDb(async (on, path: string) =>
+        (await getDocs(collection(on, path))).docs.map((d) => ({ id: d.id, data: d.data() })),
+      ),
+    ),
+    setDoc: call(
+      onDb((on, path: string, data: Record<string, unknown>) => setDoc(doc(on, path), data)),
+    ),
+    updateDoc: call(
+      onDb((on, path: string, fields: Record<string, unknown>) => updateDoc(doc(on, path), fields)),
     ),
     addDoc: call(
-      async (path: string, data: Record<string, unknown>) =>
-        (await addDoc(collection(db, path), data)).id,
+      onDb(
+        async (on, path: string, data: Record<string, unknown>) =>
+          (await addDoc(collection(on, path), data)).id,
+        // A second add could make a second document.
+        false,
+      ),
     ),
-    deleteDoc: call((path: string) => deleteDoc(doc(db, path))),
-    enableNetwork: call(async () => {
-      await enableNetwork(db);
-      consoleLog(TAG, 'cloud network enabled');
-    }),
-    disableNetwork: call(async () => {
-      await disableNetwork(db);
-      consoleLog(TAG, 'cloud network disabled');
-    }),
+    deleteDoc: call(onDb((on, path: string) => deleteDoc(doc(on, path)))),
+    enableNetwork: call(
+      onDb(async (on) => {
+        networkOff = false;
+        await enableNetwork(on);
+        consoleLog(TAG, 'cloud network enabled');
+      }),
+    ),
+    disableNetwork: call(
+      onDb(async (on) => {
+        networkOff = true;
+        await disableNetwork(on);
+        consoleLog(TAG, 'cloud network disabled');
+      }),
+    ),
   };
 
   return {

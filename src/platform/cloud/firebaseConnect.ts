@@ -7,19 +7,23 @@ import type { CloudPort } from './port';
 import type { KeyValueStorage } from '../storage/port';
 
 /**
- * The cloud port over a freshly initialised Auth and Firestore, pointed at the emulators if set;
- * `outbox` keeps unsent writes where the SDK's cache cannot.
+ * The cloud port over a freshly initialised Auth and a Firestore client from `openDb`, pointed at
+ * the emulators if set; `openDb` is called again should the SDK's client fail for good. `outbox`
+ * keeps unsent writes where the SDK's cache cannot.
  */
 export function connectFirebase(
   config: FirebaseConfig,
-  { auth, db, outbox }: { auth: Auth; db: Firestore; outbox?: KeyValueStorage },
+  { auth, openDb, outbox }: { auth: Auth; openDb: () => Firestore; outbox?: KeyValueStorage },
 ): CloudPort {
   if (config.authEmulator) {
     const { host, port } = config.authEmulator;
     connectAuthEmulator(auth, `http://${host}:${port}`, { disableWarnings: true });
   }
-  if (config.firestoreEmulator) {
-    connectFirestoreEmulator(db, config.firestoreEmulator.host, config.firestoreEmulator.port);
-  }
-  return createFirebaseCloud(auth, db, { outbox });
+  const open = () => {
+    const db = openDb();
+    const emulator = config.firestoreEmulator;
+    if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.port);
+    return db;
+  };
+  return createFirebaseCloud(auth, open(), { outbox, reopenDb: open });
 }

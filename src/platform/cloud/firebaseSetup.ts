@@ -19,7 +19,7 @@ export function openFirebase(config: FirebaseConfig): CloudPort {
     const app = initializeApp(config.options);
     cloud = connectFirebase(config, {
       auth: initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) }),
-      db: initializeFirestore(app, { localCache: memoryLocalCache() }),
+      openDb: () => initializeFirestore(app, { localCache: memoryLocalCache() }),
       outbox: createStorage(),
     });
   }

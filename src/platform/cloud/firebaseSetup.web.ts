@@ -20,9 +20,10 @@ export function openFirebase(config: FirebaseConfig): CloudPort {
     const app = initializeApp(config.options);
     cloud = connectFirebase(config, {
       auth: initializeAuth(app, { persistence: browserLocalPersistence }),
-      db: initializeFirestore(app, {
-        localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
-      }),
+      openDb: () =>
+        initializeFirestore(app, {
+          localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+        }),
     });
   }
   return cloud;

@@ -126,7 +126,7 @@ describe('cloud-sync add-on', () => {
     expect(storedPositions()).toHaveLength(30);
   });
 
-  it('drops queued fixes older than 14 days, also those of another account, and logs it', async () => {
+  it('sets aside queued fixes older than 14 days, also those of another account, with the reason', async () => {
     let now = T0;
     const outage = cloudOutage();
     const sync = newSync({ now: () => now });
@@ -142,12 +142,23 @@ describe('cloud-sync add-on', () => {
     outage.recover();
     await sync.flush();
 
-    expect(outage.written).toHaveLength(1);
     expect(storedPositions().map((p) => p.data.location)).toEqual([
       { timestamp: fixAt(2).timestamp, coords: fixAt(2).coords },
     ]);
     expect(await sync.queued()).toBe(0);
-    expect(loggedMessages().filter((m) => m.includes('kept over 14 days'))).toHaveLength(2);
+    const aside = await sync.setAside();
+    expect(aside.map((p) => [p.target, p.reason])).toEqual([
+      [
+        paths.syncTarget('walker-2', OTHER_WALK).slice(1),
+        'kept over 14 days without reaching the cloud',
+      ],
+      [TARGET.slice(1), 'kept over 14 days without reaching the cloud'],
+    ]);
+
+    // Tried again, ours reaches the cloud; the other account's waits in the queue for it.
+    expect(await sync.retrySetAside()).toBe(0);
+    expect(storedPositions()).toHaveLength(2);
+    expect(await sync.queued()).toBe(1);
   });
 
   it('drops fixes that name no real place, when recorded and when found in the queue', async () => {
@@ -288,6 +299,195 @@ describe('cloud-sync add-on', () => {
       for (const p of aside)
         expect(p.reason).toMatch(/^(permission-denied|invalid-argument|out-of-range): refused/);
     });
+  });
+
+  describe('every position ends in the cloud or the set-aside list, exactly once', () => {
+    const MIN = 60_000;
+    const latitudeOf = (location: unknown) =>
+      (location as { coords: { latitude: number } }).coords.latitude;
+
+    interface Run {
+      record(from: number, to: number): Promise<void>;
+      advance(ms: number): Promise<void>;
+      /** The device clock moves by this much at once; timers keep their own time. */
+      jump(ms: number): void;
+      /** The cloud refuses (unavailable) every write until `accept`. */
+      refuse(): void;
+      accept(): void;
+      /** The app is killed and opened again. */
+      restart(): Promise<void>;
+      signOutAndIn(): Promise<void>;
+      /** The SDK's write hook: return a promise to answer in its place. */
+      interceptWrite(hook: (call: number, path: string) => Promise<void> | null): void;
+    }
+
+    it.each<[string, (run: Run) => Promise<void>]>([
+      [
+        'clock moved 15 days ahead while uploads are refused, then an app start',
+        async (run) => {
+          run.refuse();
+          await run.record(0, 10);
+          await run.advance(MIN);
+          run.jump(15 * DAY);
+          await run.advance(10 * MIN);
+          run.accept();
+          await run.restart();
+          await run.advance(MIN);
+        },
+      ],
+      [
+        'clock moved 15 days ahead while uploads are refused, then a sign-in',
+        async (run) => {
+          run.refuse();
+          await run.record(0, 10);
+          run.jump(15 * DAY);
+          await run.advance(10 * MIN);
+          run.accept();
+          await run.signOutAndIn();
+          await run.advance(MIN);
+        },
+      ],
+      [
+        'clock moved a day back between fixes',
+        async (run) => {
+          await run.record(0, 5);
+          run.jump(-DAY);
+          await run.record(5, 10);
+          await run.advance(MIN);
+        },
+      ],
+      [
+        'clock moved a day back while uploads are refused',
+        async (run) => {
+          run.refuse();
+          await run.record(0, 5);
+          run.jump(-DAY);
+          await run.record(5, 10);
+          await run.advance(MIN);
+          run.accept();
+          await run.advance(10 * MIN);
+        },
+      ],
+      [
+        'the first write never settles',
+        async (run) => {
+          run.interceptWrite((call) => (call === 1 ? new Promise<void>(() => {}) : null));
+          await run.record(0, 6);
+          // Bounded: tens of seconds, not the minutes of a doubled back-off.
+          await run.advance(MIN);
+        },
+      ],
+      [
+        "the SDK's internal assertion, once",
+        async (run) => {
+          run.interceptWrite((call) =>
+            call === 1
+              ? Promise.reject(
+                  new CloudError(
+                    'unknown',
+                    'FIRESTORE (12.6.0) INTERNAL ASSERTION FAILED: Unexpected state (ID: c050)',
+                  ),
+                )
+              : null,
+          );
+          await run.record(0, 10);
+          await run.advance(MIN);
+        },
+      ],
+    ])('%s', async (_case, scenario) => {
+      jest.useFakeTimers({ now: T0 });
+      const real = fakes.cloud.docs.setDoc;
+      let refusing = false;
+      let calls = 0;
+      let hook: (call: number, path: string) => Promise<void> | null = () => null;
+      fakes.cloud.docs.setDoc = (path, data) => {
+        calls += 1;
+        if (refusing) return Promise.reject(new CloudError('unavailable', 'offline'));
+        return hook(calls, path) ?? real(path, data);
+      };
+      let skew = 0;
+      const now = () => Date.now() + skew;
+      let sync = newSync({ now });
+      await sync.setTarget(TARGET);
+      let recorded = 0;
+      await scenario({
+        record: async (from, to) => {
+          for (let i = from; i < to; i++) {
+            await sync.record([fixAt(i, now())]);
+            await jest.advanceTimersByTimeAsync(1_000);
+            recorded += 1;
+          }
+        },
+        advance: (ms) => jest.advanceTimersByTimeAsync(ms),
+        jump: (ms) => (skew += ms),
+        refuse: () => (refusing = true),
+        accept: () => (refusing = false),
+        restart: async () => {
+          sync.dispose();
+          sync = newSync({ now });
+          await jest.advanceTimersByTimeAsync(0);
+        },
+        interceptWrite: (next) => (hook = next),
+        signOutAndIn: async () => {
+          await fakes.cloud.auth.signOut();
+          await fakes.cloud.signInAs(UID, 'walker@example.com');
+          await jest.advanceTimersByTimeAsync(0);
+        },
+      });
+
+      const inCloud = storedPositions().map((p) => latitudeOf(p.data.location));
+      const aside = (await sync.setAside()).map((p) => latitudeOf((p.entry as QueuedFix).location));
+      const everyFix = Array.from({ length: recorded }, (_, i) => fixAt(i).coords.latitude);
+      expect([...inCloud, ...aside].sort()).toEqual(everyFix.sort());
+      expect(aside).toEqual([]);
+      expect(await sync.queued()).toBe(0);
+      expect(loggedMessages().some((m) => m.includes('dropped'))).toBe(false);
+    });
+
+    it('sets aside what the age limit takes, and the walker can try it again', async () => {
+      jest.useFakeTimers({ now: T0 });
+      let skew = 0;
+      const outage = cloudOutage();
+      const sync = newSync({ now: () => Date.now() + skew });
+      await sync.setTarget(TARGET);
+      for (let i = 0; i < 4; i++) await sync.record([fixAt(i)]);
+      skew = 15 * DAY;
+      await sync.flush();
+      const aside = await sync.setAside();
+      expect(aside.map((p) => p.reason)).toEqual(
+        Array(4).fill('kept over 14 days without reaching the cloud'),
+      );
+      expect(await sync.queued()).toBe(0);
+
+      // Back in the queue under the same ids, waiting out the outage there.
+      const retried = sync.retrySetAside();
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(await retried).toBe(0);
+      expect(await sync.queued()).toBe(4);
+      outage.recover();
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(await sync.queued()).toBe(0);
+      expect(new Set(outage.written)).toEqual(
+        new Set(aside.map((p) => `${TARGET.slice(1)}/${(p.entry as QueuedFix).id}`)),
+      );
+    });
+  });
+
+  it.each([
+    ['the same fix delivered again', [fixAt(3)], 0],
+    ['the same place at a later time', [fixAt(3, T0 + 9_000)], 1],
+    ['the same time at another place', [{ ...fixAt(3), coords: { ...fixAt(4).coords } }], 1],
+  ])('after a reload, %s', async (_case, next, queuedAgain) => {
+    const first = newSync({ uploadAutomatically: false });
+    await first.setTarget(TARGET);
+    await first.record([fixAt(2), fixAt(3)]);
+    await first.record([fixAt(3)]); // twice in a row in one run as well
+    expect(await first.queued()).toBe(2);
+    first.dispose();
+
+    const second = newSync({ uploadAutomatically: false });
+    await second.record(next);
+    expect(await second.queued()).toBe(2 + queuedAgain);
   });
 
   it('keeps no fix while no positions collection is set, and refuses a malformed one', async () => {

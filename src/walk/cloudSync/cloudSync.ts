@@ -3,7 +3,9 @@
 // collection as the document of that id, issued in the order recorded, a few at a time (the
 // database applies one device's writes in the order issued). A write that fails or hangs is
 // tried again later (network back, app back, sign-in, or a back-off timer); a crash between the
-// write and the removal from the queue only writes the same document again.
+// write and the removal from the queue only writes the same document again. A position leaves the
+// queue only into the cloud or into the set-aside list, which is tried again at each start and
+// sign-in, and on request.
 import { isUsableFix } from '../../data/distance';
 import { logme } from '../../data/logme';
 import { isPlainId, isWalkId, LOCATIONS, USERS, WALK_DETAILS } from '../../data/records';
@@ -16,6 +18,8 @@ export const SYNC_TARGET_KEY = 'cloudSyncTarget';
 export const QUEUE_PREFIX = 'cloudSyncQueue';
 /** The device list of positions the cloud will never take, kept with the reason. */
 export const SET_ASIDE_LIST = 'cloudSyncSetAside';
+/** The last position queued (its collection, time and place), so a fix delivered again is not. */
+export const LAST_QUEUED_KEY = 'cloudSyncLastQueued';
 
 /** Refusals that trying again will not change: the position is set aside, the queue goes on. */
 const PERMANENT_REFUSALS = new Set(['permission-denied', 'invalid-argument', 'out-of-range']);
@@ -42,7 +46,10 @@ export interface CloudSyncOptions {
   maxRetryMs?: number;
   /** Writes issued together, in order. */
   window?: number;
-  /** A write still unanswered after this long is issued again rather than waited for. */
+  /**
+   * A write still unanswered after this long is abandoned and issued again (the document's id
+   * makes that harmless) rather than waited for.
+   */
   reissueAfterMs?: number;
   segmentSize?: number;
   now?: () => number;
@@ -58,6 +65,11 @@ export interface CloudSync extends PositionRecorder {
   queued(): Promise<number>;
   /** The positions set aside, oldest first, each once. */
   setAside(): Promise<SetAsidePosition[]>;
+  /**
+   * Puts the set-aside positions that can still be written back into the queue and uploads them;
+   * resolves with the number set aside after that upload.
+   */
+  retrySetAside(): Promise<number>;
 }
 
 const isNumber = (value: unknown): value is number =>
@@ -116,6 +128,20 @@ function unusable(entry: unknown, time: number): string | null {
   return null;
 }
 
+interface LastQueued {
+  target: string;
+  timestamp: number;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+const sameFix = (last: LastQueued | null, target: string, location: QueuedFix['location']) =>
+  last !== null &&
+  last.target === target &&
+  last.timestamp === location.timestamp &&
+  last.latitude === location.coords.latitude &&
+  last.longitude === location.coords.longitude;
+
 interface Flight {
   promise: Promise<void>;
   issuedAt: number;
@@ -130,7 +156,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     firstRetryMs = 5_000,
     maxRetryMs = 5 * 60_000,
     window = 20,
-    reissueAfterMs = 5 * 60_000,
+    reissueAfterMs = 30_000,
     segmentSize = DEFAULT_SEGMENT_SIZE,
     now = () => Date.now(),
   } = options;
@@ -154,6 +180,20 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let unsubscribe: (() => void)[] = [];
   let disposed = false;
+
+  let lastQueued: LastQueued | null | undefined;
+  const readLastQueued = async (): Promise<LastQueued | null> => {
+    if (lastQueued === undefined) {
+      try {
+        const text = await services().storage.getItem(LAST_QUEUED_KEY);
+        lastQueued = text ? (JSON.parse(text) as LastQueued) : null;
+      } catch (error) {
+        logme('Cloud sync: the last queued position could not be read', error);
+        lastQueued = null;
+      }
+    }
+    return lastQueued;
+  };
 
   const currentTarget = async (): Promise<string | null> => {
     if (target === undefined) {
@@ -237,7 +277,6 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
       const aside: SetAsidePosition[] = [];
       const setAside = (entry: unknown, reason: string) =>
         aside.push({ entry, target: segment.target, reason, at: time });
-      let expired = 0;
       const entries: unknown[] = await queue.read(segment.n);
       entries.forEach((entry, k) => {
         const problem = unusable(entry, time);
@@ -249,7 +288,8 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
         }
         const fix = entry as QueuedFix;
         if (!(time - fix.at <= maxAgeMs)) {
-          expired += 1;
+          // Also after a clock moved forward: aside, never dropped, and tried again later.
+          setAside(entry, `kept over ${daysToKeep} days without reaching the cloud`);
           done.add(fix.id);
         } else if (!owner) {
           setAside(entry, 'queued for a collection that is not a walk of an account');
@@ -258,12 +298,6 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
           toWrite.push(fix);
         }
       });
-      if (expired > 0) {
-        logme(
-          `Cloud sync: dropped ${expired} positions kept over ${daysToKeep} days`,
-          segment.target,
-        );
-      }
 
       for (let i = 0; writable && i < toWrite.length; i += window) {
         const slice = toWrite.slice(i, i + window);
@@ -337,6 +371,75 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     return running;
   };
 
+  const readSetAside = async (): Promise<SetAsidePosition[]> => {
+    const rows = (await services().storage.lists.read(SET_ASIDE_LIST)) ?? [];
+    const seen = new Set<string>();
+    const kept: SetAsidePosition[] = [];
+    for (const { value } of rows) {
+      let position: SetAsidePosition;
+      try {
+        position = JSON.parse(value) as SetAsidePosition;
+      } catch {
+        position = { entry: value, target: '', reason: 'the kept row is unreadable', at: 0 };
+      }
+      const id = (position.entry as { id?: unknown } | null)?.id;
+      const key = isPlainId(id) ? `${position.target}/${id}` : value;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      kept.push(position);
+    }
+    return kept;
+  };
+
+  /** Set-aside positions that can be written go back into the queue, queued now, same ids. */
+  const requeueSetAside = () =>
+    serial(async () => {
+      const { storage } = services();
+      const rows = (await storage.lists.read(SET_ASIDE_LIST)) ?? [];
+      const time = now();
+      const taken: number[] = [];
+      const runs: { target: string; entries: QueuedFix[] }[] = [];
+      const seen = new Set<string>();
+      for (const row of rows) {
+        let position: SetAsidePosition;
+        try {
+          position = JSON.parse(row.value) as SetAsidePosition;
+        } catch {
+          continue;
+        }
+        // A damaged entry or one for no account's walk stays aside: trying it again cannot help.
+        if (!parseSyncTarget(position?.target) || unusable(position.entry, time)) continue;
+        const { id, location } = position.entry as QueuedFix;
+        taken.push(row.id);
+        if (seen.has(`${position.target}/${id}`)) continue;
+        seen.add(`${position.target}/${id}`);
+        // Queued afresh, so the age limit counts from now.
+        const entry = { id, at: time, location };
+        const run = runs[runs.length - 1];
+        if (run?.target === position.target) run.entries.push(entry);
+        else runs.push({ target: position.target, entries: [entry] });
+      }
+      if (taken.length === 0) return;
+      // Into the queue before out of the list: a crash in between only writes them twice.
+      for (const { target: path, entries } of runs) await queue.append(path, entries);
+      await storage.lists.remove(SET_ASIDE_LIST, taken);
+      logme(`Cloud sync: ${seen.size} set-aside positions queued again`);
+    });
+
+  const retrySetAside = async (): Promise<number> => {
+    try {
+      await requeueSetAside();
+    } catch (error) {
+      logme('Cloud sync: the set-aside positions could not be queued again', error);
+    }
+    await flush();
+    return (await readSetAside()).length;
+  };
+
+  const retryQuietly = () => {
+    retrySetAside().catch((error) => logme('Cloud sync: trying set-aside positions failed', error));
+  };
+
   const kick = () => {
     // After a failure new fixes wait for the back-off; the timer or a recovery signal resumes.
     if (uploadAutomatically && !disposed && now() >= backoffUntil) void flush(false);
@@ -360,13 +463,29 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
         }
         const time = now();
         const entries: QueuedFix[] = [];
+        let last = await readLastQueued();
         for (const fix of fixes) {
           const location = storedLocation(fix, time);
-          if (location) entries.push({ id: services().ids.randomUUID(), at: time, location });
-          else logme('Cloud sync: bad position dropped', fix);
+          if (!location) logme('Cloud sync: bad position dropped', fix);
+          else if (sameFix(last, path, location)) {
+            // A watch that starts again hands over the fix it delivered last.
+            logme('Cloud sync: the position queued last, delivered again; not queued', fix);
+          } else {
+            entries.push({ id: services().ids.randomUUID(), at: time, location });
+            const { latitude, longitude } = location.coords;
+            last = { target: path, timestamp: location.timestamp, latitude, longitude };
+          }
         }
+        if (entries.length === 0) return;
         await queue.append(path, entries);
-        if (entries.length > 0) kick();
+        // After the queue: a crash in between may queue a fix twice, never lose one.
+        lastQueued = last;
+        await services()
+          .storage.setItem(LAST_QUEUED_KEY, JSON.stringify(last))
+          .catch((error: unknown) =>
+            logme('Cloud sync: the last queued position could not be kept', error),
+          );
+        kick();
       }),
 
     start: () => {
@@ -383,10 +502,10 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
           if (state === 'active') void flush();
         }),
         cloud.auth.onChange((user) => {
-          if (user) void flush();
+          if (user) retryQuietly();
         }),
       ];
-      void flush();
+      retryQuietly();
     },
 
     flush: () => flush(),
@@ -401,19 +520,8 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
 
     queued: () => queue.size(),
 
-    async setAside() {
-      const rows = (await services().storage.lists.read(SET_ASIDE_LIST)) ?? [];
-      const seen = new Set<string>();
-      const kept: SetAsidePosition[] = [];
-      for (const { value } of rows) {
-        const position = JSON.parse(value) as SetAsidePosition;
-        const id = (position.entry as { id?: unknown } | null)?.id;
-        const key = isPlainId(id) ? `${position.target}/${id}` : value;
-        if (seen.has(key)) continue;
-        seen.add(key);
-        kept.push(position);
-      }
-      return kept;
-    },
+    setAside: readSetAside,
+
+    retrySetAside,
   };
 }

@@ -4,3 +4,4 @@ export {
   type CloudSync,
   type CloudSyncOptions,
 } from './cloudSync';
+export { runningCloudSync, setRunningCloudSync } from './running';
