@@ -248,16 +248,29 @@ describe('impossible jumps', () => {
       log: ['LEFT OUT AN IMPOSSIBLE JUMP: 50, 14', 'LEFT OUT AN IMPOSSIBLE JUMP: 50.0005, 14'],
     },
     {
-      name: 'a slow drift is no jump: 150 m steps, and 1.1 km after a quarter of an hour',
+      name: 'a slow drift is no jump: 150 m steps, and 1.1 km after nine minutes',
       fixes: [
         [46, 0],
         [46.00135, 1],
         [46.0027, 1],
-        [46.0127, 900],
+        [46.0127, 540],
       ],
       route: [46, 46.00135, 46.0027, 46.0127],
       distance: '0.88',
       log: [],
+    },
+    {
+      name: 'more than ten minutes without a fix: a new stretch, the time between not counted',
+      fixes: [
+        [46, 0],
+        [46.00135, 1],
+        [46.0027, 1],
+        [46.0127, 601],
+        [46.0132, 10],
+      ],
+      route: [46, 46.00135, 46.0027, 'gap 46.0127', 46.0132],
+      distance: '0.22',
+      log: ['RELOCATED AFTER A GAP: 46.0127, 14'],
     },
   ])('$name', async ({ fixes, route, distance, log }) => {
     await setUp();
