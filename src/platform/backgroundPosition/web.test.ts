@@ -1,5 +1,10 @@
 import type { PositionFix, PositionRecorder } from './port';
-import { createBackgroundPosition, type WatchGeolocation } from './index.web';
+import {
+  createBackgroundPosition,
+  UNAVAILABLE_GRACE_MS,
+  type PermissionsLike,
+  type WatchGeolocation,
+} from './index.web';
 import { metresBetween } from './movement';
 import { LOCATION_SERVICE_CONFIG } from '../../walk/locationServiceConfig';
 
@@ -123,5 +128,60 @@ describe('browser position service', () => {
     service.attachRecorder(addOn);
     await service.setSyncTarget('/Users/u/WalkDetails/w/locations');
     expect(addOn.setTarget).toHaveBeenCalledWith('/Users/u/WalkDetails/w/locations');
+  });
+
+  it('tells when recording is kept from happening: access withdrawn, location off for a minute, given back', async () => {
+    jest.useFakeTimers();
+    try {
+      const { geolocation, watch, moveTo } = browser();
+      let permissionState = 'granted';
+      const changeListeners: (() => void)[] = [];
+      const permissions: PermissionsLike = {
+        query: async () => ({
+          get state() {
+            return permissionState;
+          },
+          addEventListener: (_type, listener) => changeListeners.push(listener),
+          removeEventListener: () => {},
+        }),
+      };
+      const service = createBackgroundPosition({ geolocation, permissions });
+      const outages: (string | null)[] = [];
+      service.subscribeOutage((outage) => outages.push(outage));
+      await service.setUp(LOCATION_SERVICE_CONFIG);
+      await service.start();
+      await jest.advanceTimersByTimeAsync(0);
+
+      // The browser's passing "unavailable" before a fix, and a walker standing still: nothing.
+      watch.failure!({ code: 2, message: 'Position update is unavailable' });
+      moveTo(0);
+      await jest.advanceTimersByTimeAsync(3 * UNAVAILABLE_GRACE_MS);
+      expect(outages).toEqual([]);
+
+      // Unavailable with no fix after it for a minute: location is off, until a fix comes.
+      watch.failure!({ code: 2, message: 'Position update is unavailable' });
+      await jest.advanceTimersByTimeAsync(UNAVAILABLE_GRACE_MS - 1);
+      expect(outages).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      moveTo(1);
+      expect(outages).toEqual(['providerOff', null]);
+
+      // Access withdrawn, then given back: a new watch takes over.
+      permissionState = 'denied';
+      changeListeners.forEach((listener) => listener());
+      watch.failure!({ code: 1, message: 'User denied Geolocation' });
+      permissionState = 'granted';
+      changeListeners.forEach((listener) => listener());
+      expect(outages).toEqual(['providerOff', null, 'permissionWithdrawn', null]);
+      expect(watch.cleared).toEqual([7]);
+
+      watch.failure!({ code: 3, message: 'Timeout expired' });
+      expect(outages.at(-1)).toBe('failed');
+      await service.stop();
+      expect(outages.at(-1)).toBe(null);
+      await expect(service.recordsWhileClosed()).resolves.toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
