@@ -4,9 +4,8 @@ import { Platform } from 'react-native';
 
 import { LOCATION_SERVICE_CONFIG } from '../../walk/locationServiceConfig';
 import { FakeAlerts } from '../alerts/fake';
-import { createBackgroundPosition } from './index';
+import { createBackgroundPosition, OUTAGE_CHECK_MS } from './index';
 import type { PositionFix } from './port';
-import { OUTAGE_CHECK_MS } from './index';
 import { POSITION_TASK_NAME } from './task';
 
 jest.mock('expo-location', () => ({
