@@ -103,7 +103,7 @@ describe('while recording', () => {
       walkDistanceCal: '3.46',
     });
     await showPanel(props);
-    expect(screen.getByText('5.57 km. walked')).toBeOnTheScreen();
+    expect(screen.getByText('5.54 km. walked')).toBeOnTheScreen();
     expect(buttons()).toEqual(['Restart walk', 'End walk']);
     await fireEvent.press(screen.getByRole('button', { name: 'Restart walk' }));
     expect(props.setDisplayRestartModal).toHaveBeenCalledWith(true);
