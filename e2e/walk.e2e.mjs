@@ -628,6 +628,7 @@ journey(
     const track = trackPoints('korita-zbevnica.gpx').slice(2, 20);
     const user = await onWalkScreen(run, { at: track[0] });
     await expectText(page, 'Your walk is recorded only while this page is open.');
+    await picture(page, 'panel-only-while-open.png');
     await startWalk(page);
     const walk = await runningWalk(page, user.uid);
     for (const point of track.slice(1)) await moveTo(run, point);
@@ -648,9 +649,7 @@ journey(
       new Date(ms).toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' });
     const text = `Not recorded from ${hhmm(closedAt)} to ${hhmm(reopenedAt)}`;
     const notice = await expectText(reopened, text);
-    await stillPicture(reopened).then((png) =>
-      writeFileSync(join(ARTIFACTS, 'walk-not-recorded.png'), png),
-    );
+    await picture(reopened, 'panel-not-recorded.png');
     assert.equal((await runningWalk(reopened, user.uid)).walkId, walk.walkId);
     await expectText(reopened, walked);
 
