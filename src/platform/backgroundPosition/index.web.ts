@@ -108,13 +108,15 @@ export function createBackgroundPosition(
     }
   };
 
-  const onPosition = ({ coords, timestamp }: BrowserPosition) => {
+  const onPosition = ({ coords }: BrowserPosition) => {
     clearUnavailable();
     outage.set(null);
     const point = { latitude: coords.latitude, longitude: coords.longitude };
     if (!Number.isFinite(point.latitude) || !Number.isFinite(point.longitude)) return;
     if (!filter.passes(point)) return;
-    void fixes.deliver([toPositionFix({ coords, timestamp })]);
+    // Stamped by the device clock, like the walk's start and every other time the walk keeps: the
+    // browser's own stamp comes from the system clock, which the page's clock need not follow.
+    void fixes.deliver([toPositionFix({ coords, timestamp: Date.now() })]);
   };
 
   const onError = (error: { code: number; message: string }) => {

@@ -22,7 +22,7 @@ function browser() {
     },
     clearWatch: (id) => watch.cleared.push(id),
   };
-  /** The browser reports a position this many metres north of 46,14 (its time stamp: tenths of it). */
+  /** The browser reports a position this many metres north of 46,14 (its own stamp: tenths of it). */
   const moveTo = (metresNorth: number) =>
     watch.success!({
       coords: {
@@ -50,6 +50,9 @@ function recorder(events: string[]): PositionRecorder & { fixes: PositionFix[] }
   };
 }
 
+/** Metres north of 46,14, to a tenth. */
+const northOf = (fix: PositionFix) => Math.round((fix.coords.latitude - 46) * 1_111_950) / 10;
+
 const nextMacrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => jest.restoreAllMocks());
@@ -64,7 +67,7 @@ describe('browser position service', () => {
     const heard: number[] = [];
     service.subscribe(
       (fixes) => {
-        heard.push(...fixes.map((fix) => fix.timestamp / 10));
+        heard.push(...fixes.map((fix) => northOf(fix)));
         events.push('heard');
       },
       () => {},
@@ -82,7 +85,9 @@ describe('browser position service', () => {
       await nextMacrotask();
     }
     expect(heard).toEqual([0, 5.2, 10.3]);
-    expect(addOn.fixes.map((f) => f.timestamp / 10)).toEqual([0, 5.2, 10.3]);
+    expect(addOn.fixes.map(northOf)).toEqual([0, 5.2, 10.3]);
+    // Stamped by the device clock, not by the browser.
+    expect(addOn.fixes.every((f) => Math.abs(f.timestamp - Date.now()) < 60_000)).toBe(true);
     expect(events.slice(0, 2)).toEqual(['recorded', 'heard']);
     expect(metresBetween(addOn.fixes[0].coords, addOn.fixes[1].coords)).toBeCloseTo(5.2, 1);
 
