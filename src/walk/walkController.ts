@@ -132,9 +132,6 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
   let recordingNote: ReturnType<typeof setInterval> | null = null;
   // Whether the position service records with the app closed; asked at show and at each start.
   let recordsClosed: Promise<boolean> = Promise.resolve(true);
-  // What the device said at show of the walk's last recorded moment.
-  let recordedUntilAtOpen: Promise<{ walkId: string; at: number | null } | null> =
-    Promise.resolve(null);
   let gapCheckedFor: string | null = null;
   // The position service's set-up, issued at show; starting and stopping wait for it.
   let serviceReady: Promise<void> = Promise.resolve();
@@ -266,13 +263,13 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     if (gapCheckedFor === walkId) return;
     gapCheckedFor = walkId;
     const resumedAt = Date.now();
-    const [closed, kept] = await Promise.all([recordsClosed, recordedUntilAtOpen]);
+    // Read before this show has noted anything: its first note comes a minute after recording began.
+    const [closed, noted] = await Promise.all([
+      recordsClosed,
+      readRecordedUntil(svc.storage, walkId),
+    ]);
     if (closed || disposed || !state.enabled || state.activeWalkId !== walkId) return;
-    const last = Math.max(
-      kept?.walkId === walkId ? (kept.at ?? 0) : 0,
-      lastPoint()?.updatedTime ?? 0,
-      state.startTime,
-    );
+    const last = Math.max(noted ?? 0, lastPoint()?.updatedTime ?? 0, state.startTime);
     if (last > 0 && isRecordingGap(last, resumedAt)) {
       trackLog(`NOT RECORDED FROM ${last} TO ${resumedAt}`, walkId);
       commit({ notRecorded: { from: last, to: resumedAt } });
@@ -484,7 +481,7 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
       const usable = stored.filter((p) => isUsableFix(p.latitude, p.longitude));
       replaceRoute([...(usable as unknown as RoutePoint[]), ...recent]);
     }
-    await noteGapSinceClosed(walkId);
+    void noteGapSinceClosed(walkId);
   }
 
   async function finishFunction(timed: boolean): Promise<void> {
@@ -611,10 +608,6 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
         readKnownWalk(svc.storage, signedIn()),
       ]);
       for (const problem of stored.problems) trackLog(`IGNORED STORED ROUTE: ${problem}`, null);
-      if (kept) {
-        const walkId = kept.walkId;
-        recordedUntilAtOpen = readRecordedUntil(svc.storage, walkId).then((at) => ({ walkId, at }));
-      }
       if (stored.route.length > 0) replaceRoute(stored.route);
       known = kept;
     } catch (error) {
