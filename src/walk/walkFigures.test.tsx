@@ -53,7 +53,7 @@ async function openWalkScreen(): Promise<WalkController> {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now: START, doNotFake: ['hrtime', 'performance'] });
+  jest.useFakeTimers({ now: START });
   fakes = createFakeServices({ os: 'ios' });
   installServices(fakes);
   await fakes.cloud.signInAs(UID, 'walker@example.com');
