@@ -223,7 +223,9 @@ journey(
     await page.getByLabel('Step 3 of 3').waitFor();
     await control(page, 'button', 'Start Your Kestrova!').click();
     await control(page, 'button', 'End walk').waitFor();
+    // A minute apart: a walker's pace, where steps of 200 m in a moment would be jumps.
     for (const point of LOOP.slice(1, 20)) {
+      await page.clock.fastForward(60_000);
       await context.setGeolocation({ ...point, accuracy: 5 });
       await page.waitForTimeout(120);
     }

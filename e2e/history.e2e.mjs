@@ -217,7 +217,8 @@ journey(
     const params = new URL(page.url()).searchParams;
     assert.deepEqual([params.get('walkId'), params.get('type')], [FULL_WALK, 'km']);
     await expectText(page, 'FINISHER');
-    const km = (miles(LOOP) * 1.609344).toFixed(2);
+    // Kilometres are the two-decimal mile figure times 1.6.
+    const km = (Math.round(Number(miles(LOOP).toFixed(2)) * 160) / 100).toFixed(2);
     for (const text of ['12.00 HOURS', `${km} KMS`, '12/19/2026', 'Ada Walker completed']) {
       await expectText(page, text);
     }

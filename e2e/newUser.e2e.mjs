@@ -1,5 +1,5 @@
-// Small faults a new user met: the in-app browser's close after a followed link, a walk that
-// records without positions, and the UI kit's gallery in the build people get.
+// Small faults a new user met: the in-app browser's close after a followed link and the UI kit's
+// gallery in the build people get.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -9,14 +9,9 @@ import {
   bundleText,
   control,
   expectText,
-  grantGeolocation,
-  installClock,
   journey,
   openApp,
-  withServices,
-  waitForConsole,
 } from './harness.mjs';
-import { startWalk } from './walking.mjs';
 
 const PAGE_ONE =
   '<!doctype html><title>One</title><a href="two.html">Next page</a> <a href="/faq/">FAQ</a>';
@@ -85,44 +80,6 @@ journey(
     await page.reload();
     await expectText(page, 'Create Account');
     assert.equal(new URL(page.url()).pathname, '/SignUp');
-  },
-);
-
-journey(
-  'a walk with no position for two minutes says so under the distance, until one comes',
-  async (run) => {
-    const { page } = run;
-    const here = { latitude: 46.37, longitude: 13.83 };
-    await installClock(page, new Date(2026, 11, 17, 9, 0, 0).getTime());
-    await grantGeolocation(run, { ...here, accuracy: 5 });
-    await openApp(page);
-    await expectText(page, 'Sign In');
-    await withServices(page, async (s) => {
-      const user = await s.cloud.auth.createAccount('quiet@example.com', 'long-enough-1');
-      await s.cloud.docs.setDoc(`Users/${user.uid}`, {
-        profile: { userId: user.uid, firstName: 'Ada', lastName: 'Walker', metrics: 'miles' },
-      });
-    });
-    await openApp(page);
-    await startWalk(page);
-    // The quiet time counts from the walk's first position: the clock moves only once it is in.
-    await waitForConsole(run, '#UPDATELOCATION');
-
-    const notice = page.getByText('Location is off: this walk is not being recorded');
-    await page.clock.fastForward(60_000);
-    await page.waitForTimeout(300);
-    assert.equal(await notice.count(), 0, 'not after one quiet minute');
-    await page.clock.fastForward(61_000);
-    await notice.waitFor();
-    // The walk goes on under the notice.
-    await control(page, 'button', 'End walk').waitFor();
-
-    await run.context.setGeolocation({
-      latitude: here.latitude + 0.001,
-      longitude: here.longitude,
-      accuracy: 5,
-    });
-    await notice.waitFor({ state: 'detached' });
   },
 );
 

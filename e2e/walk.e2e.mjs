@@ -597,3 +597,81 @@ journey(
   },
   { timeout: 120_000 },
 );
+
+journey(
+  'standing still for three minutes raises no "Location is off"; location access withdrawn does',
+  async (run) => {
+    const { page, context, baseUrl } = run;
+    const track = trackPoints('Mojstrovka.gpx');
+    await onWalkScreen(run, { at: track[0] });
+    await startWalk(page);
+    await moveTo(run, track[1]);
+    const notice = page.getByText('Location is off: this walk is not being recorded');
+    for (let minute = 0; minute < 3; minute++) {
+      await page.clock.fastForward(60_000);
+      // The same place again: the emulated receiver's passing "unavailable", then the fix.
+      await moveTo(run, track[1]);
+    }
+    await page.clock.fastForward(30_000);
+    await provesNothingHappensFor(500);
+    assert.equal(await notice.count(), 0, 'no notice after three quiet minutes');
+    await expectText(page, '00:03:', { exact: false });
+
+    await context.clearPermissions();
+    await context.grantPermissions([], { origin: baseUrl });
+    await notice.waitFor();
+    await control(page, 'button', 'End walk').waitFor();
+    await grantGeolocation(run, { ...track[2], accuracy: 5 });
+    await notice.waitFor({ state: 'detached' });
+  },
+);
+
+journey(
+  'the page closed for three hours: reopened, the panel says what was not recorded until dismissed',
+  async (run) => {
+    const { page, context } = run;
+    const track = trackPoints('korita-zbevnica.gpx').slice(2, 20);
+    const user = await onWalkScreen(run, { at: track[0] });
+    await expectText(page, 'Your walk is recorded only while this page is open.');
+    await picture(page, 'panel-only-while-open.png');
+    await startWalk(page);
+    const walk = await runningWalk(page, user.uid);
+    for (const point of track.slice(1)) await moveTo(run, point);
+    const accepted = passedFixes(track);
+    const walked = walkedLine(accepted);
+    await expectText(page, walked);
+    await routeKept(page, accepted.length);
+    const closedAt = await page.evaluate(() => Date.now());
+    await page.close();
+
+    const reopened = await context.newPage();
+    await traceWatches(reopened);
+    const reopenedAt = closedAt + 3 * HOUR;
+    await installClock(reopened, reopenedAt);
+    await openApp(reopened);
+    await control(reopened, 'button', 'End walk').waitFor();
+    const hhmm = (ms) =>
+      new Date(ms).toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' });
+    const text = `Not recorded from ${hhmm(closedAt)} to ${hhmm(reopenedAt)}`;
+    const notice = await expectText(reopened, text);
+    await picture(reopened, 'panel-not-recorded.png');
+    assert.equal((await runningWalk(reopened, user.uid)).walkId, walk.walkId);
+    await expectText(reopened, walked);
+
+    // Found 600 m away: the line is not drawn across the three hours, the distance stays.
+    const far = {
+      latitude: accepted.at(-1).latitude + 0.0055,
+      longitude: accepted.at(-1).longitude,
+    };
+    await moveTo({ ...run, page: reopened }, far);
+    await routeKept(reopened, accepted.length + 1);
+    const kept = await storedRoute(reopened);
+    assert.equal(kept.at(-1).afterGap, true, 'the first point after the gap starts a new stretch');
+    await provesNothingHappensFor(500);
+    await expectText(reopened, walked);
+
+    await control(reopened, 'button', 'Dismiss').click();
+    await notice.waitFor({ state: 'detached' });
+  },
+  { timeout: 90_000 },
+);

@@ -9,19 +9,19 @@ describe('getWalkDistanceValue', () => {
     ['', '0 mi', '0 miles', '0.00 km', '0.00 kms'],
     ['abc', '0 mi', '0 miles', '0.00 km', '0.00 kms'],
     [-2, '0 mi', '0 miles', '0.00 km', '0.00 kms'],
-    // 0.004 mi is 0.0064 km
-    [0.004, '0.00 mi', '0.00 miles', '0.01 km', '0.01 kms'],
+    // greater than 0, so two decimals; the kilometres follow the shown 0.00
+    [0.004, '0.00 mi', '0.00 miles', '0.00 km', '0.00 kms'],
     // exactly representable half: goes up
-    [0.125, '0.13 mi', '0.13 miles', '0.20 km', '0.20 kms'],
+    [0.125, '0.13 mi', '0.13 miles', '0.21 km', '0.21 kms'],
     // stored just below the half: goes down, where Math.round(x * 100) gives 0.08
-    [0.075, '0.07 mi', '0.07 miles', '0.12 km', '0.12 kms'],
-    // stored just below the half; 1.005 mi is 1.6173907... km
-    [1.005, '1.00 mi', '1.00 miles', '1.62 km', '1.62 kms'],
-    [1, '1.00 mi', '1.00 miles', '1.61 km', '1.61 kms'],
-    // 3.456 mi is 5.5618928... km (the two-decimal miles times 1.6 would give 5.54)
-    [3.456, '3.46 mi', '3.46 miles', '5.56 km', '5.56 kms'],
-    ['3.27', '3.27 mi', '3.27 miles', '5.26 km', '5.26 kms'],
-    [26.2188, '26.22 mi', '26.22 miles', '42.20 km', '42.20 kms'],
+    [0.075, '0.07 mi', '0.07 miles', '0.11 km', '0.11 kms'],
+    // stored just below the half
+    [1.005, '1.00 mi', '1.00 miles', '1.60 km', '1.60 kms'],
+    [1, '1.00 mi', '1.00 miles', '1.60 km', '1.60 kms'],
+    // 3.46 × 1.6 = 5.536, not 3.456 × 1.609344 = 5.5618928
+    [3.456, '3.46 mi', '3.46 miles', '5.54 km', '5.54 kms'],
+    ['3.27', '3.27 mi', '3.27 miles', '5.23 km', '5.23 kms'],
+    [26.2188, '26.22 mi', '26.22 miles', '41.95 km', '41.95 kms'],
   ];
 
   it.each(table)('%p', (distance, mi, miles, km, kms) => {
@@ -34,7 +34,7 @@ describe('getWalkDistanceValue', () => {
 
   it('shows kilometres for any unit other than exactly "miles"', () => {
     for (const unit of ['', 'Miles', 'mi', undefined, null]) {
-      expect(getWalkDistanceValue(3.456, unit)).toBe('5.56 km');
+      expect(getWalkDistanceValue(3.456, unit)).toBe('5.54 km');
     }
   });
 });

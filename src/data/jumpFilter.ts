@@ -1,6 +1,8 @@
 // Fixes that no walker could have reached: one far, fast step from the last kept place is left out
 // of the route and its distance, unless the fixes after it agree with it (the device really was
 // somewhere else after a gap), in which case the route goes on from there without the gap.
+// A fix long after the last kept one also starts a new stretch: nothing says where the walker went
+// meanwhile, so the line is not drawn, nor counted, across the time nothing was recorded.
 import { metresBetween, type LatLng } from './distance';
 
 /** Faster than this from the last kept place, over more than `JUMP_MIN_METRES`, is a jump. */
@@ -8,6 +10,13 @@ export const JUMP_MAX_SPEED_MPS = 12;
 export const JUMP_MIN_METRES = 200;
 /** Fixes after a jump that must agree with it before the route follows it there. */
 export const JUMP_CONFIRMATIONS = 2;
+
+/** No kept fix for longer than this: the route is not joined across the time between. */
+export const RECORDING_GAP_MS = 10 * 60_000;
+
+export function isRecordingGap(fromTime: number, toTime: number): boolean {
+  return toTime - fromTime > RECORDING_GAP_MS;
+}
 
 export interface TimedPlace extends LatLng {
   /** Unix milliseconds of the fix. */
@@ -45,6 +54,12 @@ export function createJumpFilter<P extends TimedPlace>(): JumpFilter<P> {
 
   return {
     take(place) {
+      if (last && isRecordingGap(last.time, place.time)) {
+        const leftOut = held;
+        held = [];
+        last = place;
+        return { keep: [place], afterGap: true, leftOut };
+      }
       if (!last || !isImpossibleJump(last, place)) {
         const leftOut = held;
         held = [];

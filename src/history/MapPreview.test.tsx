@@ -14,7 +14,7 @@ const WALK = '11111111-1111-4111-8111-111111111111';
 const RUNNING = '22222222-2222-4222-8222-222222222222';
 const OTHER = '33333333-3333-4333-8333-333333333333';
 
-/** Three points 0.01° of latitude apart: 1.38 miles, 2.22 km. */
+/** Three points 0.01° of latitude apart: 1.38 miles, 2.21 km. */
 const ROUTE = [0, 1, 2].map((i) => ({ latitude: 46 + i * 0.01, longitude: 14 }));
 /** A long way off: any of these in the sum would change the distance shown. */
 const ELSEWHERE = [0, 1, 2, 3, 4].map((i) => ({ latitude: 50 + i, longitude: 10, updatedTime: i }));
@@ -38,6 +38,11 @@ function openPreview(params: Record<string, unknown> | undefined) {
 }
 
 const map = () => screen.getByTestId('PreviewMap').props;
+const drawnPlaces = () =>
+  map().route.map(({ latitude, longitude }: { latitude: number; longitude: number }) => ({
+    latitude,
+    longitude,
+  }));
 const topRoute = () => navigation.getRootState()?.routes.at(-1)?.name;
 
 async function expectStuckThenClose() {
@@ -67,8 +72,13 @@ describe('MapPreview', () => {
   it('draws the walk framed, with the panel measured from its own positions only', async () => {
     seedWalk(fakes, WALK, { startTime: START, endTime: START + 11 * HOUR + 32 * 60_000 });
     // Stored out of time order, with one fix too inaccurate to count.
-    seedPositions(fakes, WALK, [ROUTE[2], { latitude: 60, longitude: 30, accuracy: 30 }], START);
-    seedPositions(fakes, WALK, [ROUTE[0], ROUTE[1]], START - HOUR, 'early');
+    seedPositions(
+      fakes,
+      WALK,
+      [ROUTE[2], { latitude: 60, longitude: 30, accuracy: 30 }],
+      START + 600_000,
+    );
+    seedPositions(fakes, WALK, [ROUTE[0], ROUTE[1]], START, 'early');
     // A running walk with a longer route, in its document, positions and the local key.
     seedWalk(fakes, RUNNING, { startTime: START + 20 * HOUR, endTime: 0, isActive: true });
     fakes.cloud.seed(paths.walk(UID, RUNNING), {
@@ -80,7 +90,7 @@ describe('MapPreview', () => {
 
     await openPreview({ walkId: WALK, type: 'km' });
 
-    expect(map().route).toEqual(ROUTE);
+    expect(drawnPlaces()).toEqual(ROUTE);
     const framed = { latitude: 46.01, longitude: 14, latitudeDelta: 0.03, longitudeDelta: 0.01 };
     for (const [key, value] of Object.entries(framed)) {
       expect(map().initialRegion[key]).toBeCloseTo(value, 9);
@@ -95,7 +105,7 @@ describe('MapPreview', () => {
     for (const text of [
       'FINISHER',
       '11.53 HOURS',
-      '2.22 KMS',
+      '2.21 KMS',
       '12/19/2026',
       'Ada Walker completed',
       '@kestrova | kestrova.app',
@@ -106,7 +116,7 @@ describe('MapPreview', () => {
 
   it.each([undefined, '', 'miles', 'KM'])('shows miles for type %j', async (type) => {
     seedWalk(fakes, WALK, { startTime: START, endTime: START + 13 * HOUR });
-    seedPositions(fakes, WALK, ROUTE);
+    seedPositions(fakes, WALK, ROUTE, START);
     await openPreview({ walkId: WALK, type });
     expect(screen.getByText('1.38 MILES')).toBeTruthy();
     expect(screen.getByText('12 HOURS')).toBeTruthy();
@@ -114,15 +124,15 @@ describe('MapPreview', () => {
 
   it('loads again when the walk id changes', async () => {
     seedWalk(fakes, WALK, { startTime: START, endTime: START + 12 * HOUR });
-    seedPositions(fakes, WALK, ROUTE);
+    seedPositions(fakes, WALK, ROUTE, START);
     seedWalk(fakes, OTHER, { startTime: START + 48 * HOUR, endTime: START + 49 * HOUR });
-    seedPositions(fakes, OTHER, ROUTE.slice(0, 2));
+    seedPositions(fakes, OTHER, ROUTE.slice(0, 2), START + 48 * HOUR);
     await openPreview({ walkId: WALK });
     expect(screen.getByText('12.00 HOURS')).toBeTruthy();
 
     await act(async () => navigation.setParams({ walkId: OTHER }));
     await act(drainMacrotasks);
-    expect(map().route).toEqual(ROUTE.slice(0, 2));
+    expect(drawnPlaces()).toEqual(ROUTE.slice(0, 2));
     expect(screen.getByText('1.00 HOURS')).toBeTruthy();
     expect(screen.getByText('0.69 MILES')).toBeTruthy();
     expect(screen.getByText('12/21/2026')).toBeTruthy();
@@ -133,7 +143,7 @@ describe('MapPreview', () => {
     ['an empty route', [], 0],
   ])('frames %s in the part of the map the panel leaves', async (_case, route, moves) => {
     seedWalk(fakes, WALK, { startTime: START, endTime: START + HOUR });
-    seedPositions(fakes, WALK, route);
+    seedPositions(fakes, WALK, route, START);
     await openPreview({ walkId: WALK });
     // Below the close cross; until the panel shows, to the bottom of the map.
     expect(map().padding).toEqual({ top: 109, bottom: 16, left: 16, right: 16 });
@@ -168,7 +178,7 @@ describe('MapPreview', () => {
 
   it('keeps the route but shows no panel when the times or the profile cannot be read', async () => {
     seedWalk(fakes, WALK, { startTime: START, endTime: START + HOUR });
-    seedPositions(fakes, WALK, ROUTE);
+    seedPositions(fakes, WALK, ROUTE, START);
     const getDoc = fakes.cloud.docs.getDoc.bind(fakes.cloud.docs);
     const walkRead = jest
       .spyOn(fakes.cloud.docs, 'getDoc')
@@ -176,14 +186,14 @@ describe('MapPreview', () => {
         path === paths.walk(UID, WALK) ? Promise.reject(new Error('unavailable')) : getDoc(path),
       );
     await openPreview({ walkId: WALK });
-    expect(map().route).toEqual(ROUTE);
+    expect(drawnPlaces()).toEqual(ROUTE);
     expect(screen.queryByText('FINISHER')).toBeNull();
 
     walkRead.mockRestore();
     fakes.cloud.seed(paths.user(UID), {});
     await act(async () => navigation.setParams({ walkId: WALK, type: 'km' }));
     await act(drainMacrotasks);
-    expect(map().route).toEqual(ROUTE);
+    expect(drawnPlaces()).toEqual(ROUTE);
     expect(screen.queryByText('FINISHER')).toBeNull();
   });
 
@@ -195,7 +205,7 @@ describe('MapPreview', () => {
     ['a list', [WALK]],
   ])('reads nothing for %s: it names no walk', async (_, walkId) => {
     seedWalk(fakes, WALK, { startTime: START, endTime: START + HOUR });
-    seedPositions(fakes, WALK, ROUTE);
+    seedPositions(fakes, WALK, ROUTE, START);
     const getCollection = jest.spyOn(fakes.cloud.docs, 'getCollection');
     const getDoc = jest.spyOn(fakes.cloud.docs, 'getDoc');
     await openPreview({ walkId, type: 'km' });
@@ -208,14 +218,14 @@ describe('MapPreview', () => {
   it('a walk id that names no walk: the empty map and the message, no panel', async () => {
     seedWalk(fakes, WALK, { startTime: START, endTime: START + HOUR });
     // Positions without their walk record (another account's walk id, a deleted walk).
-    seedPositions(fakes, OTHER, ROUTE);
+    seedPositions(fakes, OTHER, ROUTE, START);
     await openPreview({ walkId: OTHER });
     await expectNotFoundThenClose();
   });
 
   it('stays on its indicator when a position has no location', async () => {
     seedWalk(fakes, WALK, { startTime: START, endTime: START + HOUR });
-    seedPositions(fakes, WALK, ROUTE);
+    seedPositions(fakes, WALK, ROUTE, START);
     fakes.cloud.seed(`${paths.locations(UID, WALK)}/broken`, { coords: ROUTE[0] });
     await openPreview({ walkId: WALK });
     await expectStuckThenClose();

@@ -16,10 +16,11 @@ import { logme } from '../data/logme';
 import { isWalkId } from '../data/records';
 import {
   getUserDetails,
-  getUserRouteByWalkId,
   getUserStartAndEndTime,
+  getUserTimedRouteByWalkId,
   walkExists,
 } from '../data/walkRecords';
+import { walkRouteOf } from '../data/walkRoute';
 import { MapView, type MapHandle, type MapRegion } from '../platform/map/lazy';
 import { ROUTE_COLOR, ROUTE_WIDTH } from '../platform/map/port';
 import { CloseCross, FocusAwareStatusBar, palette, sharedStyles } from '../ui';
@@ -135,8 +136,9 @@ export function MapPreview({ navigation, route: screenRoute }: Props) {
         return;
       }
       try {
-        const walkRoute = await getUserRouteByWalkId(walkId);
+        const positions = await getUserTimedRouteByWalkId(walkId);
         if (!live) return;
+        let walkRoute: readonly LatLng[] = walkRouteOf(positions);
         setLoading(false);
         setInitialRegionContainingPoints(walkRoute);
         if (walkRoute.length > 0) setRoute(walkRoute);
@@ -151,12 +153,18 @@ export function MapPreview({ navigation, route: screenRoute }: Props) {
 
         const { startTime, endTime } = await getUserStartAndEndTime(walkId);
         if (!live) return;
+        // A fix after the walk's twelve hours was recorded but is no part of the walk.
+        const inWindow = walkRouteOf(positions, startTime);
+        if (inWindow.length !== walkRoute.length) {
+          walkRoute = inWindow;
+          setRoute(inWindow);
+        }
         const hours = walkHoursText(startTime, endTime);
         const date = finisherDateText(startTime);
 
         const profile = await getUserDetails();
         if (!live) return;
-        // Measured from this walk's own positions only, never from a route kept for another walk.
+        // Measured from this walk's own positions only, by the walk screen's rules.
         setTexts({
           hours,
           date,

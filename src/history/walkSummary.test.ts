@@ -78,7 +78,7 @@ describe('finisherDistanceText', () => {
 
   it('gives the long form in capitals, in the unit asked for', () => {
     expect(finisherDistanceText(route, 'miles')).toBe('1.38 MILES');
-    expect(finisherDistanceText(route, 'km')).toBe('2.22 KMS');
+    expect(finisherDistanceText(route, 'km')).toBe('2.21 KMS');
   });
 
   it('gives the distance of an empty or one-point route as zero', () => {

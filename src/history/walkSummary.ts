@@ -1,10 +1,10 @@
 // How a past walk is summed up in the history rows and on the route map's finisher panel.
 import { formatTime } from '../data/timeText';
 
-import { routeLengthMiles, type LatLng } from '../data/distance';
-import { getWalkDistanceValue } from '../data/distanceText';
+import type { LatLng } from '../data/distance';
 import { getInitialRegionContainingPoints, type MapRegion } from '../data/mapRegion';
 import { WALK_WINDOW_MS, type DistanceUnit } from '../data/records';
+import { walkDistanceText } from '../data/walkRoute';
 
 const HOUR_MS = 3_600_000;
 const MAX_HOURS = 12;
@@ -51,7 +51,7 @@ export function previewUnit(type: unknown): DistanceUnit {
 
 /** The length of this route alone, in the long form and capitals: "3.25 MILES", "5.20 KMS". */
 export function finisherDistanceText(route: readonly LatLng[], unit: DistanceUnit): string {
-  return getWalkDistanceValue(routeLengthMiles(route), unit, true).toUpperCase();
+  return walkDistanceText(route, unit, true).toUpperCase();
 }
 
 /** The walker's name on the finisher card. */

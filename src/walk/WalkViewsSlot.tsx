@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Sidebar } from '../accounts/Sidebar';
@@ -11,7 +11,7 @@ import { HowTo } from '../planning/HowTo';
 import type { CaptureTarget } from '../platform/sharing/port';
 import type { Walk } from './useWalkController';
 import { CircleProgressOverlay } from './views/CircleProgressOverlay';
-import { useLocationOff } from './views/locationSilence';
+import { ONLY_WHILE_OPEN_NOTE, showsLocationOff } from './views/locationNotices';
 import { Endmywalk, PermissionModal, Restartmywalk } from './views/WalkDialogs';
 
 export interface WalkViewsProps {
@@ -42,7 +42,10 @@ export function WalkViewsSlot({ walk, captureTarget }: WalkViewsProps) {
     restartMyWalk,
     openAppSettings,
   } = walk;
-  const locationOff = useLocationOff(walk.enabled, walk.mapState.curLoc);
+  const locationOff = showsLocationOff(walk.enabled, walk.locationOutage);
+  const onlyWhileOpenNote = walk.recordsOnlyWhileOpen
+    ? ONLY_WHILE_OPEN_NOTE[Platform.OS === 'web' ? 'web' : 'phone']
+    : null;
 
   const overlays = useMemo(
     () => (
@@ -108,6 +111,9 @@ export function WalkViewsSlot({ walk, captureTarget }: WalkViewsProps) {
         setSliderDisplay={walk.setSliderDisplay}
         setShowSetupModal={walk.setShowSetupModal}
         locationOff={locationOff}
+        notRecorded={walk.notRecorded}
+        dismissNotRecorded={walk.dismissNotRecorded}
+        onlyWhileOpenNote={onlyWhileOpenNote}
         visibleStopWatch
       >
         {overlays}

@@ -157,7 +157,7 @@ describe('reopening during a walk', () => {
     await open();
     await emit(46.002, 14, NOW + 2 * HOUR + 1000);
     expect(latitudes()).toEqual([46.001, 46.002]);
-    await emit(46.002, 14, NOW + 3 * HOUR);
+    await emit(46.002, 14, NOW + 2 * HOUR + 5 * 60_000);
     expect(latitudes()).toEqual([46.001, 46.002, 46.002]);
     expect((await readStoredRoute(fakes.storage)).route).toHaveLength(3);
   });
@@ -293,16 +293,29 @@ describe('impossible jumps', () => {
       log: ['LEFT OUT AN IMPOSSIBLE JUMP: 50, 14', 'LEFT OUT AN IMPOSSIBLE JUMP: 50.0005, 14'],
     },
     {
-      name: 'a slow drift is no jump: 150 m steps, and 1.1 km after a quarter of an hour',
+      name: 'a slow drift is no jump: 150 m steps, and 1.1 km after nine minutes',
       fixes: [
         [46, 0],
         [46.00135, 1],
         [46.0027, 1],
-        [46.0127, 900],
+        [46.0127, 540],
       ],
       route: [46, 46.00135, 46.0027, 46.0127],
       distance: '0.88',
       log: [],
+    },
+    {
+      name: 'more than ten minutes without a fix: a new stretch, the time between not counted',
+      fixes: [
+        [46, 0],
+        [46.00135, 1],
+        [46.0027, 1],
+        [46.0127, 601],
+        [46.0132, 10],
+      ],
+      route: [46, 46.00135, 46.0027, 'gap 46.0127', 46.0132],
+      distance: '0.22',
+      log: ['RELOCATED AFTER A GAP: 46.0127, 14'],
     },
   ])('$name', async ({ fixes, route, distance, log }) => {
     await setUp();
@@ -367,5 +380,69 @@ describe('a burst of fixes', () => {
     expect(state().walkDistanceCal).toBe('17.27');
     const log = await trackingLog();
     expect(log.filter((line) => line.includes('#UPDATELOCATION'))).toHaveLength(1);
+  });
+});
+
+describe('what the walker is told about recording', () => {
+  it('follows the position service: an outage while recording, and its end', async () => {
+    await setUp();
+    await open();
+    await controller!.operations.startTracking();
+    expect(state().locationOutage).toBeNull();
+    fakes.backgroundPosition.setOutage('permissionWithdrawn');
+    expect(state().locationOutage).toBe('permissionWithdrawn');
+    fakes.backgroundPosition.setOutage(null);
+    expect(state().locationOutage).toBeNull();
+  });
+
+  // Minutes after the start: the last fix, the app closed, the app opened again.
+  it.each([
+    { name: 'three hours closed', fix: 1, closed: 2, opened: 182, told: [2, 182] },
+    { name: 'ten minutes closed', fix: 1, closed: 1, opened: 11, told: null },
+    // Open and recording while the walker stood still: that time was recorded.
+    { name: 'standing still, then closed', fix: 1, closed: 8, opened: 17, told: null },
+    { name: 'standing still, then closed long', fix: 1, closed: 8, opened: 60, told: [8, 60] },
+    {
+      name: 'a phone that records with the app closed',
+      fix: 1,
+      closed: 2,
+      opened: 182,
+      told: null,
+      recordsClosed: true,
+    },
+  ])('$name', async ({ fix, closed, opened, told, recordsClosed = false }) => {
+    const minute = 60_000;
+    await setUp();
+    fakes.backgroundPosition.recordsClosed = recordsClosed;
+    await open();
+    expect(state().recordsOnlyWhileOpen).toBe(!recordsClosed);
+    await controller!.operations.startTracking();
+    await jest.advanceTimersByTimeAsync(500);
+    const start = state().startTime;
+    await jest.advanceTimersByTimeAsync(fix * minute - 500);
+    await emit(46, 14, Date.now());
+    await jest.advanceTimersByTimeAsync((closed - fix) * minute);
+    controller!.dispose();
+    await flush();
+    jest.setSystemTime(start + opened * minute);
+    await open();
+    expect(state().enabled).toBe(true);
+    if (!told) {
+      expect(state().notRecorded).toBeNull();
+      return;
+    }
+    // From the app's last note that it was recording, made each minute.
+    const gap = state().notRecorded!;
+    const closedAt = start + told[0] * minute;
+    expect(gap.from).toBeGreaterThan(closedAt - minute);
+    expect(gap.from).toBeLessThanOrEqual(closedAt);
+    expect(gap.to).toBe(start + told[1] * minute);
+
+    // The first fix after it starts a new stretch; the walker dismisses the notice.
+    await emit(46.01, 14, Date.now());
+    expect(state().userRoute.at(-1)?.afterGap).toBe(true);
+    expect(state().walkDistanceCal).toBe(0);
+    controller!.operations.dismissNotRecorded();
+    expect(state().notRecorded).toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import {
   checkAndroidNotificationPermission,
   locationPermission,
 } from '../data/permissions';
+import { isRecordingGap } from '../data/jumpFilter';
 import { LOCAL_KEYS, paths, type RoutePoint } from '../data/records';
 import { signedInUid } from '../data/signedInUser';
 import {
@@ -29,6 +30,7 @@ import {
 } from './backgroundTasks';
 import { createIntake, trackLog, type PositionReport } from './intake';
 import { forgetKnownWalk, keepKnownWalk, readKnownWalk, type KnownWalk } from './knownWalk';
+import { keepRecordedUntil, readRecordedUntil, RECORDED_UNTIL_EVERY_MS } from './recordedUntil';
 import { createRouteKeeping, type RouteKeepingFactory } from './routeKeeping';
 import {
   distanceText,
@@ -84,6 +86,8 @@ export interface WalkOperations {
   setDisplayRestartModal(visible: boolean): void;
   setSliderDisplay(visible: boolean): void;
   setMenuVisible(visible: boolean): void;
+  /** The walker has read that part of the walk was not recorded. */
+  dismissNotRecorded(): void;
 }
 
 export interface WalkController {
@@ -123,6 +127,12 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
   let disposed = false;
   let stopPositions: (() => void) | null = null;
   let stopAppState: (() => void) | null = null;
+  let stopOutages: (() => void) | null = null;
+  // While recording, the app notes on the device every minute that it still is.
+  let recordingNote: ReturnType<typeof setInterval> | null = null;
+  // Whether the position service records with the app closed; asked at show and at each start.
+  let recordsClosed: Promise<boolean> = Promise.resolve(true);
+  let gapCheckedFor: string | null = null;
   // The position service's set-up, issued at show; starting and stopping wait for it.
   let serviceReady: Promise<void> = Promise.resolve();
   // A start under way: a second tap joins it instead of making a second walk.
@@ -209,10 +219,61 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
       stopPositions();
       stopPositions = null;
     }
+    noteRecording(enabled);
     // A walk resumed at once may turn recording on before the service's set-up has answered.
     serviceReady
       .then(() => (enabled ? positions.start() : positions.stop()))
+      .then(() => {
+        // Starting may have asked for location access at all times.
+        if (enabled) askRecordsClosed();
+      })
       .catch(fail(enabled ? 'starting the position service' : 'stopping the position service'));
+  }
+
+  function askRecordsClosed(): void {
+    recordsClosed = svc.backgroundPosition.recordsWhileClosed().catch((error: unknown) => {
+      logme('Walk: asking whether the walk records with the app closed failed', error);
+      return false;
+    });
+    void recordsClosed.then((closed) => {
+      if (!disposed) commit({ recordsOnlyWhileOpen: !closed });
+    });
+  }
+
+  function noteRecordedNow(): void {
+    if (state.enabled && state.activeWalkId) {
+      keepRecordedUntil(svc.storage, state.activeWalkId, Date.now());
+    }
+  }
+
+  function noteRecording(enabled: boolean): void {
+    if (enabled && !recordingNote) {
+      recordingNote = setInterval(noteRecordedNow, RECORDED_UNTIL_EVERY_MS);
+    } else if (!enabled && recordingNote) {
+      clearInterval(recordingNote);
+      recordingNote = null;
+    }
+  }
+
+  /**
+   * Reopened where nothing records with the app closed: more than ten minutes since the walk was
+   * last recorded are a spell the walker is told of. Once per walk and show.
+   */
+  async function noteGapSinceClosed(walkId: string): Promise<void> {
+    if (gapCheckedFor === walkId) return;
+    gapCheckedFor = walkId;
+    const resumedAt = Date.now();
+    // Read before this show has noted anything: its first note comes a minute after recording began.
+    const [closed, noted] = await Promise.all([
+      recordsClosed,
+      readRecordedUntil(svc.storage, walkId),
+    ]);
+    if (closed || disposed || !state.enabled || state.activeWalkId !== walkId) return;
+    const last = Math.max(noted ?? 0, lastPoint()?.updatedTime ?? 0, state.startTime);
+    if (last > 0 && isRecordingGap(last, resumedAt)) {
+      trackLog(`NOT RECORDED FROM ${last} TO ${resumedAt}`, walkId);
+      commit({ notRecorded: { from: last, to: resumedAt } });
+    }
   }
 
   /** Resolves once the fixes are on the device's route: the upload queue takes them after. */
@@ -382,6 +443,7 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
       commit({
         showSummaryButtons: true,
         finishWalkStatus: false,
+        notRecorded: null,
         ...(emptied ? { walkDistanceCal: 0 } : {}),
       });
     });
@@ -420,6 +482,7 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
       const usable = stored.filter((p) => isUsableFix(p.latitude, p.longitude));
       replaceRoute([...(usable as unknown as RoutePoint[]), ...recent]);
     }
+    void noteGapSinceClosed(walkId);
   }
 
   async function finishFunction(timed: boolean): Promise<void> {
@@ -446,6 +509,7 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
       walkDistanceCal: 0,
       endWalkModal: false,
       displayRestartModal: false,
+      notRecorded: null,
     });
     calculateElapsedTime(0);
     Promise.resolve()
@@ -502,6 +566,7 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     // Until a position answers, the map shows where the walk got to.
     const last = state.userRoute.at(-1);
     if (last) updateState({ curLoc: { latitude: last.latitude, longitude: last.longitude } }, true);
+    void noteGapSinceClosed(known.walkId);
   }
 
   /** The cloud's record decides: resume its running walk, finish it by time, or none runs. */
@@ -537,6 +602,7 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
 
   async function initData(): Promise<void> {
     let known: KnownWalk | null = null;
+    askRecordsClosed();
     try {
       const [stored, kept] = await Promise.all([
         keeping.restore(),
@@ -577,8 +643,14 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     // Issued first, so that the stored route is read before anything could write it.
     const init = initData();
     stopAppState = svc.appState.subscribe((activity) => {
-      if (activity === 'background') void keeping.flush();
+      if (activity !== 'background') return;
+      void keeping.flush();
+      // Often the last moment before the app is closed.
+      noteRecordedNow();
     });
+    stopOutages = svc.backgroundPosition.subscribeOutage((outage) =>
+      commit({ locationOutage: outage }),
+    );
     onEnabled(state.enabled);
     onRoute(state.userRoute);
     await init;
@@ -591,6 +663,10 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     stopPositions = null;
     stopAppState?.();
     stopAppState = null;
+    stopOutages?.();
+    stopOutages = null;
+    if (recordingNote) clearInterval(recordingNote);
+    recordingNote = null;
     for (const timer of timers) clearTimeout(timer);
     timers.clear();
     // No last write: the screen goes after a finish (already written) or a sign-out, whose
@@ -639,6 +715,7 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     setDisplayRestartModal: setter('displayRestartModal'),
     setSliderDisplay: setter('sliderDisplay'),
     setMenuVisible: setter('menuVisible'),
+    dismissNotRecorded: () => commit({ notRecorded: null }),
   };
 
   return {

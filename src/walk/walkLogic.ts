@@ -1,6 +1,7 @@
 // The walk's rules that need no device: progress, the final time text, the phase read from the
 // flags, which fixes name a real place, and the map regions the screen moves to.
 import type { MapRegion } from '../data/mapRegion';
+import { milesFigure } from '../data/distanceText';
 import { WALK_MINS, WALK_WINDOW_MS } from '../data/records';
 
 export interface WalkFlags {
@@ -55,7 +56,7 @@ export function finishTimeText(seconds: number): string {
 
 /** The distance as the controller keeps it once it is not 0: a text with exactly two decimals. */
 export function distanceText(miles: number): string {
-  return miles.toFixed(2);
+  return milesFigure(miles);
 }
 
 /** Span, in degrees, of the region the map moves to around one point. */

@@ -1,5 +1,12 @@
 // The state of the one walk, as the walk screen and its views read it.
 import type { RoutePoint } from '../data/records';
+import type { PositionOutage } from '../platform/backgroundPosition/port';
+
+/** A spell of the walk in which nothing could be recorded, in Unix milliseconds. */
+export interface NotRecorded {
+  from: number;
+  to: number;
+}
 
 export interface CurLoc {
   latitude: number;
@@ -35,6 +42,12 @@ export interface WalkState {
   sliderDisplay: boolean;
   menuVisible: boolean;
   mapState: MapState;
+  /** What keeps the position service from recording; null while nothing does. */
+  locationOutage: PositionOutage | null;
+  /** Positions are recorded only while the app is open (a browser; a phone without access at all times). */
+  recordsOnlyWhileOpen: boolean;
+  /** The app was closed too long to know where the walk went; shown until the walker dismisses it. */
+  notRecorded: NotRecorded | null;
 }
 
 /** Where the map looks before the first fix. */
@@ -60,5 +73,8 @@ export function initialWalkState(): WalkState {
     sliderDisplay: false,
     menuVisible: false,
     mapState: DEFAULT_MAP_STATE,
+    locationOutage: null,
+    recordsOnlyWhileOpen: false,
+    notRecorded: null,
   };
 }

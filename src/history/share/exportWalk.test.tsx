@@ -109,21 +109,24 @@ describe('Export GPX', () => {
     expect(parsed.features).toHaveLength(1);
     const [feature] = parsed.features;
     expect(feature.properties?.name).toBe('08/05/2010');
-    expect(feature.geometry?.type).toBe('LineString');
-    const coordinates = (feature.geometry as GeoJSON.LineString).coordinates;
-    expect(coordinates.map(([longitude, latitude]) => ({ latitude, longitude }))).toEqual(
+    // The track's spells of more than ten minutes without a fix break the line, in the file too.
+    expect(feature.geometry?.type).toBe('MultiLineString');
+    const segments = (feature.geometry as GeoJSON.MultiLineString).coordinates.map((segment) =>
+      segment.map(([longitude, latitude]) => ({ latitude, longitude })),
+    );
+    const gaps = drawn.filter((point: { afterGap?: true }) => point.afterGap).length;
+    expect([gaps, segments.length]).toEqual([3, 4]);
+    expect(segments.flat()).toEqual(
       drawn.map(({ latitude, longitude }: { latitude: number; longitude: number }) => ({
         latitude,
         longitude,
       })),
     );
-    const times = feature.properties?.coordinateProperties?.times as string[];
+    const times = (feature.properties?.coordinateProperties?.times as string[][]).flat();
     expect(times.map(Date.parse)).toEqual(inTimeOrder.map(({ time }) => Date.parse(time)));
     expect(times.every((time) => time.endsWith('Z'))).toBe(true);
 
-    const miles = routeLengthMiles(
-      coordinates.map(([longitude, latitude]) => ({ latitude, longitude })),
-    );
+    const miles = segments.reduce((sum, segment) => sum + routeLengthMiles(segment), 0);
     expect(`${miles.toFixed(2)} MILES`).toBe(panelDistance);
 
     const root = xml(text!).documentElement!;
@@ -150,10 +153,15 @@ describe('Export GPX', () => {
 
   it('says so when the file cannot be handed over', async () => {
     seedWalk(fakes, WALK, { startTime: Date.now() - HOUR, endTime: Date.now() });
-    seedPositions(fakes, WALK, [
-      { latitude: 46, longitude: 14 },
-      { latitude: 46.01, longitude: 14 },
-    ]);
+    seedPositions(
+      fakes,
+      WALK,
+      [
+        { latitude: 46, longitude: 14 },
+        { latitude: 46.01, longitude: 14 },
+      ],
+      Date.now() - HOUR,
+    );
     const { store } = await openPreview();
     fakes.sharing.failNextShare();
     await press(SHARE_LABELS.exportGpx);
@@ -205,10 +213,15 @@ describe('Share', () => {
   beforeEach(() => {
     const start = new Date(2026, 11, 19, 7, 0).getTime();
     seedWalk(fakes, WALK, { startTime: start, endTime: start + 12 * HOUR });
-    seedPositions(fakes, WALK, [
-      { latitude: 46, longitude: 14 },
-      { latitude: 46.01, longitude: 14 },
-    ]);
+    seedPositions(
+      fakes,
+      WALK,
+      [
+        { latitude: 46, longitude: 14 },
+        { latitude: 46.01, longitude: 14 },
+      ],
+      start,
+    );
   });
 
   it('is busy while the picture of the map and the panel is made, then shares it', async () => {

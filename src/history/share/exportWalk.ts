@@ -5,6 +5,7 @@ import {
   getUserTimedRouteByWalkId,
 } from '../../data/walkRecords';
 import { logme } from '../../data/logme';
+import { walkRouteOf } from '../../data/walkRoute';
 import { services } from '../../platform/registry';
 import {
   GPX_FILE,
@@ -39,15 +40,18 @@ export async function exportWalkGpx(walkId: string): Promise<ShareOutcome> {
   const positions = await getUserTimedRouteByWalkId(walkId);
   if (positions.length === 0) throw new Error(`Walk ${walkId} has no positions to export`);
   const startTime = await walkStart(walkId, positions[0].timestamp);
+  // The points the route map draws, broken where it breaks.
+  const route = walkRouteOf(positions, startTime);
   const text = writeGpx({
     name: GPX_DOCUMENT_NAME,
     startTime,
     author: await walkerName(),
     trackName: finisherDateText(startTime),
-    points: positions.map(({ latitude, longitude, timestamp }) => ({
+    points: route.map(({ latitude, longitude, timestamp, afterGap }) => ({
       latitude,
       longitude,
       time: timestamp,
+      afterGap,
     })),
   });
   return services().sharing.shareText(

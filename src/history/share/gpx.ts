@@ -1,10 +1,13 @@
-// Writes a walk as a GPX 1.1 document: one track, one segment, the points in the order given.
+// Writes a walk as a GPX 1.1 document: one track, the points in the order given, a new segment at
+// each gap in the route.
 
 export interface GpxPoint {
   latitude: number;
   longitude: number;
   /** Unix milliseconds of the fix; a point without a readable time is written without one. */
   time?: number;
+  /** Starts a new stretch: the file's line is not joined to the point before. */
+  afterGap?: boolean;
 }
 
 export interface GpxWalk {
@@ -61,8 +64,11 @@ export function writeGpx({ name, startTime, author, trackName, points }: GpxWalk
     `    <name>${escapeXml(trackName)}</name>`,
     '    <trkseg>',
   );
+  let written = 0;
   for (const point of points) {
     if (!Number.isFinite(point.latitude) || !Number.isFinite(point.longitude)) continue;
+    if (point.afterGap && written > 0) lines.push('    </trkseg>', '    <trkseg>');
+    written += 1;
     const at = `lat="${decimal(point.latitude)}" lon="${decimal(point.longitude)}"`;
     const time = isoTime(point.time);
     lines.push(time ? `      <trkpt ${at}><time>${time}</time></trkpt>` : `      <trkpt ${at}/>`);

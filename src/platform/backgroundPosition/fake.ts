@@ -1,9 +1,12 @@
 import { createFixDispatcher } from './dispatch';
+import { createOutageReporter } from './outage';
 import type {
   BackgroundPositionPort,
   FixErrorListener,
   FixListener,
   LocationServiceConfig,
+  OutageListener,
+  PositionOutage,
   PositionFix,
   PositionRecorder,
   ServiceState,
@@ -22,7 +25,10 @@ export class FakeBackgroundPosition implements BackgroundPositionPort {
   /** Every operation in the order it was called. */
   readonly calls: Operation[] = [];
   enabled = false;
+  /** What `recordsWhileClosed` answers: a phone with location access at all times. */
+  recordsClosed = true;
   private readonly fixes = createFixDispatcher();
+  private readonly outages = createOutageReporter();
   private failures: { operation: Operation; error: Error }[] = [];
 
   /** The next call of `operation` rejects with this error and changes nothing. */
@@ -83,6 +89,19 @@ export class FakeBackgroundPosition implements BackgroundPositionPort {
     if (!this.enabled) return false;
     await this.fixes.deliver(fixes);
     return true;
+  }
+
+  subscribeOutage(listener: OutageListener): () => void {
+    return this.outages.subscribe(listener);
+  }
+
+  async recordsWhileClosed(): Promise<boolean> {
+    return this.recordsClosed;
+  }
+
+  /** Access withdrawn, location switched off, a failure; null: recording is possible again. */
+  setOutage(outage: PositionOutage | null): void {
+    this.outages.set(outage);
   }
 
   /** An error on the subscription, as the platform reports one. */

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import * as Location from 'expo-location';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { consoleLog } from '../consoleLog';
 import type { AlertsPort } from '../alerts/port';
@@ -10,7 +10,25 @@ import type {
   LocationServiceConfig,
   PermissionRationale,
 } from './port';
-import { POSITION_TASK_NAME, positionFixes } from './task';
+import { POSITION_TASK_NAME, positionFixes, positionOutage } from './task';
+
+/** How often a recording service looks again at location access and the device's location switch. */
+export const OUTAGE_CHECK_MS = 30_000;
+
+/** Access withdrawn or location switched off, as the system tells it now. */
+async function checkOutage(): Promise<void> {
+  try {
+    const [servicesOn, access] = await Promise.all([
+      Location.hasServicesEnabledAsync(),
+      Location.getForegroundPermissionsAsync(),
+    ]);
+    if (!access.granted) positionOutage.set('permissionWithdrawn');
+    else if (!servicesOn) positionOutage.set('providerOff');
+    else if (positionOutage.current !== 'failed') positionOutage.set(null);
+  } catch (error) {
+    consoleLog('Background position: checking location access failed', error);
+  }
+}
 
 const ACCURACY: Record<DesiredAccuracy, Location.Accuracy> = {
   navigation: Location.Accuracy.BestForNavigation,
@@ -76,6 +94,27 @@ export function createBackgroundPosition({
 }): BackgroundPositionPort {
   let config: LocationServiceConfig | null = null;
   let settingUp: Promise<unknown> = Promise.resolve();
+  // While recording: the system has no event for these, so they are looked at now and then and
+  // whenever the app comes back to the front.
+  let checking: { timer: ReturnType<typeof setInterval>; appState: { remove(): void } } | null =
+    null;
+  const followOutages = () => {
+    if (checking) return;
+    void checkOutage();
+    checking = {
+      timer: setInterval(() => void checkOutage(), OUTAGE_CHECK_MS),
+      appState: AppState.addEventListener('change', (next) => {
+        if (next === 'active') void checkOutage();
+      }),
+    };
+  };
+  const stopFollowing = () => {
+    if (!checking) return;
+    clearInterval(checking.timer);
+    checking.appState.remove();
+    checking = null;
+    positionOutage.set(null);
+  };
 
   const isRecording = () =>
     Location.hasStartedLocationUpdatesAsync(POSITION_TASK_NAME).catch(() => false);
@@ -111,12 +150,24 @@ export function createBackgroundPosition({
           killServiceOnDestroy: config.stopOnTerminate,
         },
       });
+      followOutages();
     },
     stop: async () => {
+      stopFollowing();
       if (await isRecording()) await Location.stopLocationUpdatesAsync(POSITION_TASK_NAME);
     },
     subscribe: positionFixes.subscribe,
     setSyncTarget: positionFixes.setSyncTarget,
     attachRecorder: positionFixes.attachRecorder,
+    subscribeOutage: positionOutage.subscribe,
+    // Without access at all times the system stops the recording once the app is closed.
+    recordsWhileClosed: async () => {
+      try {
+        return (await Location.getBackgroundPermissionsAsync()).granted;
+      } catch (error) {
+        consoleLog('Background position: reading location access failed', error);
+        return false;
+      }
+    },
   } satisfies BackgroundPositionPort;
 }

@@ -5,6 +5,7 @@ import type { AlertsPort } from '../alerts/port';
 import { toPositionFix } from '../position/toPositionFix';
 import { createFixDispatcher } from './dispatch';
 import { createDistanceFilter } from './movement';
+import { createOutageReporter } from './outage';
 import type { BackgroundPositionPort, LocationServiceConfig } from './port';
 
 interface BrowserPosition {
@@ -29,13 +30,31 @@ export interface WatchGeolocation {
   clearWatch(id: number): void;
 }
 
+/** The browser's code for a position refused: location access for the site is withdrawn. */
+const PERMISSION_DENIED = 1;
 /** The browser's code for a position that could not be had this time; the watch goes on. */
 const POSITION_UNAVAILABLE = 2;
+/**
+ * A position that could not be had counts as the device's location being off only when no
+ * position follows for this long: browsers also report it in passing, just before a fix.
+ */
+export const UNAVAILABLE_GRACE_MS = 60_000;
+
+interface PermissionStatusLike {
+  state: string;
+  addEventListener(type: 'change', listener: () => void): void;
+  removeEventListener(type: 'change', listener: () => void): void;
+}
+
+export interface PermissionsLike {
+  query(descriptor: { name: 'geolocation' }): Promise<PermissionStatusLike>;
+}
 
 export function createBackgroundPosition(
   options: {
     alerts?: AlertsPort;
     geolocation?: WatchGeolocation;
+    permissions?: PermissionsLike;
   } = {},
 ): BackgroundPositionPort {
   const geolocation =
@@ -44,19 +63,73 @@ export function createBackgroundPosition(
   let config: LocationServiceConfig | null = null;
   let watchId: number | null = null;
   const filter = createDistanceFilter(() => config?.distanceFilterMetres ?? 0);
+  const permissions =
+    options.permissions ??
+    (globalThis.navigator?.permissions as unknown as PermissionsLike | undefined);
+  const outage = createOutageReporter();
+  let unavailable: ReturnType<typeof setTimeout> | null = null;
+  let permission: { status: PermissionStatusLike; onChange: () => void } | null = null;
 
-  const onPosition = ({ coords, timestamp }: BrowserPosition) => {
+  const clearUnavailable = () => {
+    if (unavailable !== null) clearTimeout(unavailable);
+    unavailable = null;
+  };
+
+  const watch = () => {
+    if (!geolocation) return;
+    watchId = geolocation.watchPosition(onPosition, onError, {
+      enableHighAccuracy: true,
+      maximumAge: 0,
+    });
+  };
+
+  // Access given back: a watch refused once hears nothing more, so a new one takes over.
+  const onPermission = (state: string) => {
+    if (state === 'denied') {
+      outage.set('permissionWithdrawn');
+    } else if (outage.current === 'permissionWithdrawn' && watchId !== null) {
+      outage.set(null);
+      geolocation?.clearWatch(watchId);
+      watch();
+    }
+  };
+
+  const followPermission = async () => {
+    if (!permissions || permission) return;
+    try {
+      const status = await permissions.query({ name: 'geolocation' });
+      if (watchId === null || permission) return;
+      const onChange = () => onPermission(status.state);
+      status.addEventListener('change', onChange);
+      permission = { status, onChange };
+      if (status.state === 'denied') onChange();
+    } catch (error) {
+      consoleLog('Background position: no permission state to follow', error);
+    }
+  };
+
+  const onPosition = ({ coords }: BrowserPosition) => {
+    clearUnavailable();
+    outage.set(null);
     const point = { latitude: coords.latitude, longitude: coords.longitude };
     if (!Number.isFinite(point.latitude) || !Number.isFinite(point.longitude)) return;
     if (!filter.passes(point)) return;
-    void fixes.deliver([toPositionFix({ coords, timestamp })]);
+    // Stamped by the device clock, like the walk's start and every other time the walk keeps: the
+    // browser's own stamp comes from the system clock, which the page's clock need not follow.
+    void fixes.deliver([toPositionFix({ coords, timestamp: Date.now() })]);
   };
 
   const onError = (error: { code: number; message: string }) => {
     if (error.code === POSITION_UNAVAILABLE) {
       consoleLog('Background position: no position this time', error.message);
+      unavailable ??= setTimeout(() => {
+        unavailable = null;
+        if (watchId !== null) outage.set('providerOff');
+      }, UNAVAILABLE_GRACE_MS);
       return;
     }
+    clearUnavailable();
+    outage.set(error.code === PERMISSION_DENIED ? 'permissionWithdrawn' : 'failed');
     fixes.fail(new Error(error.message || `Geolocation error ${error.code}`));
   };
 
@@ -70,18 +143,22 @@ export function createBackgroundPosition(
       if (!geolocation) throw new Error('This browser offers no geolocation');
       if (watchId !== null) return;
       filter.reset();
-      watchId = geolocation.watchPosition(onPosition, onError, {
-        enableHighAccuracy: true,
-        maximumAge: 0,
-      });
+      watch();
+      void followPermission();
     },
     stop: async () => {
       if (watchId === null) return;
       geolocation?.clearWatch(watchId);
       watchId = null;
+      clearUnavailable();
+      permission?.status.removeEventListener('change', permission.onChange);
+      permission = null;
+      outage.set(null);
     },
     subscribe: fixes.subscribe,
     setSyncTarget: fixes.setSyncTarget,
     attachRecorder: fixes.attachRecorder,
+    subscribeOutage: outage.subscribe,
+    recordsWhileClosed: async () => false,
   } satisfies BackgroundPositionPort;
 }

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { LOCATION_SERVICE_CONFIG } from '../../walk/locationServiceConfig';
 import { FakeAlerts } from '../alerts/fake';
-import { createBackgroundPosition } from './index';
+import { createBackgroundPosition, OUTAGE_CHECK_MS } from './index';
 import type { PositionFix } from './port';
 import { POSITION_TASK_NAME } from './task';
 
@@ -12,6 +12,8 @@ jest.mock('expo-location', () => ({
   Accuracy: { Low: 2, Balanced: 3, Highest: 5, BestForNavigation: 6 },
   ActivityType: { Other: 1, Fitness: 3 },
   getBackgroundPermissionsAsync: jest.fn(),
+  getForegroundPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  hasServicesEnabledAsync: jest.fn(async () => true),
   requestBackgroundPermissionsAsync: jest.fn(),
   requestForegroundPermissionsAsync: jest.fn(),
   hasStartedLocationUpdatesAsync: jest.fn(),
@@ -45,6 +47,7 @@ function onPlatform(os: 'ios' | 'android') {
 }
 
 let alerts: FakeAlerts;
+const started: { stop(): Promise<void> }[] = [];
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -53,11 +56,17 @@ beforeEach(() => {
   alerts = new FakeAlerts();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  // A started service looks at location access now and then until it is stopped.
+  location.hasStartedLocationUpdatesAsync.mockResolvedValue(false);
+  await Promise.all(started.splice(0).map((service) => service.stop()));
+  jest.restoreAllMocks();
+});
 
 async function startedService() {
   const service = createBackgroundPosition({ alerts });
   await service.setUp(LOCATION_SERVICE_CONFIG);
+  started.push(service);
   await service.start();
   return service;
 }
@@ -203,5 +212,44 @@ describe('phone position service', () => {
     unsubscribe();
     await runTask(body({ locations: [{ coords, timestamp: 3 }] }));
     expect(recorded.map((f) => f.timestamp)).toEqual([1, 2, 3]);
+  });
+
+  it('tells when access is withdrawn, location is switched off or the task fails, and when it is back', async () => {
+    jest.useFakeTimers();
+    try {
+      const service = await startedService();
+      const outages: (string | null)[] = [];
+      service.subscribeOutage((outage) => outages.push(outage));
+      await jest.advanceTimersByTimeAsync(OUTAGE_CHECK_MS);
+      expect(outages).toEqual([]);
+
+      location.hasServicesEnabledAsync.mockResolvedValue(false);
+      await jest.advanceTimersByTimeAsync(OUTAGE_CHECK_MS);
+      location.getForegroundPermissionsAsync.mockResolvedValue({ granted: false } as never);
+      await jest.advanceTimersByTimeAsync(OUTAGE_CHECK_MS);
+      location.hasServicesEnabledAsync.mockResolvedValue(true);
+      location.getForegroundPermissionsAsync.mockResolvedValue({ granted: true } as never);
+      await jest.advanceTimersByTimeAsync(OUTAGE_CHECK_MS);
+      expect(outages).toEqual(['providerOff', 'permissionWithdrawn', null]);
+
+      const body = (data: unknown, error: unknown = null) =>
+        ({ data, error, executionInfo: { eventId: '1', taskName: POSITION_TASK_NAME } }) as never;
+      await runTask(body(null, { code: 'E', message: 'task failed' }));
+      await runTask(body({ locations: [] }));
+      expect(outages.slice(3)).toEqual(['failed', null]);
+
+      // Stopped, it looks no more.
+      await service.stop();
+      const checks = location.hasServicesEnabledAsync.mock.calls.length;
+      await jest.advanceTimersByTimeAsync(3 * OUTAGE_CHECK_MS);
+      expect(location.hasServicesEnabledAsync.mock.calls.length).toBe(checks);
+
+      permissions({ background: false });
+      await expect(service.recordsWhileClosed()).resolves.toBe(false);
+      permissions({ background: true });
+      await expect(service.recordsWhileClosed()).resolves.toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -64,6 +64,15 @@ export interface PositionRecorder {
 export type FixListener = (fixes: readonly PositionFix[]) => void | Promise<void>;
 export type FixErrorListener = (error: Error) => void;
 
+/**
+ * What keeps the service from recording: location access withdrawn, the device's location switched
+ * off, or the service failing. A walker standing still is none of these: no report comes then
+ * either, but the service is recording.
+ */
+export type PositionOutage = 'permissionWithdrawn' | 'providerOff' | 'failed';
+/** Told of every change; null once nothing stands in the way again. */
+export type OutageListener = (outage: PositionOutage | null) => void;
+
 /** The background position service: records while the app is open, in the background and closed. */
 export interface BackgroundPositionPort {
   /** Takes the configuration for all later recording. */
@@ -78,4 +87,8 @@ export interface BackgroundPositionPort {
   setSyncTarget(collectionPath: string): Promise<void>;
   /** Attaches the cloud-sync add-on; done once at start-up, before any position can arrive. */
   attachRecorder(recorder: PositionRecorder): void;
+  /** Changes of what keeps recording from happening; told the current one at once when there is one. */
+  subscribeOutage(listener: OutageListener): () => void;
+  /** Whether positions are recorded while the app is closed (a browser records only while open). */
+  recordsWhileClosed(): Promise<boolean>;
 }

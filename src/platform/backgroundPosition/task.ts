@@ -6,19 +6,23 @@ import * as TaskManager from 'expo-task-manager';
 
 import { toPositionFix } from '../position/toPositionFix';
 import { createFixDispatcher } from './dispatch';
+import { createOutageReporter } from './outage';
 
 export const POSITION_TASK_NAME = 'kestrova-position-task';
 
 export const positionFixes = createFixDispatcher();
+export const positionOutage = createOutageReporter();
 
 export async function runPositionTask({
   data,
   error,
 }: TaskManager.TaskManagerTaskBody<{ locations?: LocationObject[] }>): Promise<void> {
   if (error) {
+    positionOutage.set('failed');
     positionFixes.fail(new Error(error.message));
     return;
   }
+  if (positionOutage.current === 'failed') positionOutage.set(null);
   await positionFixes.deliver((data?.locations ?? []).map(toPositionFix));
 }
 

@@ -1,5 +1,10 @@
 import type { PositionFix, PositionRecorder } from './port';
-import { createBackgroundPosition, type WatchGeolocation } from './index.web';
+import {
+  createBackgroundPosition,
+  UNAVAILABLE_GRACE_MS,
+  type PermissionsLike,
+  type WatchGeolocation,
+} from './index.web';
 import { metresBetween } from './movement';
 import { LOCATION_SERVICE_CONFIG } from '../../walk/locationServiceConfig';
 
@@ -17,7 +22,7 @@ function browser() {
     },
     clearWatch: (id) => watch.cleared.push(id),
   };
-  /** The browser reports a position this many metres north of 46,14 (its time stamp: tenths of it). */
+  /** The browser reports a position this many metres north of 46,14 (its own stamp: tenths of it). */
   const moveTo = (metresNorth: number) =>
     watch.success!({
       coords: {
@@ -45,6 +50,9 @@ function recorder(events: string[]): PositionRecorder & { fixes: PositionFix[] }
   };
 }
 
+/** Metres north of 46,14, to a tenth. */
+const northOf = (fix: PositionFix) => Math.round((fix.coords.latitude - 46) * 1_111_950) / 10;
+
 const nextMacrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => jest.restoreAllMocks());
@@ -59,7 +67,7 @@ describe('browser position service', () => {
     const heard: number[] = [];
     service.subscribe(
       (fixes) => {
-        heard.push(...fixes.map((fix) => fix.timestamp / 10));
+        heard.push(...fixes.map((fix) => northOf(fix)));
         events.push('heard');
       },
       () => {},
@@ -77,7 +85,9 @@ describe('browser position service', () => {
       await nextMacrotask();
     }
     expect(heard).toEqual([0, 5.2, 10.3]);
-    expect(addOn.fixes.map((f) => f.timestamp / 10)).toEqual([0, 5.2, 10.3]);
+    expect(addOn.fixes.map(northOf)).toEqual([0, 5.2, 10.3]);
+    // Stamped by the device clock, not by the browser.
+    expect(addOn.fixes.every((f) => Math.abs(f.timestamp - Date.now()) < 60_000)).toBe(true);
     expect(events.slice(0, 2)).toEqual(['heard', 'recorded']);
     expect(metresBetween(addOn.fixes[0].coords, addOn.fixes[1].coords)).toBeCloseTo(5.2, 1);
 
@@ -125,5 +135,60 @@ describe('browser position service', () => {
     service.attachRecorder(addOn);
     await service.setSyncTarget('/Users/u/WalkDetails/w/locations');
     expect(addOn.setTarget).toHaveBeenCalledWith('/Users/u/WalkDetails/w/locations');
+  });
+
+  it('tells when recording is kept from happening: access withdrawn, location off for a minute, given back', async () => {
+    jest.useFakeTimers();
+    try {
+      const { geolocation, watch, moveTo } = browser();
+      let permissionState = 'granted';
+      const changeListeners: (() => void)[] = [];
+      const permissions: PermissionsLike = {
+        query: async () => ({
+          get state() {
+            return permissionState;
+          },
+          addEventListener: (_type, listener) => changeListeners.push(listener),
+          removeEventListener: () => {},
+        }),
+      };
+      const service = createBackgroundPosition({ geolocation, permissions });
+      const outages: (string | null)[] = [];
+      service.subscribeOutage((outage) => outages.push(outage));
+      await service.setUp(LOCATION_SERVICE_CONFIG);
+      await service.start();
+      await jest.advanceTimersByTimeAsync(0);
+
+      // The browser's passing "unavailable" before a fix, and a walker standing still: nothing.
+      watch.failure!({ code: 2, message: 'Position update is unavailable' });
+      moveTo(0);
+      await jest.advanceTimersByTimeAsync(3 * UNAVAILABLE_GRACE_MS);
+      expect(outages).toEqual([]);
+
+      // Unavailable with no fix after it for a minute: location is off, until a fix comes.
+      watch.failure!({ code: 2, message: 'Position update is unavailable' });
+      await jest.advanceTimersByTimeAsync(UNAVAILABLE_GRACE_MS - 1);
+      expect(outages).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      moveTo(1);
+      expect(outages).toEqual(['providerOff', null]);
+
+      // Access withdrawn, then given back: a new watch takes over.
+      permissionState = 'denied';
+      changeListeners.forEach((listener) => listener());
+      watch.failure!({ code: 1, message: 'User denied Geolocation' });
+      permissionState = 'granted';
+      changeListeners.forEach((listener) => listener());
+      expect(outages).toEqual(['providerOff', null, 'permissionWithdrawn', null]);
+      expect(watch.cleared).toEqual([7]);
+
+      watch.failure!({ code: 3, message: 'Timeout expired' });
+      expect(outages.at(-1)).toBe('failed');
+      await service.stop();
+      expect(outages.at(-1)).toBe(null);
+      await expect(service.recordsWhileClosed()).resolves.toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

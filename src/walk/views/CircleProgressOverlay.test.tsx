@@ -103,7 +103,7 @@ describe('while recording', () => {
       walkDistanceCal: '3.46',
     });
     await showPanel(props);
-    expect(screen.getByText('5.57 km. walked')).toBeOnTheScreen();
+    expect(screen.getByText('5.54 km. walked')).toBeOnTheScreen();
     expect(buttons()).toEqual(['Restart walk', 'End walk']);
     await fireEvent.press(screen.getByRole('button', { name: 'Restart walk' }));
     expect(props.setDisplayRestartModal).toHaveBeenCalledWith(true);
@@ -220,5 +220,43 @@ describe('complete and finished', () => {
       }),
     );
     expect(screen.getByText(' Ada Walker completed\n\nThe Kestrova\n\n')).toBeOnTheScreen();
+  });
+});
+
+describe('what the panel says about recording', () => {
+  it.each([
+    { name: 'at rest, nothing in the way', enabled: true, locationOff: false, shown: false },
+    { name: 'the service cannot record', enabled: true, locationOff: true, shown: true },
+    { name: 'no walk', enabled: false, locationOff: true, shown: false },
+  ])('"Location is off": $name', async ({ enabled, locationOff, shown }) => {
+    await showPanel(panelProps({ enabled, elapsedTime: 1, startTime: NOW, locationOff }));
+    expect(screen.queryByText('Location is off: this walk is not being recorded') !== null).toBe(
+      shown,
+    );
+  });
+
+  it('names the spell not recorded, in local time, until the walker dismisses it', async () => {
+    const dismissNotRecorded = jest.fn();
+    const notRecorded = { from: NOW + 5 * MINUTE, to: NOW + 185 * MINUTE };
+    await showPanel(
+      panelProps({
+        enabled: true,
+        startTime: NOW,
+        elapsedTime: 26,
+        notRecorded,
+        dismissNotRecorded,
+      }),
+    );
+    expect(screen.getByText('Not recorded from 09:05 to 12:05')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(dismissNotRecorded).toHaveBeenCalledTimes(1);
+  });
+
+  it('before a walk, says where the walk is recorded only while the app is open', async () => {
+    const note = 'Your walk is recorded only while this page is open.';
+    await showPanel(panelProps({ onlyWhileOpenNote: note }));
+    expect(screen.getByText(note)).toBeOnTheScreen();
+    await showPanel(panelProps({ onlyWhileOpenNote: note, enabled: true, startTime: NOW }));
+    expect(screen.queryByText(note)).toBeNull();
   });
 });

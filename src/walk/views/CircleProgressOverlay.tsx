@@ -19,7 +19,8 @@ import {
 } from '../../ui';
 import { CustomStopwatch } from './CustomStopwatch';
 import { EndAtLine } from './EndAtLine';
-import { LOCATION_OFF_NOTICE } from './locationSilence';
+import type { NotRecorded } from '../walkState';
+import { DISMISS_LABEL, LOCATION_OFF_NOTICE, notRecordedText } from './locationNotices';
 import {
   completionText,
   displayName,
@@ -62,8 +63,13 @@ export interface CircleProgressOverlayProps {
   setSliderDisplay: (visible: boolean) => void;
   setShowSetupModal: (visible: boolean) => void;
   visibleStopWatch?: boolean;
-  /** No position has come for a while during the walk: a notice says the walk is not recorded. */
+  /** The position service cannot record now: a notice says the walk is not being recorded. */
   locationOff?: boolean;
+  /** A spell that went unrecorded while the app was closed, shown until dismissed. */
+  notRecorded?: NotRecorded | null;
+  dismissNotRecorded?: () => void;
+  /** Before a walk: says where positions are recorded only while the app is open. */
+  onlyWhileOpenNote?: string | null;
   /** The dialogs and steps drawn with the panel. */
   children?: ReactNode;
 }
@@ -97,6 +103,9 @@ export const CircleProgressOverlay = memo(function CircleProgressOverlay(
     setShowSetupModal,
     visibleStopWatch = true,
     locationOff = false,
+    notRecorded = null,
+    dismissNotRecorded,
+    onlyWhileOpenNote = null,
     children,
   } = props;
   const insets = useSafeAreaInsets();
@@ -202,6 +211,26 @@ export const CircleProgressOverlay = memo(function CircleProgressOverlay(
           {LOCATION_OFF_NOTICE}
         </Text>
       ) : null}
+      {notRecorded && !finished ? (
+        <View style={styles.gapRow}>
+          <Text
+            style={[sharedStyles.whiteSFProText, styles.gapText]}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+          >
+            {notRecordedText(notRecorded)}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={DISMISS_LABEL}
+            hitSlop={8}
+            onPress={dismissNotRecorded}
+            style={({ pressed }) => [styles.dismiss, pressed && styles.pressed]}
+          >
+            <Text style={[sharedStyles.whiteSFProText, styles.dismissText]}>{DISMISS_LABEL}</Text>
+          </Pressable>
+        </View>
+      ) : null}
 
       {finished ? (
         <Text style={[sharedStyles.whiteSFProDisplay, styles.completion]}>
@@ -231,6 +260,9 @@ export const CircleProgressOverlay = memo(function CircleProgressOverlay(
       ) : null}
       {controls.second === 'start' ? (
         <GradientButton label={PANEL_LABELS.start} callback={startWalk} style={styles.button} />
+      ) : null}
+      {controls.second === 'start' && onlyWhileOpenNote ? (
+        <Text style={[sharedStyles.whiteSFProText, styles.notice]}>{onlyWhileOpenNote}</Text>
       ) : null}
 
       {children}
@@ -280,7 +312,24 @@ const styles = StyleSheet.create({
   finishedDistance: { fontSize: 26 },
   wordmark: { width: 135, height: 35, marginVertical: 6 },
   complete: { fontSize: 17 },
-  notice: { fontSize: 14, lineHeight: 18, marginTop: 8, paddingHorizontal: 24 },
+  notice: {
+    fontSize: 14,
+    lineHeight: 18,
+    marginTop: 8,
+    paddingHorizontal: 24,
+    textAlign: 'center',
+  },
+  gapRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, paddingHorizontal: 20 },
+  gapText: { flexShrink: 1, fontSize: 14, lineHeight: 18 },
+  dismiss: {
+    marginLeft: 10,
+    paddingVertical: 4,
+    paddingHorizontal: 8,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.6)',
+  },
+  dismissText: { fontSize: 13 },
   completion: { fontSize: 14, lineHeight: 18, marginTop: 10, paddingHorizontal: 16 },
   // Wide enough for "Save to Walk History" on one line.
   button: { width: 260, marginTop: 14 },

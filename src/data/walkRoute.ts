@@ -1,0 +1,51 @@
+// A walk's route and distance from its recorded positions, by the rules the walk screen applies as
+// they arrive: places that name no place, fixes after the walk's twelve hours and impossible jumps
+// are left out, and a long spell without a fix breaks the line. The route map, the finisher panel
+// and the exported file read a walk this way, so they show what the walk screen showed.
+import { isUsableFix, routeLengthMiles } from './distance';
+import { getWalkDistanceValue } from './distanceText';
+import { leaveOutJumps } from './jumpFilter';
+import { WALK_WINDOW_MS } from './records';
+
+export interface RecordedPosition {
+  latitude: number;
+  longitude: number;
+  /** Unix milliseconds of the fix; NaN when unreadable. */
+  timestamp: number;
+}
+
+export type WalkRoutePoint<P extends RecordedPosition> = P & { afterGap?: true };
+
+/** `positions` in time order; `startTime` 0 when the walk's start is not known. */
+export function walkRouteOf<P extends RecordedPosition>(
+  positions: readonly P[],
+  startTime = 0,
+): WalkRoutePoint<P>[] {
+  const end = startTime > 0 ? startTime + WALK_WINDOW_MS : Infinity;
+  const inside = positions.filter(
+    (p) => isUsableFix(p.latitude, p.longitude) && !(p.timestamp >= end),
+  );
+  const places = inside.map((source) => ({
+    latitude: source.latitude,
+    longitude: source.longitude,
+    time: source.timestamp,
+    source,
+  }));
+  return leaveOutJumps(places).kept.map(({ source, afterGap }) =>
+    afterGap ? { ...source, afterGap } : source,
+  );
+}
+
+/** The walk's distance in miles: neighbouring points summed, nothing across a gap. */
+export function walkDistanceMiles(route: readonly unknown[]): number {
+  return routeLengthMiles(route);
+}
+
+/** The distance as every screen writes it (see `getWalkDistanceValue`). */
+export function walkDistanceText(
+  route: readonly unknown[],
+  unit: string | null | undefined,
+  long?: boolean,
+): string {
+  return getWalkDistanceValue(walkDistanceMiles(route), unit, long);
+}
