@@ -31,7 +31,15 @@ import {
 import { consoleLog } from '../consoleLog';
 import type { KeyValueStorage } from '../storage/port';
 import { withOutbox } from './outbox';
-import { CloudError, type CloudAuth, type CloudDocs, type CloudPort, type CloudUser } from './port';
+import {
+  CloudError,
+  type CloudAuth,
+  type CloudDocs,
+  type CloudPort,
+  type CloudUser,
+  type CollectionRead,
+  type WriteOptions,
+} from './port';
 
 const TAG = 'Cloud';
 
@@ -125,6 +133,32 @@ export function createFirebaseCloud(
     onChange: (listener) => onAuthStateChanged(firebaseAuth, (user) => listener(toUser(user))),
   };
 
+  /**
+   * Settles with the write when the server answers first; otherwise once the SDK holds the write on
+   * this device. The SDK runs its work in the order issued, so a cache read issued after the
+   * write answers only once the write is in the cache.
+   */
+  const kept = async (path: string, written: Promise<void>, { waitFor }: WriteOptions = {}) => {
+    if (waitFor !== 'device') return written;
+    let isHeld = false;
+    const held = getDocFromCache(doc(db, path)).then(
+      () => (isHeld = true),
+      () => (isHeld = true),
+    );
+    written.catch((error) => {
+      if (isHeld) consoleLog(TAG, `write refused later: ${path} (${toCloudError(error).code})`);
+    });
+    await Promise.race([written, held]);
+  };
+
+  const readCollection = call(async (path: string): Promise<CollectionRead> => {
+    const snapshot = await getDocs(collection(db, path));
+    return {
+      entries: snapshot.docs.map((d) => ({ id: d.id, data: d.data() })),
+      fromServer: !snapshot.metadata.fromCache,
+    };
+  });
+
   // Write promises settle when the server has the write; offline they wait. Reads on this device
   // see pending writes at once.
   const docs: CloudDocs = {
@@ -141,12 +175,13 @@ export function createFirebaseCloud(
       }
       return snapshot.exists() ? snapshot.data() : null;
     }),
-    getCollection: call(async (path: string) =>
-      (await getDocs(collection(db, path))).docs.map((d) => ({ id: d.id, data: d.data() })),
+    getCollection: async (path: string) => (await readCollection(path)).entries,
+    readCollection,
+    setDoc: call((path: string, data: Record<string, unknown>, options?: WriteOptions) =>
+      kept(path, setDoc(doc(db, path), data), options),
     ),
-    setDoc: call((path: string, data: Record<string, unknown>) => setDoc(doc(db, path), data)),
-    updateDoc: call((path: string, fields: Record<string, unknown>) =>
-      updateDoc(doc(db, path), fields),
+    updateDoc: call((path: string, fields: Record<string, unknown>, options?: WriteOptions) =>
+      kept(path, updateDoc(doc(db, path), fields), options),
     ),
     addDoc: call(
       async (path: string, data: Record<string, unknown>) =>
