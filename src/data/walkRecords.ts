@@ -292,8 +292,9 @@ export async function fetchWalkDetailsByUserId(): Promise<WalkDetails[]> {
 }
 
 /**
- * Writes the new account's document as a whole. Resolves once the write is stored and rejects when
- * it fails: sign-up waits for it, as an account without its profile is a dead end.
+ * Writes the new account's document as a whole. Resolves once the write is kept on the device (it
+ * reaches the cloud when there is a connection) and rejects when it cannot be: sign-up waits for
+ * it, as an account without its profile is a dead end.
  */
 export async function addUserDetailsInDB(
   profile: Partial<Profile> | Record<string, unknown>,
@@ -302,7 +303,11 @@ export async function addUserDetailsInDB(
   const path = paths.user(account.uid);
   // The account's own id always wins over one carried in the given map.
   const { userId: _ignored, ...fields } = profile ?? {};
-  await services().cloud.docs.setDoc(path, { profile: { userId: account.uid, ...fields } });
+  await services().cloud.docs.setDoc(
+    path,
+    { profile: { userId: account.uid, ...fields } },
+    { waitFor: 'device' },
+  );
 }
 
 /** Positions logged in full; a longer list is summed up. */

@@ -157,14 +157,13 @@ describe('reopening during a walk without the server', () => {
     { name: 'an empty answer from the cache', answer: () => cacheAnswer() },
     {
       name: 'a cache that holds the record closed',
-      answer: () =>
-        cacheAnswer([{ id: WALK, data: walkRecord(WALK, { isActive: false }) as never }]),
+      answer: () => cacheAnswer([{ id: WALK, data: { ...walkRecord(WALK, { isActive: false }) } }]),
     },
     { name: 'a failed read', answer: () => fakes.cloud.failNext('readCollection', 'unavailable') },
     {
       name: 'a server that has no record of the walk yet',
       answer: () =>
-        fakes.cloud.seed(walkPath(ELSEWHERE), walkRecord(ELSEWHERE, { isActive: false })),
+        fakes.cloud.seed(walkPath(ELSEWHERE), { ...walkRecord(ELSEWHERE, { isActive: false }) }),
     },
   ])('$name: the walk goes on recording', async ({ answer }) => {
     await setUp();
