@@ -37,6 +37,7 @@ import {
   type CloudDocs,
   type CloudPort,
   type CloudUser,
+  graceForServer,
   type CollectionRead,
   type WriteOptions,
 } from './port';
@@ -134,9 +135,9 @@ export function createFirebaseCloud(
   };
 
   /**
-   * Settles with the write when the server answers first; otherwise once the SDK holds the write on
-   * this device. The SDK runs its work in the order issued, so a cache read issued after the
-   * write answers only once the write is in the cache.
+   * Settles with the server's answer when it comes first or within the grace; otherwise once the
+   * SDK holds the write on this device and the grace is over. The SDK runs its work in the order
+   * issued, so a cache read issued after the write answers only once the write is in the cache.
    */
   const kept = async (path: string, written: Promise<void>, { waitFor }: WriteOptions = {}) => {
     if (waitFor !== 'device') return written;
@@ -148,7 +149,7 @@ export function createFirebaseCloud(
     written.catch((error) => {
       if (isHeld) consoleLog(TAG, `write refused later: ${path} (${toCloudError(error).code})`);
     });
-    await Promise.race([written, held]);
+    if ((await Promise.race([written, held])) === true) await graceForServer(written);
   };
 
   const readCollection = call(async (path: string): Promise<CollectionRead> => {

@@ -6,7 +6,13 @@
 // documents under an id chosen before they are kept.
 import { consoleLog } from '../consoleLog';
 import type { KeyValueStorage } from '../storage/port';
-import type { CloudAuth, CloudDocs, DocData, WriteOptions } from './port';
+import {
+  graceForServer,
+  type CloudAuth,
+  type CloudDocs,
+  type DocData,
+  type WriteOptions,
+} from './port';
 import { autoId } from './random';
 
 export const OUTBOX_KEY = 'cloudOutbox';
@@ -118,8 +124,9 @@ export function withOutbox(
     const done = issue(entry);
     const saved = save();
     // Kept on the device once saved here (a save that fails is logged; the SDK still holds it).
-    if (options?.waitFor === 'device') return Promise.race([done, saved]);
-    return done;
+    if (options?.waitFor !== 'device') return done;
+    if ((await Promise.race([done.then(() => 'answered' as const), saved])) === 'answered') return;
+    return graceForServer(done);
   };
 
   const afterReplay =

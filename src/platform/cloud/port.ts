@@ -23,9 +23,22 @@ export interface CollectionRead {
 /**
  * How long a write's promise waits: until the server has the write (the default), or only until
  * the write is kept on this device, from where it reaches the server later, after an app kill too.
+ * Kept on the device, it still waits up to `SERVER_ANSWER_GRACE_MS` for the server, so that a
+ * server within reach still answers (and refuses) as before.
  */
 export interface WriteOptions {
   waitFor?: 'server' | 'device';
+}
+
+export const SERVER_ANSWER_GRACE_MS = 1_000;
+
+/** The write's answer when it comes within the grace; after that, nothing more is waited for. */
+export function graceForServer(answer: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const grace = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, SERVER_ANSWER_GRACE_MS);
+  });
+  return Promise.race([answer, grace]).finally(() => clearTimeout(timer));
 }
 
 /** An Error with a Firebase-style `code` such as "auth/wrong-password" or "permission-denied". */
