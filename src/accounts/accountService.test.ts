@@ -2,6 +2,7 @@ import { createFakeServices, type FakeServices } from '../platform/fakes';
 import { installServices, services } from '../platform/registry';
 import { ACCOUNT_MESSAGES as M, createNewUser, deleteAccount, signInUser } from './accountService';
 import { briefServiceMessage } from './service/refusals';
+import { ACCOUNT_SERVICE_WAIT_MS, DISPLAY_NAME_WAIT_MS } from './service/signUp';
 import { createRecordingStore } from './testing/recordingStore';
 import { describeAccountService } from './testing/serviceScenarios';
 
@@ -154,6 +155,57 @@ describe('account service, failures only the device fake can stage', () => {
     const rec = createRecordingStore();
     await rec.store.dispatch(deleteAccount());
     expect(fakes.cloud.storedPaths()).toEqual(['Users/someone-else']);
+  });
+
+  describe('an account service that stops answering', () => {
+    /** Holds the service's call until `answer()`; the call then runs as it would have. */
+    function silence(operation: 'createAccount' | 'updateDisplayName') {
+      const auth = fakes.cloud.auth as unknown as Record<string, (...a: unknown[]) => unknown>;
+      const real = auth[operation].bind(auth);
+      let answer = () => {};
+      jest.spyOn(auth, operation).mockImplementation(
+        (...args: unknown[]) =>
+          new Promise((resolve, reject) => {
+            answer = () => void Promise.resolve(real(...args)).then(resolve, reject);
+          }),
+      );
+      return () => answer();
+    }
+
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('sign-up gives up with a message, and removes an account the service makes after that', async () => {
+      const answer = silence('createAccount');
+      const rec = createRecordingStore();
+      const signingUp = rec.store.dispatch(
+        createNewUser(CREDENTIALS, PROFILE, rec.mark('success step')),
+      );
+      await jest.advanceTimersByTimeAsync(ACCOUNT_SERVICE_WAIT_MS);
+      await signingUp;
+      expect(rec.events).toEqual(['busy on', `danger: ${M.serviceUnreachable}`, 'busy off']);
+
+      answer();
+      await jest.advanceTimersByTimeAsync(0);
+      await jest.runAllTimersAsync();
+      expect(services().cloud.auth.currentUser()).toBeNull();
+      expect(fakes.cloud.storedPaths()).toEqual([]);
+      jest.useRealTimers();
+      const signIn = createRecordingStore();
+      await signIn.store.dispatch(signInUser(CREDENTIALS, signIn.mark('signed in')));
+      expect(signIn.events).not.toContain('signed in');
+    });
+
+    it('a display name that is never confirmed does not hold the sign-up', async () => {
+      silence('updateDisplayName');
+      const rec = createRecordingStore();
+      const signingUp = rec.store.dispatch(
+        createNewUser(CREDENTIALS, PROFILE, rec.mark('success step')),
+      );
+      await jest.advanceTimersByTimeAsync(DISPLAY_NAME_WAIT_MS);
+      await signingUp;
+      expect(rec.events).toEqual(['busy on', `success: ${M.created}`, 'busy off', 'success step']);
+    });
   });
 
   it('signInUser with nobody able to answer still clears the busy flag', async () => {

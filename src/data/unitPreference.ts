@@ -24,14 +24,21 @@ export async function getDistanceMetrics(callback: (unit: string) => void): Prom
   callback(unit);
 }
 
-/** Stores the unit in the profile and waits for the write; never fails. */
+/**
+ * Stores the unit in the profile and waits until the write is kept on the device (it reaches the
+ * cloud when there is a connection); never fails.
+ */
 export async function updateDistanceMetrics(unit: string): Promise<void> {
   if (!UNITS.includes(unit)) {
     logme('Distance unit not saved', `"${unit}" is neither "miles" nor "km"`);
     return;
   }
   try {
-    await services().cloud.docs.updateDoc(paths.user(signedInUid()), { 'profile.metrics': unit });
+    await services().cloud.docs.updateDoc(
+      paths.user(signedInUid()),
+      { 'profile.metrics': unit },
+      { waitFor: 'device' },
+    );
     logme('record saved!');
   } catch (error) {
     console.error('Saving the distance unit failed:', error);

@@ -242,6 +242,24 @@ describe('updateWalkStatus', () => {
     expect(await fetchDocIdFromFirebase()).toBeUndefined();
   });
 
+  it.each([
+    { answer: 'the server, which has it closed', fromServer: true, endTime: 5 },
+    { answer: 'only the cache, which lacks it', fromServer: false, endTime: NOW },
+  ])('the walk being recorded, as read by $answer', async ({ fromServer, endTime }) => {
+    seedWalk(WALK_A, { isActive: false, endTime: 5 });
+    const closed = { id: WALK_A, data: { ...fakes.cloud.stored(paths.walk(UID, WALK_A)) } };
+    jest
+      .spyOn(fakes.cloud.docs, 'readCollection')
+      .mockResolvedValue({ entries: fromServer ? [closed] : [], fromServer });
+    await updateWalkStatus(WALK_A);
+    await drainMacrotasks();
+    // Closed by name only when the server could not be asked; a closed record keeps its end.
+    expect(fakes.cloud.stored(paths.walk(UID, WALK_A))).toMatchObject({
+      isActive: false,
+      endTime,
+    });
+  });
+
   it('does nothing without a running walk, and survives a failed write', async () => {
     seedWalk(WALK_A, { endTime: 5 });
     await updateWalkStatus();

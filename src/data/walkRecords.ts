@@ -119,27 +119,48 @@ export async function initializeLocationInDB(
   return id;
 }
 
-/** The user's walk records marked active, in document-id order. */
-async function activeWalks(uid: string): Promise<{ id: string; startTime: number }[]> {
-  const entries = await services().cloud.docs.getCollection(paths.walks(uid));
-  return [...entries]
+/** The user's walk records as read, and whether the server gave them. */
+export interface WalkStatusRead {
+  /** The running walk, as `fetchDocIdFromFirebase` picks it; undefined when none is marked active. */
+  walkId: string | undefined;
+  /** The records marked active, in document-id order. */
+  active: { id: string; startTime: number }[];
+  /**
+   * False when only this device's cache answered: it may lack walks the server holds, so a walk
+   * missing from it, or none running, proves nothing.
+   */
+  fromServer: boolean;
+  /** Whether the server's record of this walk says it is closed. */
+  closedOnServer(walkId: string): boolean;
+}
+
+/** Reads the user's walk records once, for the running walk and for what the server says of each. */
+export async function readWalkStatus(user?: { uid: string }): Promise<WalkStatusRead> {
+  const uid = user?.uid ?? signedInUid();
+  const { entries, fromServer } = await services().cloud.docs.readCollection(paths.walks(uid));
+  const active = [...entries]
     .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
     .filter(({ data }) => data?.isActive === true)
     .map(({ id, data }) => ({ id, startTime: numberOr0(data?.startTime) }));
-}
-
-/**
- * Id of the running walk. There is one at a time; should earlier faults have left several marked
- * active, the one started last is taken (the last in document-id order when starts are equal),
- * never one chosen by how its id happens to sort.
- */
-export async function fetchDocIdFromFirebase(user?: { uid: string }): Promise<string | undefined> {
-  const uid = user?.uid ?? signedInUid();
+  // There is one at a time; should earlier faults have left several marked active, the one
+  // started last is taken (the last in document-id order when starts are equal), never one chosen
+  // by how its id happens to sort.
   let running: { id: string; startTime: number } | undefined;
-  for (const walk of await activeWalks(uid)) {
+  for (const walk of active) {
     if (!running || walk.startTime >= running.startTime) running = walk;
   }
-  return running?.id;
+  const closed = new Set(entries.filter(({ data }) => data?.isActive !== true).map(({ id }) => id));
+  return {
+    walkId: running?.id,
+    active,
+    fromServer,
+    closedOnServer: (walkId) => fromServer && closed.has(walkId),
+  };
+}
+
+/** Id of the running walk (see `readWalkStatus`). */
+export async function fetchDocIdFromFirebase(user?: { uid: string }): Promise<string | undefined> {
+  return (await readWalkStatus(user)).walkId;
 }
 
 /**
@@ -184,15 +205,18 @@ export async function calcDistance(
 
 /**
  * Closes every walk of the user still marked active (there should be one; any others are left
- * over from a fault and must not stay open); returns once the writes are issued.
+ * over from a fault and must not stay open); returns once the writes are issued. `recording` is
+ * the walk this device records: closed too when only the cache answered and does not list it.
  */
-export async function updateWalkStatus(): Promise<void> {
+export async function updateWalkStatus(recording?: string | null): Promise<void> {
   const uid = signedInUid();
-  const running = await activeWalks(uid);
-  logme('userWalkDocId ->', running.map(({ id }) => id).join(', ') || undefined);
+  const status = await readWalkStatus({ uid });
+  const running = status.active.map(({ id }) => id);
+  if (recording && !status.fromServer && !running.includes(recording)) running.push(recording);
+  logme('userWalkDocId ->', running.join(', ') || undefined);
   logme('updateWalkStatus updateWalkStatus');
   const endTime = Date.now();
-  for (const { id } of running) {
+  for (const id of running) {
     services()
       .cloud.docs.updateDoc(paths.walk(uid, id), { isActive: false, endTime })
       .then(
@@ -268,8 +292,9 @@ export async function fetchWalkDetailsByUserId(): Promise<WalkDetails[]> {
 }
 
 /**
- * Writes the new account's document as a whole. Resolves once the write is stored and rejects when
- * it fails: sign-up waits for it, as an account without its profile is a dead end.
+ * Writes the new account's document as a whole. Resolves once the write is kept on the device (it
+ * reaches the cloud when there is a connection) and rejects when it cannot be: sign-up waits for
+ * it, as an account without its profile is a dead end.
  */
 export async function addUserDetailsInDB(
   profile: Partial<Profile> | Record<string, unknown>,
@@ -278,7 +303,11 @@ export async function addUserDetailsInDB(
   const path = paths.user(account.uid);
   // The account's own id always wins over one carried in the given map.
   const { userId: _ignored, ...fields } = profile ?? {};
-  await services().cloud.docs.setDoc(path, { profile: { userId: account.uid, ...fields } });
+  await services().cloud.docs.setDoc(
+    path,
+    { profile: { userId: account.uid, ...fields } },
+    { waitFor: 'device' },
+  );
 }
 
 /** Positions logged in full; a longer list is summed up. */

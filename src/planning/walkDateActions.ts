@@ -37,9 +37,12 @@ export const saveSelectedWalkDate =
     const nine = atNineLocal(selected);
     dispatch(setLoading(true));
     try {
-      await services().cloud.docs.updateDoc(paths.user(signedInUid()), {
-        [WALK_DATE_FIELD]: formatWalkDate(nine),
-      });
+      // Kept on the device is enough: the date reaches the cloud when there is a connection.
+      await services().cloud.docs.updateDoc(
+        paths.user(signedInUid()),
+        { [WALK_DATE_FIELD]: formatWalkDate(nine) },
+        { waitFor: 'device' },
+      );
     } catch (error) {
       logme('WalkDate: saving the walk date failed', error);
       dispatch(showSnack({ message: SAVE_FAILED, status: 'danger' }));

@@ -189,6 +189,69 @@ describe('reopening during a walk', () => {
   });
 });
 
+describe('reopening during a walk without the server', () => {
+  const knowWalk = () =>
+    fakes.storage.values.set(
+      KNOWN_WALK_KEY,
+      JSON.stringify({ uid: UID, walkId: WALK, startTime: NOW - HOUR }),
+    );
+  const cacheAnswer = (entries: { id: string; data: Record<string, unknown> }[] = []) =>
+    jest
+      .spyOn(fakes.cloud.docs, 'readCollection')
+      .mockResolvedValue({ entries, fromServer: false });
+
+  it.each([
+    { name: 'an empty answer from the cache', answer: () => cacheAnswer() },
+    {
+      name: 'a cache that holds the record closed',
+      answer: () => cacheAnswer([{ id: WALK, data: { ...walkRecord(WALK, { isActive: false }) } }]),
+    },
+    { name: 'a failed read', answer: () => fakes.cloud.failNext('readCollection', 'unavailable') },
+    {
+      name: 'a server that has no record of the walk yet',
+      answer: () =>
+        fakes.cloud.seed(walkPath(ELSEWHERE), { ...walkRecord(ELSEWHERE, { isActive: false }) }),
+    },
+  ])('$name: the walk goes on recording', async ({ answer }) => {
+    await setUp();
+    knowWalk();
+    answer();
+    await open();
+    expect(state()).toMatchObject({ enabled: true, activeWalkId: WALK });
+    expect(fakes.backgroundPosition.enabled).toBe(true);
+    expect(fakes.storage.values.has(KNOWN_WALK_KEY)).toBe(true);
+    await emit(46.001, 14, NOW + 10_000);
+    expect(latitudes()).toEqual([46.001]);
+  });
+
+  it('"Start" that cannot check resumes the walk the device knows instead of a second one', async () => {
+    await setUp();
+    seedWalk(WALK, HOUR);
+    cacheAnswer();
+    await open();
+    expect(state().enabled).toBe(false);
+    // Kept by an earlier screen of this run, the record not yet on the server.
+    knowWalk();
+    fakes.cloud.failNext('readCollection', 'unavailable');
+    await controller!.operations.startTracking();
+    await flush();
+    expect(state()).toMatchObject({ enabled: true, activeWalkId: WALK, startTime: NOW - HOUR });
+    expect(activeIds()).toEqual([WALK]);
+  });
+
+  it('ending the walk while only the cache answers still closes its record', async () => {
+    await setUp();
+    knowWalk();
+    seedWalk(WALK, HOUR);
+    cacheAnswer();
+    await open();
+    await controller!.operations.restartMyWalk(false);
+    await flush();
+    expect(activeIds()).toEqual([]);
+    expect(fakes.cloud.stored(walkPath(WALK))).toMatchObject({ isActive: false, endTime: NOW });
+  });
+});
+
 describe('one walk at a time', () => {
   it('"Start" while a walk runs elsewhere resumes that walk: still one active record', async () => {
     await setUp();

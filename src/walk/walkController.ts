@@ -13,11 +13,11 @@ import { LOCAL_KEYS, paths, type RoutePoint } from '../data/records';
 import { signedInUid } from '../data/signedInUser';
 import {
   calcDistance,
-  fetchDocIdFromFirebase,
   getCurrentLocation,
   getUserLocationdDetails,
   getUserStartAndEndTime,
   initializeLocationInDB,
+  readWalkStatus,
   updateWalkStatus,
 } from '../data/walkRecords';
 import type { PositionFix } from '../platform/backgroundPosition/port';
@@ -413,8 +413,14 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     }
     let running: { walkId: string; startTime: number } | null = null;
     try {
-      const walkId = await fetchDocIdFromFirebase();
-      if (walkId) running = { walkId, startTime: (await getUserStartAndEndTime(walkId)).startTime };
+      const status = await readWalkStatus();
+      if (status.walkId) {
+        const walkId = status.walkId;
+        running = { walkId, startTime: (await getUserStartAndEndTime(walkId)).startTime };
+      } else if (!status.fromServer) {
+        // The cache alone does not know the walk this device runs: it has not ended.
+        running = await readKnownWalk(svc.storage, signedIn());
+      }
     } catch (error) {
       // Without the cloud, what the device knows of its own walk stands in.
       logme('Walk: looking for a running walk failed', error);
@@ -427,7 +433,7 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
         return;
       }
       // Its time is over: it is closed, and the new walk starts.
-      await updateWalkStatus();
+      await updateWalkStatus(running.walkId);
     }
     await startNewWalk();
   }
@@ -485,7 +491,11 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     void noteGapSinceClosed(walkId);
   }
 
+  /** The walk this device records, if it does; closed by name when the cloud cannot be asked. */
+  const recordingWalk = () => (state.enabled ? state.activeWalkId : null);
+
   async function finishFunction(timed: boolean): Promise<void> {
+    const recording = recordingWalk();
     try {
       await svc.backgroundPosition.stop();
     } catch (error) {
@@ -498,10 +508,11 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     );
     void keeping.flush(keptRoute());
     void forgetKnownWalk(svc.storage);
-    await updateWalkStatus();
+    await updateWalkStatus(recording);
   }
 
   async function restartMyWalk(again: boolean): Promise<void> {
+    const recording = recordingWalk();
     const mine = ++epoch;
     commit({
       finished: false,
@@ -523,7 +534,7 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     });
     void keeping.flush(keptRoute());
     void forgetKnownWalk(svc.storage);
-    await updateWalkStatus();
+    await updateWalkStatus(recording);
     // Every walk of the user has just been closed: nothing to resume instead.
     if (again) await startNewWalk();
   }
@@ -569,10 +580,19 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     void noteGapSinceClosed(known.walkId);
   }
 
-  /** The cloud's record decides: resume its running walk, finish it by time, or none runs. */
+  /**
+   * The cloud's record decides: resume its running walk, finish it by time, or none runs. A walk
+   * resumed from the device stops only when the server's own record of it says it is closed: an
+   * answer from the cache alone (a phone's cache starts empty) or a failed read proves nothing.
+   */
   async function resume(placed: Promise<void>): Promise<void> {
-    const walkId = await fetchDocIdFromFirebase();
-    if (walkId) {
+    const status = await readWalkStatus();
+    const resumed = state.enabled ? state.activeWalkId : null;
+    const unchecked = resumed !== null && !status.fromServer;
+    const walkId = unchecked ? undefined : status.walkId;
+    if (unchecked) {
+      logme('Walk: the running walk cannot be checked with the server; it goes on', resumed);
+    } else if (walkId) {
       const { startTime } = await getUserStartAndEndTime(walkId);
       if (!isAfterWindow(elapsedSince(startTime, Date.now()))) {
         await adoptRunningWalk(walkId, startTime);
@@ -581,14 +601,16 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
         await pointSyncAt(walkId);
         await finishFunction(true);
       }
-    } else if (state.enabled) {
+    } else if (resumed && status.closedOnServer(resumed)) {
       // Resumed from the device, but the walk was ended meanwhile (on another device).
-      logme('Walk: the walk kept on the device is no longer running', state.activeWalkId);
+      logme('Walk: the walk kept on the device is no longer running', resumed);
       void forgetKnownWalk(svc.storage);
       commit({ enabled: false });
+    } else if (resumed) {
+      logme('Walk: the server has no record of the running walk yet; it goes on', resumed);
     }
     await placed;
-    if (!walkId) {
+    if (!walkId && !state.enabled) {
       let granted = false;
       try {
         granted = (await locationPermission()) === 'granted';

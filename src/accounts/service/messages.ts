@@ -2,6 +2,8 @@
 export const ACCOUNT_MESSAGES = {
   created: 'Your account has been created successfully!',
   signUpIncomplete: 'Your account could not be set up. Please try again.',
+  serviceUnreachable:
+    'The account service did not answer. Please check your connection and try again.',
   emailInUse: 'That email address is already in use!',
   emailInvalid: 'That email address is invalid!',
   weakPassword: 'Password should be at least 6 characters.',

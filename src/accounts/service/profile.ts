@@ -23,7 +23,9 @@ export function updateProfile(
     : { profile };
   return accountOperation({
     name: 'updateProfile',
-    work: () => services().cloud.docs.updateDoc(paths.user(signedInUid()), fields),
+    // Kept on the device is enough: the profile reaches the cloud when there is a connection.
+    work: () =>
+      services().cloud.docs.updateDoc(paths.user(signedInUid()), fields, { waitFor: 'device' }),
     refusal: ACCOUNT_MESSAGES.profileUpdateFailed,
     success: ACCOUNT_MESSAGES.profileUpdated,
     onSuccess,

@@ -8,6 +8,7 @@ import { signUpRefusal } from './refusals';
 import {
   accountOperation,
   attempt,
+  errorCode,
   logFailure,
   Refusal,
   type AccountAction,
@@ -26,6 +27,37 @@ export interface NewProfile {
   age: number;
   gender: Gender | string;
   metrics: DistanceUnit;
+}
+
+/**
+ * How long sign-up waits for the account service, which it cannot do without. The SDK's own limit
+ * is a minute on a phone, too long to look at "Please Wait...".
+ */
+export const ACCOUNT_SERVICE_WAIT_MS = 20_000;
+/** How long the display name is waited for; it is set later when the answer is slow. */
+export const DISPLAY_NAME_WAIT_MS = 5_000;
+
+const NO_ANSWER = 'deadline-exceeded';
+
+/** The call's result, or a CloudError "deadline-exceeded" once `ms` have passed without one. */
+function withinTime<T>(call: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new CloudError(NO_ANSWER, 'No answer in time')), ms);
+  });
+  return Promise.race([call, late]).finally(() => clearTimeout(timer));
+}
+
+/** Gives up on a step the account service must answer, with a message saying why. */
+async function needingTheService<T>(step: string, call: Promise<T>): Promise<T> {
+  try {
+    return await withinTime(call, ACCOUNT_SERVICE_WAIT_MS);
+  } catch (error) {
+    if (errorCode(error) === NO_ANSWER) {
+      throw new Refusal(ACCOUNT_MESSAGES.serviceUnreachable, step, error);
+    }
+    throw error;
+  }
 }
 
 /** Refused before any account exists: an age the database would not keep as a whole number. */
@@ -62,7 +94,10 @@ async function accountToSetUp(email: string, password: string): Promise<AccountT
   const { auth } = services().cloud;
   const unfinished = await unfinishedAccount(email);
   if (unfinished) {
-    const failure = await attempt(() => auth.reauthenticate(password));
+    const failure = await attempt(() =>
+      needingTheService('checking the unfinished account', auth.reauthenticate(password)),
+    );
+    if (failure instanceof Refusal) throw failure;
     if (failure) {
       logFailure('createNewUser: the unfinished account', failure);
       throw new CloudError('auth/email-already-in-use');
@@ -70,7 +105,20 @@ async function accountToSetUp(email: string, password: string): Promise<AccountT
     logme('createNewUser: completing the profile of an unfinished sign-up');
     return { user: unfinished, created: false };
   }
-  const created = await auth.createAccount(email, password);
+  const creating = auth.createAccount(email, password);
+  // An account made after sign-up gave up on it would be left without a profile: it goes again.
+  const gaveUp = () =>
+    creating.then(
+      (late) => removeAccount(late),
+      () => undefined,
+    );
+  let created: CloudUser;
+  try {
+    created = await needingTheService('creating the account', creating);
+  } catch (error) {
+    if (error instanceof Refusal) void gaveUp();
+    throw error;
+  }
   return { user: auth.currentUser() ?? created, created: true };
 }
 
@@ -118,11 +166,17 @@ export function createNewUser(
         if (created) await removeAccount(user);
         throw new Refusal(ACCOUNT_MESSAGES.signUpIncomplete, 'writing the profile', notWritten);
       }
-      // Nothing reads the display name back: a failure here leaves a usable account.
-      const unnamed = await attempt(() =>
-        services().cloud.auth.updateDisplayName(`${profile.firstName} ${profile.lastName}`),
+      // Nothing reads the display name back: a failure or a slow answer leaves a usable account.
+      const naming = services().cloud.auth.updateDisplayName(
+        `${profile.firstName} ${profile.lastName}`,
       );
-      if (unnamed) logFailure('createNewUser: setting the display name', unnamed);
+      const unnamed = await attempt(() => withinTime(naming, DISPLAY_NAME_WAIT_MS));
+      if (errorCode(unnamed) === NO_ANSWER) {
+        logme('createNewUser: the display name is still being set');
+        naming.catch((error) => logFailure('createNewUser: setting the display name', error));
+      } else if (unnamed) {
+        logFailure('createNewUser: setting the display name', unnamed);
+      }
     },
     refusal: signUpRefusal,
     success: ACCOUNT_MESSAGES.created,

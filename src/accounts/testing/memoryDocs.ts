@@ -16,13 +16,15 @@ export function createMemoryDocs(): MemoryDocs {
     const text = docs.get(path);
     return text === undefined ? null : (JSON.parse(text) as DocData);
   };
+  const list = (path: string) =>
+    [...docs.keys()]
+      .filter((p) => parentOf(p) === path)
+      .sort()
+      .map((p) => ({ id: p.slice(path.length + 1), data: read(p)! }));
   return {
     getDoc: async (path) => read(path),
-    getCollection: async (path) =>
-      [...docs.keys()]
-        .filter((p) => parentOf(p) === path)
-        .sort()
-        .map((p) => ({ id: p.slice(path.length + 1), data: read(p)! })),
+    getCollection: async (path) => list(path),
+    readCollection: async (path) => ({ entries: list(path), fromServer: true }),
     setDoc: async (path, data) => {
       docs.set(path, JSON.stringify(data));
     },

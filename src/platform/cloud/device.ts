@@ -327,19 +327,23 @@ export function createDeviceCloud({
     }
   };
 
+  const readCollection = (path: string) =>
+    wrapSync(() =>
+      docOp(path, 'collection', async () => {
+        const entries: CollectionEntry[] = [];
+        for (const row of await store.list(path)) {
+          const data = parseObject(row.value, `document ${row.path}`);
+          if (data) entries.push({ id: lastSegment(row.path), data });
+        }
+        return entries;
+      }),
+    );
+
+  // The documents live here: every answer is the server's own, and a write is kept once it is done.
   const docs: CloudDocs = {
     getDoc: (path) => wrapSync(() => docOp(path, 'document', () => readDoc(path))),
-    getCollection: (path) =>
-      wrapSync(() =>
-        docOp(path, 'collection', async () => {
-          const entries: CollectionEntry[] = [];
-          for (const row of await store.list(path)) {
-            const data = parseObject(row.value, `document ${row.path}`);
-            if (data) entries.push({ id: lastSegment(row.path), data });
-          }
-          return entries;
-        }),
-      ),
+    getCollection: readCollection,
+    readCollection: async (path) => ({ entries: await readCollection(path), fromServer: true }),
     setDoc: (path, data) =>
       wrapSync(() => {
         checkData(data);

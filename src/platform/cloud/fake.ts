@@ -72,10 +72,18 @@ export function createFakeCloud(): FakeCloud {
   auth.currentUser = device.auth.currentUser;
   auth.onChange = device.auth.onChange;
 
+  const docs = failable(device.docs);
+  // Through `getCollection` as it is when called, so that its failures and stand-ins apply to both.
+  docs.readCollection = async (path) => {
+    const code = takeFailure('readCollection');
+    if (code !== undefined) throw new CloudError(code, `readCollection failed (${code})`);
+    return { entries: await docs.getCollection(path), fromServer: true };
+  };
+
   return {
     backend: 'device',
     auth,
-    docs: failable(device.docs),
+    docs,
     failNext(operation, code) {
       failures.set(operation, [...(failures.get(operation) ?? []), code]);
     },

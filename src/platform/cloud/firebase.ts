@@ -33,7 +33,16 @@ import { consoleLog } from '../consoleLog';
 import type { KeyValueStorage } from '../storage/port';
 import { isClientFailure } from './clientFailure';
 import { withOutbox } from './outbox';
-import { CloudError, type CloudAuth, type CloudDocs, type CloudPort, type CloudUser } from './port';
+import {
+  CloudError,
+  type CloudAuth,
+  type CloudDocs,
+  type CloudPort,
+  type CloudUser,
+  graceForServer,
+  type CollectionRead,
+  type WriteOptions,
+} from './port';
 
 const TAG = 'Cloud';
 
@@ -182,6 +191,39 @@ export function createFirebaseCloud(
     onChange: (listener) => onAuthStateChanged(firebaseAuth, (user) => listener(toUser(user))),
   };
 
+  /**
+   * Settles with the server's answer when it comes first or within the grace; otherwise once the
+   * SDK holds the write on this device and the grace is over. The SDK runs its work in the order
+   * issued, so a cache read issued after the write answers only once the write is in the cache.
+   */
+  const kept = async (
+    on: Firestore,
+    path: string,
+    written: Promise<void>,
+    { waitFor }: WriteOptions = {},
+  ) => {
+    if (waitFor !== 'device') return written;
+    let isHeld = false;
+    const held = getDocFromCache(doc(on, path)).then(
+      () => (isHeld = true),
+      () => (isHeld = true),
+    );
+    written.catch((error) => {
+      if (isHeld) consoleLog(TAG, `write refused later: ${path} (${toCloudError(error).code})`);
+    });
+    if ((await Promise.race([written, held])) === true) await graceForServer(written);
+  };
+
+  const readCollection = call(
+    onDb(async (on, path: string): Promise<CollectionRead> => {
+      const snapshot = await getDocs(collection(on, path));
+      return {
+        entries: snapshot.docs.map((d) => ({ id: d.id, data: d.data() })),
+        fromServer: !snapshot.metadata.fromCache,
+      };
+    }),
+  );
+
   // Write promises settle when the server has the write; offline they wait. Reads on this device
   // see pending writes at once.
   const docs: CloudDocs = {
@@ -200,16 +242,17 @@ export function createFirebaseCloud(
         return snapshot.exists() ? snapshot.data() : null;
       }),
     ),
-    getCollection: call(
-      onDb(async (on, path: string) =>
-        (await getDocs(collection(on, path))).docs.map((d) => ({ id: d.id, data: d.data() })),
+    getCollection: async (path: string) => (await readCollection(path)).entries,
+    readCollection,
+    setDoc: call(
+      onDb((on, path: string, data: Record<string, unknown>, options?: WriteOptions) =>
+        kept(on, path, setDoc(doc(on, path), data), options),
       ),
     ),
-    setDoc: call(
-      onDb((on, path: string, data: Record<string, unknown>) => setDoc(doc(on, path), data)),
-    ),
     updateDoc: call(
-      onDb((on, path: string, fields: Record<string, unknown>) => updateDoc(doc(on, path), fields)),
+      onDb((on, path: string, fields: Record<string, unknown>, options?: WriteOptions) =>
+        kept(on, path, updateDoc(doc(on, path), fields), options),
+      ),
     ),
     addDoc: call(
       onDb(

@@ -143,4 +143,14 @@ describe('cloud outbox', () => {
     expect(await outboxLength(storage)).toBe(1);
     expect(server.sent).toEqual([`set ${WALK}`]);
   });
+
+  it('a write waited for on the device settles once it is saved here, before the server has it', async () => {
+    const server = offlineServer(cloud);
+    const docs = withOutbox(server.docs, cloud.auth, { storage });
+    let acknowledged = false;
+    void docs.updateDoc(`Users/${UID}`, { n: 0 }).then(() => (acknowledged = true));
+    await docs.updateDoc(`Users/${UID}`, { 'profile.metrics': 'km' }, { waitFor: 'device' });
+    expect(await outboxLength(storage)).toBe(2);
+    expect(acknowledged).toBe(false);
+  });
 });

@@ -6,7 +6,13 @@
 // documents under an id chosen before they are kept.
 import { consoleLog } from '../consoleLog';
 import type { KeyValueStorage } from '../storage/port';
-import type { CloudAuth, CloudDocs, DocData } from './port';
+import {
+  graceForServer,
+  type CloudAuth,
+  type CloudDocs,
+  type DocData,
+  type WriteOptions,
+} from './port';
 import { autoId } from './random';
 
 export const OUTBOX_KEY = 'cloudOutbox';
@@ -61,9 +67,9 @@ export function withOutbox(
     return saving;
   };
 
-  const send = (write: Write): Promise<void> => {
-    if (write.op === 'set') return docs.setDoc(write.path, write.data);
-    if (write.op === 'update') return docs.updateDoc(write.path, write.data);
+  const send = (write: Write, options?: WriteOptions): Promise<void> => {
+    if (write.op === 'set') return docs.setDoc(write.path, write.data, options);
+    if (write.op === 'update') return docs.updateDoc(write.path, write.data, options);
     return docs.deleteDoc(write.path);
   };
 
@@ -108,16 +114,19 @@ export function withOutbox(
     auth.onChange((next) => replayFor(next?.uid));
   })();
 
-  const write = async (kept: Write): Promise<void> => {
+  const write = async (kept: Write, options?: WriteOptions): Promise<void> => {
     await ready;
     const uid = auth.currentUser()?.uid;
-    if (!uid || bypass(kept.path)) return send(kept);
+    if (!uid || bypass(kept.path)) return send(kept, options);
     const entry: Entry = { seq: nextSeq++, uid, write: kept };
     entries.push(entry);
     // The SDK gets the write before it is saved here, so reads that follow see it at once.
     const done = issue(entry);
-    void save();
-    return done;
+    const saved = save();
+    // Kept on the device once saved here (a save that fails is logged; the SDK still holds it).
+    if (options?.waitFor !== 'device') return done;
+    if ((await Promise.race([done.then(() => 'answered' as const), saved])) === 'answered') return;
+    return graceForServer(done);
   };
 
   const afterReplay =
@@ -130,8 +139,9 @@ export function withOutbox(
   return {
     getDoc: afterReplay(docs.getDoc),
     getCollection: afterReplay(docs.getCollection),
-    setDoc: (path, data) => write({ op: 'set', path, data }),
-    updateDoc: (path, data) => write({ op: 'update', path, data }),
+    readCollection: afterReplay(docs.readCollection),
+    setDoc: (path, data, options) => write({ op: 'set', path, data }, options),
+    updateDoc: (path, data, options) => write({ op: 'update', path, data }, options),
     deleteDoc: (path) => write({ op: 'delete', path }),
     addDoc: async (collectionPath, data) => {
       const id = autoId();

@@ -13,6 +13,34 @@ export interface CollectionEntry {
   data: DocData;
 }
 
+/** A collection as read, and whether the server gave it or only this device's cache. */
+export interface CollectionRead {
+  entries: CollectionEntry[];
+  /** False when the server could not be reached: the cache may lack what the server holds. */
+  fromServer: boolean;
+}
+
+/**
+ * How long a write's promise waits: until the server has the write (the default), or only until
+ * the write is kept on this device, from where it reaches the server later, after an app kill too.
+ * Kept on the device, it still waits up to `SERVER_ANSWER_GRACE_MS` for the server, so that a
+ * server within reach still answers (and refuses) as before.
+ */
+export interface WriteOptions {
+  waitFor?: 'server' | 'device';
+}
+
+export const SERVER_ANSWER_GRACE_MS = 1_000;
+
+/** The write's answer when it comes within the grace; after that, nothing more is waited for. */
+export function graceForServer(answer: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const grace = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, SERVER_ANSWER_GRACE_MS);
+  });
+  return Promise.race([answer, grace]).finally(() => clearTimeout(timer));
+}
+
 /** An Error with a Firebase-style `code` such as "auth/wrong-password" or "permission-denied". */
 export class CloudError extends Error {
   constructor(
@@ -54,9 +82,11 @@ export interface CloudDocs {
   /** The document's data, or null when there is none. */
   getDoc(path: string): Promise<DocData | null>;
   getCollection(path: string): Promise<CollectionEntry[]>;
-  setDoc(path: string, data: DocData): Promise<void>;
+  /** As `getCollection`, saying where the answer came from; the device backend is its own server. */
+  readCollection(path: string): Promise<CollectionRead>;
+  setDoc(path: string, data: DocData, options?: WriteOptions): Promise<void>;
   /** Updates fields by name or dotted path ("profile.walkDate"); fails with "not-found" when absent. */
-  updateDoc(path: string, fields: DocData): Promise<void>;
+  updateDoc(path: string, fields: DocData, options?: WriteOptions): Promise<void>;
   /** Adds a document with a generated id and returns that id. */
   addDoc(collectionPath: string, data: DocData): Promise<string>;
   deleteDoc(path: string): Promise<void>;

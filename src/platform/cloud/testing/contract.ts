@@ -399,6 +399,33 @@ function describeDocs(make: () => Promise<DocsBackend>, offline: boolean): void 
         { id: 'off', data: { n: 1 } },
       ]);
     });
+
+    it('says whether the server answered; a write waited for on the device needs no network', async () => {
+      const walks = `${root}/WalkDetails`;
+      // The device backend is its own server; the others answer from the cache while cut off.
+      const cutOffAnswer = cloud.backend === 'device';
+      await write(docs().setDoc(`${walks}/a`, { n: 1 }));
+      expect(await docs().readCollection(walks)).toEqual({
+        entries: [{ id: 'a', data: { n: 1 } }],
+        fromServer: offline ? cutOffAnswer : true,
+      });
+
+      await docs().disableNetwork();
+      await docs().updateDoc(`${walks}/a`, { n: 2 }, { waitFor: 'device' });
+      await docs().setDoc(`${walks}/b`, { n: 3 }, { waitFor: 'device' });
+      const read = await docs().readCollection(walks);
+      expect(read.entries.sort((x, y) => x.id.localeCompare(y.id))).toEqual([
+        { id: 'a', data: { n: 2 } },
+        { id: 'b', data: { n: 3 } },
+      ]);
+      expect(read.fromServer).toBe(cutOffAnswer);
+      expect(
+        await codeOf(docs().setDoc(`${walks}/c`, { n: undefined }, { waitFor: 'device' })),
+      ).toBe('invalid-argument');
+      if (offline) return;
+      await docs().enableNetwork();
+      expect(await docs().readCollection(walks)).toMatchObject({ fromServer: true });
+    });
   });
 }
 

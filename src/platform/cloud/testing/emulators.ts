@@ -1,7 +1,13 @@
 // For tests run by scripts/with-emulators.mjs: the emulators' addresses, fresh Firebase clients
 // connected to them, and the emulators' own calls that wipe accounts and documents.
 import { deleteApp, initializeApp, onLog, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  inMemoryPersistence,
+  initializeAuth,
+  type Auth,
+  type Persistence,
+} from 'firebase/auth';
 import {
   connectFirestoreEmulator,
   disableNetwork,
@@ -178,18 +184,37 @@ function restartOnGarbledFrames(): void {
   );
 }
 
+export interface EmulatorClientOptions {
+  /** Where the session is kept; in memory unless given (a phone keeps it in its storage). */
+  persistence?: Persistence;
+  /** "host:port" the client reaches Firestore at, when not the emulator itself (a link to it). */
+  firestoreAddress?: string;
+  /**
+   * The app's name, which also names its kept session: a client that stands for the same app
+   * after a kill takes the name again (its predecessor must be ended).
+   */
+  name?: string;
+}
+
 /** A new Firebase app connected to both emulators, its session in memory. */
-export function newEmulatorClient(project = EMULATOR_PROJECT_ID): EmulatorClient {
+export function newEmulatorClient(
+  project = EMULATOR_PROJECT_ID,
+  { persistence = inMemoryPersistence, firestoreAddress, name }: EmulatorClientOptions = {},
+): EmulatorClient {
   restartOnGarbledFrames();
   const app = initializeApp(
     { apiKey: 'emulator', projectId: project, appId: '1:0:web:0' },
-    `emulator-client-${++counter}`,
+    name ?? `emulator-client-${++counter}`,
   );
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  const auth = initializeAuth(app, { persistence });
   connectAuthEmulator(auth, `http://${authHost()}`, { disableWarnings: true });
   const db = initializeFirestore(app, { localCache: memoryLocalCache() });
   // Without a Firestore emulator, a closed port on this machine: nothing leaves it.
-  const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:9').split(':');
+  const [host, port] = (
+    firestoreAddress ??
+    process.env.FIRESTORE_EMULATOR_HOST ??
+    '127.0.0.1:9'
+  ).split(':');
   connectFirestoreEmulator(db, host, Number(port));
   const client = { app, auth, db };
   clients.push(client);
