@@ -66,6 +66,8 @@ export interface CircleProgressOverlayProps {
   locationOff?: boolean;
   /** The dialogs and steps drawn with the panel. */
   children?: ReactNode;
+  /** The panel's height, each time it changes: the map keeps a finished route above it. */
+  onHeight?: (height: number) => void;
 }
 
 /**
@@ -97,6 +99,7 @@ export const CircleProgressOverlay = memo(function CircleProgressOverlay(
     setShowSetupModal,
     visibleStopWatch = true,
     locationOff = false,
+    onHeight,
     children,
   } = props;
   const insets = useSafeAreaInsets();
@@ -151,7 +154,10 @@ export const CircleProgressOverlay = memo(function CircleProgressOverlay(
   };
 
   return (
-    <View style={[styles.dome, { paddingBottom: insets.bottom + 16 }]}>
+    <View
+      style={[styles.dome, { paddingBottom: insets.bottom + 16 }]}
+      onLayout={onHeight ? (event) => onHeight(event.nativeEvent.layout.height) : undefined}
+    >
       <View style={styles.ringHolder}>
         <ProgressRing progress={elapsedTime} size={RING_SIZE} />
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
