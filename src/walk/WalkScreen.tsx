@@ -78,13 +78,10 @@ export function WalkScreen({ navigation }: Props) {
 
   // A walk that is over shows all of itself above the panel, not its last few metres.
   const [panelHeight, setPanelHeight] = useState(0);
-  const [ended, setEnded] = useState(false);
-  const wasEnabled = useRef(enabled);
-  useEffect(() => {
-    if (wasEnabled.current && !enabled) setEnded(true);
-    if (enabled) setEnded(false);
-    wasEnabled.current = enabled;
-  }, [enabled]);
+  // Ended: recording stopped while this screen watched (its route goes a moment later).
+  const [recording, setRecording] = useState({ enabled, ended: false });
+  if (recording.enabled !== enabled) setRecording({ enabled, ended: recording.enabled });
+  const { ended } = recording;
   const over = !enabled && (walk.finishWalkStatus || walk.finished || ended);
   const frameTop = insets.top + TOP_ROW_HEIGHT - MAP_PADDING.top;
   useEffect(() => {
