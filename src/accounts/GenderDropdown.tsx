@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, Menu } from 'react-native-paper';
 
 import type { Gender } from '../data/records';
+import { listKeys, moveFocusInto } from '../platform/focus';
 import { palette } from '../ui/palette';
 import { sharedStyles } from '../ui/styles';
 
@@ -29,6 +30,13 @@ export function GenderDropdown({
   const [used, setUsed] = useState(false);
   const [width, setWidth] = useState(0);
   const chosen = isGender(value) ? value : null;
+  const items = useRef<View>(null);
+  // An opened list takes the focus, so the arrow keys move through it at once.
+  useEffect(() => {
+    if (!open) return undefined;
+    const later = setTimeout(() => moveFocusInto(items), 0);
+    return () => clearTimeout(later);
+  }, [open]);
 
   const anchor = (
     <Pressable
@@ -64,7 +72,7 @@ export function GenderDropdown({
       style={width > 0 ? { width } : undefined}
       anchor={anchor}
     >
-      <View style={list.items}>
+      <View ref={items} style={list.items} {...listKeys(items)}>
         {GENDERS.map((gender) => (
           <Menu.Item
             key={gender}
