@@ -155,6 +155,7 @@ export const CircleProgressOverlay = memo(function CircleProgressOverlay(
 
   return (
     <View
+      testID="WalkPanel"
       style={[styles.dome, { paddingBottom: insets.bottom + 16 }]}
       onLayout={onHeight ? (event) => onHeight(event.nativeEvent.layout.height) : undefined}
     >
