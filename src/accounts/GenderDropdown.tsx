@@ -72,7 +72,7 @@ export function GenderDropdown({
       style={width > 0 ? { width } : undefined}
       anchor={anchor}
     >
-      <View ref={items} style={list.items} {...listKeys(items)}>
+      <View ref={items} style={list.items} {...listKeys()}>
         {GENDERS.map((gender) => (
           <Menu.Item
             key={gender}

@@ -10,6 +10,7 @@ import { fetchWalkDetailsByUserId, type WalkDetails } from '../data/walkRecords'
 import { FocusAwareStatusBar, LogoBadge, WalkerInRing, palette, sharedStyles } from '../ui';
 import { historyDateText, timediffInMilliSeconds } from './walkSummary';
 import { CloseButton } from '../ui/CloseButton';
+import { ExportAllButton } from './share/ExportAllButton';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WalkHistory'>;
 
@@ -62,7 +63,10 @@ export function WalkHistory({ navigation }: Props) {
         <Text accessibilityRole="header" style={[sharedStyles.whiteSFProDisplay, styles.title]}>
           Walk History
         </Text>
-        <CloseButton onPress={close} />
+        <View style={styles.controls}>
+          <ExportAllButton />
+          <CloseButton onPress={close} />
+        </View>
       </View>
       {loading ? (
         <View style={styles.indicator}>
@@ -111,6 +115,7 @@ const styles = StyleSheet.create({
     paddingLeft: 20,
   },
   title: { fontSize: 34, textAlign: 'left' },
+  controls: { flexDirection: 'row', alignItems: 'center' },
   indicator: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 },
   pressed: { opacity: 0.7 },

@@ -141,11 +141,11 @@ export function enterActivates(onPress: () => void) {
 
 const LIST_ITEMS = '[role="menuitem"], [role="option"]';
 
-export function listKeys(ref: RefObject<unknown>) {
+export function listKeys() {
   return {
-    onKeyDown: (event: KeyEvent) => {
-      const root = asElement(ref);
-      if (!root) return;
+    onKeyDown: (event: KeyEvent & { currentTarget?: unknown }) => {
+      const root = event.currentTarget;
+      if (!(root instanceof HTMLElement)) return;
       const key = event.key ?? event.nativeEvent?.key ?? '';
       const items = Array.from(root.querySelectorAll<HTMLElement>(LIST_ITEMS));
       if (items.length === 0) return;
