@@ -393,8 +393,7 @@ journey('twelve hours later: 12:00:00, finish, save to the history', async (run)
   // The ring's gradient passes through the route's amber: only the map above the panel is read.
   const aboveThePanel = { x: 0, y: 0, width: 390, height: panelTop };
   const routeNow = async () =>
-    (await colourCounts(page, { route: '#EEA927' }, { tolerance: 30, clip: aboveThePanel }))
-      .route;
+    (await colourCounts(page, { route: '#EEA927' }, { tolerance: 30, clip: aboveThePanel })).route;
   await until(async () => framed(await routeNow()), { what: 'the framed route', orLast: true });
   const route = await routeNow();
   assert.ok(framed(route), `route ${JSON.stringify(route)}, panel top ${panelTop}`);
