@@ -97,7 +97,7 @@ journey(
     }
     await fill(page, { Age: '34' });
     await control(page, 'combobox', 'Gender').click();
-    await control(page, 'menuitem', 'Female').click();
+    await control(page, 'option', 'Female').click();
     await control(page, 'checkbox', 'I agree to terms & conditions.').click();
     await press(page, 'Sign Up');
     await expectText(page, 'Your account has been created successfully!', SLOW);
@@ -211,7 +211,7 @@ journey(
 
     await fill(page, { Age: '14', 'Last Name': 'Stroller' });
     await control(page, 'combobox', 'Gender').click();
-    await control(page, 'menuitem', 'Other').click();
+    await control(page, 'option', 'Other').click();
     await press(page, 'Update Profile');
     await expectText(page, 'Please enter valid Age.');
 
