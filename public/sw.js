@@ -74,7 +74,8 @@ async function keepMapFile(cache, key, response) {
   await cache.put(key, response);
   const keys = await cache.keys();
   // Keys come back in the order they were stored.
-  await Promise.all(keys.slice(0, keys.length - MAP_ENTRIES).map((old) => cache.delete(old)));
+  const excess = Math.max(0, keys.length - MAP_ENTRIES);
+  await Promise.all(keys.slice(0, excess).map((old) => cache.delete(old)));
 }
 
 /**
