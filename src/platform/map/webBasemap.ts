@@ -77,7 +77,8 @@ export function basemapFromSettings(
     return { kind: 'vector', source: { url: tiles, attribution }, glyphs };
   }
   if (!httpUrl(tiles)) return notAnAddress('EXPO_PUBLIC_MAP_TILE_URL');
-  if (!tiles.includes('{z}')) return { kind: 'vector', source: { url: tiles, attribution }, glyphs };
+  if (!tiles.includes('{z}'))
+    return { kind: 'vector', source: { url: tiles, attribution }, glyphs };
   const path = tiles.split(/[?#]/)[0];
   return IMAGE_TILE.test(path)
     ? { kind: 'raster', tiles: [tiles] }
