@@ -95,9 +95,10 @@ function labelsDrawable(): Promise<boolean> {
   return glyphsReachable;
 }
 
-function showLabels(map: MapLibreMap) {
+/** `live`: the map is still on the page when the answer comes. */
+function showLabels(map: MapLibreMap, live: () => boolean) {
   void labelsDrawable().then((ok) => {
-    if (!ok) return;
+    if (!ok || !live()) return;
     for (const id of LABEL_LAYERS) {
       if (map.getLayer(id)) map.setLayoutProperty(id, 'visibility', 'visible');
     }
@@ -222,7 +223,7 @@ function MapView({
         addOverlays(created, latest.current.line.routeColor, latest.current.line.routeWidth);
         shown.current = setRoute(created, latest.current.route);
         setDot(created, latest.current.dot);
-        showLabels(created);
+        showLabels(created, () => map.current === created);
       });
       created.on('load', () => {
         setStatus('ready');
