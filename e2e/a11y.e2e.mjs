@@ -13,6 +13,7 @@ import {
   installClock,
   journey,
   openApp,
+  until,
   withServices,
 } from './harness.mjs';
 
@@ -110,6 +111,21 @@ async function tabRound(page, limit = 40) {
   return names;
 }
 
+/**
+ * Focus stops that a screen reader is kept from, or that it would find without a name, inside
+ * the nearest element around `locator` that holds `part` too.
+ */
+async function strayStops(locator, part) {
+  return locator.evaluate((node, inside) => {
+    let root = node.parentElement;
+    while (!root.querySelector(inside)) root = root.parentElement;
+    return Array.from(root.querySelectorAll('*'))
+      .filter((el) => el.tabIndex >= 0)
+      .filter((el) => el.closest('[aria-hidden="true"]') || !el.getAttribute('aria-label'))
+      .map((el) => el.outerHTML.slice(0, 160));
+  }, part);
+}
+
 /** The focus ring of the focused control: its own outline, or that of the frame that clips it. */
 const focusRing = (page) =>
   page.evaluate(() => {
@@ -141,6 +157,45 @@ async function signUpByKeyboard(page, email) {
   for (const [label, text] of [
     ['First Name*', 'Ada'],
     ['Last Name*', 'Walker'],
+  ]) {
+    await tabTo(page, label);
+    await page.keyboard.type(text);
+  }
+  // The gender list: Enter opens it on its first item, the arrows and Home/End move, Enter picks.
+  await tabTo(page, 'Gender');
+  await page.keyboard.press('Enter');
+  await page.getByRole('option', { name: 'Male', exact: true }).waitFor();
+  await until(async () => (await focusedName(page)) === 'Male', {
+    what: 'the list to take the focus',
+  });
+  await sweep(page, 'SignUp, gender list');
+  for (const [key, name] of [
+    ['ArrowDown', 'Female'],
+    ['ArrowDown', 'Other'],
+    ['ArrowDown', 'Other'],
+    ['Home', 'Male'],
+    ['End', 'Other'],
+    ['ArrowUp', 'Female'],
+  ]) {
+    await page.keyboard.press(key);
+    assert.equal(await focusedName(page), name, `after ${key}`);
+  }
+  await page.keyboard.press('Enter');
+  const gender = page.getByRole('combobox', { name: 'Gender' });
+  await until(async () => (await gender.textContent()).startsWith('Female'), {
+    what: 'Female chosen',
+  });
+  await gender.focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('option', { name: 'Male', exact: true }).waitFor();
+  await until(async () => (await focusedName(page)) === 'Male', { what: 'the list again' });
+  await page.keyboard.press('End');
+  await page.keyboard.press(' ');
+  await until(async () => (await gender.textContent()).startsWith('Other'), {
+    what: 'Other chosen with Space',
+  });
+
+  for (const [label, text] of [
     ['Email*', email],
     ['Password*', 'walk-12-hours'],
     ['Confirm password*', 'walk-12-hours'],
@@ -154,6 +209,8 @@ async function signUpByKeyboard(page, email) {
   await page.keyboard.press('Enter');
   await expectText(page, 'Please agree to our terms & conditions..');
 
+  // The row's press area is for the pointer only: its stops are the circle and the link.
+  assert.deepEqual(await strayStops(page.getByTestId('TermsRow.rest'), '[role="checkbox"]'), []);
   // A press on the empty end of the row ticks the circle; Space on the circle unticks and ticks.
   const row = await page.getByTestId('TermsRow.rest').boundingBox();
   await page.mouse.click(row.x + row.width - 4, row.y + row.height / 2);
@@ -180,7 +237,9 @@ journey(
     await expectText(page, 'Confirm Walk Date');
     await sweep(page, 'WalkDate');
 
-    // The date field's chevron opens the picker; Enter in its date field confirms it.
+    // The date field has one stop, its named chevron; it opens the picker, Enter confirms.
+    const chevron = page.getByRole('button', { name: 'Confirm Walk Date' });
+    assert.deepEqual(await strayStops(chevron, 'input'), []);
     await tabTo(page, 'Confirm Walk Date');
     await page.keyboard.press('Enter');
     const day = page.locator('input[type="date"]');

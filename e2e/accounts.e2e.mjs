@@ -97,7 +97,7 @@ journey(
     }
     await fill(page, { Age: '34' });
     await control(page, 'combobox', 'Gender').click();
-    await control(page, 'menuitem', 'Female').click();
+    await control(page, 'option', 'Female').click();
     await control(page, 'checkbox', 'I agree to terms & conditions.').click();
     await press(page, 'Sign Up');
     await expectText(page, 'Your account has been created successfully!', SLOW);
@@ -211,7 +211,7 @@ journey(
 
     await fill(page, { Age: '14', 'Last Name': 'Stroller' });
     await control(page, 'combobox', 'Gender').click();
-    await control(page, 'menuitem', 'Other').click();
+    await control(page, 'option', 'Other').click();
     await press(page, 'Update Profile');
     await expectText(page, 'Please enter valid Age.');
 
@@ -238,10 +238,19 @@ journey(
 
     await control(page, 'link', 'terms & conditions.').click();
     await onRoute(page, 'Browser');
-    // The e2e build's product site is a closed local port: the frame is checked, not its page.
-    const frame = page.locator('iframe');
-    await frame.waitFor({ state: 'attached' });
-    assert.equal(await frame.getAttribute('src'), 'http://localhost:9/terms-conditions');
+    // The e2e build's product site is a closed local port: out of reach, the app says so itself.
+    await expectText(page, 'This page cannot be loaded. Check your connection and try again.');
+    assert.equal(await page.locator('iframe').count(), 0, "not the browser's error page");
+    // Once the site answers, trying again shows the page.
+    await page.route('http://localhost:9/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>The terms</p>' }),
+    );
+    await control(page, 'button', 'Try Again').click();
+    await page.frameLocator('iframe').getByText('The terms').waitFor();
+    assert.equal(
+      await page.locator('iframe').getAttribute('src'),
+      'http://localhost:9/terms-conditions',
+    );
 
     await control(page, 'button', 'Close').click();
     await onRoute(page, 'SignUp');

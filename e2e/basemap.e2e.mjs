@@ -1,11 +1,19 @@
 // The walk on a real basemap: vector tiles served on this machine, drawn dark under the route;
 // the map follows the walker; the route map frames the walk above the finisher panel. Then the
-// same walk with the tile service down.
+// same walk with the tile service down, and a walk reopened out of reach of it.
 import assert from 'node:assert/strict';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ARTIFACTS, control, expectText, journey, openApp } from './harness.mjs';
+import {
+  ARTIFACTS,
+  control,
+  expectText,
+  journey,
+  openApp,
+  provesNothingHappensFor,
+  until,
+} from './harness.mjs';
 import { startTileServer, townAround } from './tileServer.mjs';
 import {
   colourCounts,
@@ -33,6 +41,9 @@ const TOLERANCE = { land: 4, road: 4, water: 4, park: 4, route: 30 };
 /** The map between the menu row and the walk panel. */
 const MAP_ABOVE_PANEL = { x: 0, y: 90, width: 390, height: 400 };
 const OUTAGE_LINE = 'Map: the basemap cannot be loaded';
+const OFFLINE_NOTICE = 'Map unavailable offline: your walk is still recorded';
+/** The park's name is drawn bright green, a colour nothing else on the map has. */
+const PARK_LABEL = '#00ff00';
 /** The walker's dot, and where a followed walker is: the middle of the map below its top padding. */
 const DOT = '#4285F4';
 const MAP_MIDDLE = { x: 195, y: 40 + (844 - 40) / 2 };
@@ -64,6 +75,22 @@ const useTiles = (page, url) =>
   page.addInitScript((tiles) => {
     window.__kestrovaMapTileUrl = tiles;
   }, url);
+
+/** The glyphs the app is pointed at, the same way. */
+const useGlyphs = (page, url) =>
+  page.addInitScript((glyphs) => {
+    window.__kestrovaMapGlyphsUrl = glyphs;
+  }, url);
+
+/** The app opened again, once the service worker handles the page's requests. */
+async function reopenUnderWorker(page) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
+    timeout: 15_000,
+  });
+  await openApp(page);
+  await control(page, 'button', 'Menu').waitFor();
+  await page.getByLabel('Loading map').waitFor({ state: 'detached' });
+}
 
 /** Walks the track's fixes, `onTheWay` after the first few, then ends the walk; answers its id. */
 async function walkPartOfTrack(run, { account, onTheWay }) {
@@ -177,6 +204,56 @@ journey(
   },
 );
 
+journey(
+  'out of reach: the streets kept from before, no notice; names drawn from the glyph service',
+  async (run) => {
+    const { page } = run;
+    const tiles = await startTileServer(townAround(TRACK[0]));
+    const shown = { ...PALETTE, label: PARK_LABEL };
+    const streetsAndNames = (c) =>
+      c.road.pixels > 500 && c.water.pixels > 500 && c.label.pixels > 20 && c;
+    const mapNow = () => colourCounts(page, shown, { tolerance: TOLERANCE, clip: MAP_ABOVE_PANEL });
+    try {
+      await useTiles(page, tiles.tileJsonUrl);
+      await useGlyphs(page, tiles.glyphsUrl);
+      const user = await onWalkScreen(run, {
+        account: { email: 'hills@example.com', password: 'long-enough-1' },
+        at: TRACK[0],
+      });
+      await reopenUnderWorker(page);
+      await startWalk(page);
+      await runningWalk(page, user.uid);
+      for (const point of TRACK.slice(1, FEW)) await moveTo(run, point);
+      const seen = await until(async () => streetsAndNames(await mapNow()), {
+        what: 'streets and the park name',
+        orLast: true,
+      });
+      assert.ok(seen, JSON.stringify(await mapNow()));
+      assert.ok(tiles.requests.glyphs > 0, JSON.stringify(tiles.requests));
+      await picture(page, 'basemap-labels.png');
+    } finally {
+      await tiles.close();
+    }
+
+    // The walk reopened with the service gone: its streets and names come from what was kept.
+    await openApp(page);
+    await control(page, 'button', 'End walk').waitFor();
+    await page.getByLabel('Loading map').waitFor({ state: 'detached' });
+    const kept = await until(async () => streetsAndNames(await mapNow()), {
+      what: 'the kept streets',
+      orLast: true,
+    });
+    assert.ok(kept, JSON.stringify(await mapNow()));
+    assert.ok((await mapNow()).route.pixels > ROUTE_IN_VIEW, 'the route is drawn');
+    const keptFiles = await page.evaluate(async () => (await caches.open('kestrova-map')).keys());
+    assert.ok(keptFiles.length > 0, 'the service worker kept map files');
+    await provesNothingHappensFor(1_000); // time for a failed tile to raise the notice
+    assert.equal(await page.getByText(OFFLINE_NOTICE).count(), 0, 'no offline notice');
+    await picture(page, 'basemap-kept.png');
+  },
+  { timeout: 90_000 },
+);
+
 journey('the tile service down: the route drawn on the plain ground, one log line', async (run) => {
   const { page } = run;
   const tiles = await startTileServer(townAround(TRACK[0]));
@@ -198,6 +275,12 @@ journey('the tile service down: the route drawn on the plain ground, one log lin
         JSON.stringify(seen),
       );
       for (const name of ['road', 'water', 'park']) assert.equal(seen[name].pixels, 0, name);
+      // Said on the map, which still shows the walker and keeps the tiles' credit line.
+      await expectText(page, OFFLINE_NOTICE);
+      const { dot } = await colourCounts(page, { dot: DOT }, { clip: MAP_ABOVE_PANEL });
+      assert.ok(dot.pixels > 50, `dot: ${JSON.stringify(dot)}`);
+      assert.equal(await page.locator('.maplibregl-ctrl-attrib').count(), 1, 'credit line');
+      await picture(page, 'basemap-offline.png');
     },
   });
   assert.ok(failedTiles.length > 1, `${failedTiles.length} tiles failed`);

@@ -27,6 +27,7 @@ const START = Date.UTC(2026, 11, 19, 7, 0);
 const NOW = Date.UTC(2026, 11, 21, 10, 0);
 const WALK = '5b0c4e4a-8f0e-4c43-9d52-0a8f1c2d3e4f';
 const EMPTY_WALK = '7d1e2f3a-4b5c-4d6e-8f70-8192a3b4c5d6';
+const SECOND_WALK = '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
 const RATIO = 2;
 
 /** A loop of 60 fixes around a park, a minute apart. */
@@ -132,8 +133,11 @@ journey(
     await openApp(page, `/MapPreview?walkId=${WALK}&type=miles`);
     await expectText(page, 'FINISHER');
 
+    // Each round control says what it is under its icon, and what it did in the snack bar.
+    for (const caption of ['GPX', 'Share']) await expectText(page, caption);
     const gpx = await downloadFrom(page, 'Export GPX');
     assert.equal(gpx.name, 'kestrova-2026-12-19.gpx');
+    await expectText(page, 'Walk saved as kestrova-2026-12-19.gpx');
     const text = gpx.bytes.toString('utf8');
     mkdirSync(ARTIFACTS, { recursive: true });
     writeFileSync(join(ARTIFACTS, gpx.name), text);
@@ -157,6 +161,7 @@ journey(
     const box = await page.getByTestId('FinisherPanel').boundingBox();
     const shot = await downloadFrom(page, 'Share');
     assert.equal(shot.name, 'kestrova-2026-12-19.png');
+    await expectText(page, 'Image saved');
     writeFileSync(join(ARTIFACTS, shot.name), shot.bytes);
     const size = pngSize(shot.bytes);
     const ratio = await page.evaluate(() => window.devicePixelRatio);
@@ -272,4 +277,65 @@ journey(
     assert.ok(counts.route > 200, JSON.stringify(counts));
   },
   { contextOptions: { timezoneId: 'UTC', deviceScaleFactor: RATIO }, timeout: 90_000 },
+);
+
+journey(
+  'the history exports every walk as one GPX file, a track per walk named by its date',
+  async ({ page }) => {
+    await installClock(page, NOW);
+    await openApp(page);
+    await seed(page);
+    // A second walk, a day later, with a quarter of the loop.
+    const later = START + 24 * HOUR;
+    const services = await appServices(page);
+    await services.evaluate(
+      async (s, { walkId, start, points, hour }) => {
+        const uid = s.cloud.auth.currentUser().uid;
+        const walk = `Users/${uid}/WalkDetails/${walkId}`;
+        await s.cloud.docs.setDoc(walk, {
+          userId: uid,
+          walkId,
+          startTime: start,
+          endTime: start + 3 * hour,
+          isActive: false,
+          walkTime: 0,
+          locations: [],
+        });
+        for (const [i, coords] of points.entries()) {
+          await s.cloud.docs.setDoc(`${walk}/locations/${crypto.randomUUID()}`, {
+            location: {
+              timestamp: new Date(start + i * 60_000).toISOString(),
+              coords: { ...coords, accuracy: 5 },
+            },
+          });
+        }
+      },
+      { walkId: SECOND_WALK, start: later, points: LOOP.slice(0, 15), hour: HOUR },
+    );
+    await services.dispose();
+
+    await openApp(page, '/WalkHistory');
+    await page.getByTestId('WalkHistoryRow').first().waitFor();
+    const file = await downloadFrom(page, 'Export all walks');
+    assert.equal(file.name, 'kestrova-walks-2026-12-21.gpx');
+    await expectText(page, 'All walks saved as kestrova-walks-2026-12-21.gpx');
+    writeFileSync(join(ARTIFACTS, file.name), file.bytes);
+
+    // Read back by an outside reader: oldest first, the walk without positions left out.
+    const tracks = readGpx(
+      new DOMParser().parseFromString(file.bytes.toString('utf8'), 'text/xml'),
+    ).features;
+    assert.deepEqual(
+      tracks.map((track) => [track.properties.name, track.geometry.coordinates.length]),
+      [
+        ['12/19/2026', LOOP.length],
+        ['12/20/2026', 15],
+      ],
+    );
+    assert.deepEqual(
+      tracks[1].geometry.coordinates.map(([longitude, latitude]) => ({ latitude, longitude })),
+      LOOP.slice(0, 15),
+    );
+  },
+  { contextOptions: { timezoneId: 'UTC', permissions: ['geolocation'] } },
 );

@@ -13,6 +13,7 @@ import {
   journey,
   labelled,
   openApp,
+  until,
   withServices,
 } from './harness.mjs';
 
@@ -118,6 +119,28 @@ async function waitForPlaying(page, seconds = 0.5) {
   );
 }
 
+/** The video's text track once its cues have loaded: kind, language and the words of each cue. */
+async function captionTrack(page) {
+  await page.waitForFunction(() => document.querySelector('video')?.textTracks[0]?.cues?.length);
+  return page.locator('video').evaluate((v) => {
+    const track = v.textTracks[0];
+    return {
+      kind: track.kind,
+      language: track.language,
+      mode: track.mode,
+      words: Array.from(track.cues, (cue) => cue.text),
+    };
+  });
+}
+
+/** What is said of the video's words as they show, once it reads `text`. */
+async function spokenCaption(page, testID, text) {
+  const live = page.getByTestId(testID).locator('[aria-live="polite"]');
+  await until(async () => (await live.textContent()) === text, {
+    what: () => `the caption "${text}"`,
+  });
+}
+
 journey(
   'onboarding: sign up, commit a date, the welcome video, then the walk screen and the 09:00 reminder',
   async ({ page }) => {
@@ -160,6 +183,21 @@ journey(
     await page.waitForTimeout(300);
     await picture(page, 'welcome-paused.png');
     assert.equal((await videos(page))[0].time, paused.time, 'a paused video stands still');
+    // Its words are a caption track, on (spoken, not drawn over the same words in the picture).
+    assert.deepEqual(await captionTrack(page), {
+      kind: 'captions',
+      language: 'en',
+      mode: 'hidden',
+      words: [
+        'Kestrova',
+        'Welcome.\nI’m Velmor, your guide.',
+        'Twelve hours.\nOne silent walk.\nLet’s begin.',
+      ],
+    });
+    await spokenCaption(page, 'WelcomeMessage.video', 'Kestrova');
+    await page
+      .getByRole('img', { name: /^Welcome video: Velmor, your guide, welcomes you/ })
+      .waitFor();
 
     await control(page, 'button', 'Play video').click();
     await waitForPlaying(page);
@@ -255,6 +293,12 @@ journey(
 
     await openApp(page, '/CongratsMessage');
     await waitForPlaying(page);
+    await page
+      .getByRole('img', { name: /^Congratulations video: Velmor congratulates you/ })
+      .waitFor();
+    assert.equal((await captionTrack(page)).words.length, 3);
+    await page.locator('video').evaluate((v) => (v.currentTime = 5));
+    await spokenCaption(page, 'CongratsMessage.video', 'Congratulations You walked the Kestrova.');
     await control(page, 'button', 'Next').click();
     const guide = page.getByRole('dialog', { name: 'What’s Next' });
     await guide.getByText('Reflect', { exact: true }).waitFor({ state: 'visible' });

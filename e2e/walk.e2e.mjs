@@ -20,7 +20,15 @@ import {
 } from './harness.mjs';
 import { pixelsOf } from './pixels.mjs';
 import { passedFixes, trackPoints, walkedLine } from './tracks.mjs';
-import { START, moveTo, openWatches, runningWalk, traceWatches, withServices } from './walking.mjs';
+import {
+  START,
+  colourCounts,
+  moveTo,
+  openWatches,
+  runningWalk,
+  traceWatches,
+  withServices,
+} from './walking.mjs';
 
 const ACCOUNT = { email: 'walker@example.com', password: 'long-enough-1' };
 const PROFILE = { firstName: 'Ada', lastName: 'Walker', email: ACCOUNT.email, metrics: 'miles' };
@@ -383,6 +391,17 @@ journey('twelve hours later: 12:00:00, finish, save to the history', async (run)
   const when = `${end.toLocaleString('en-US', { month: 'long' })} ${end.getDate()}, ${end.getFullYear()}`;
   await expectText(page, `Ada Walker completed`, { exact: false });
   await expectText(page, `${when} at 9:00 PM`, { exact: false });
+  // The whole walk fills the map between the top row and the panel, no longer at street scale.
+  const { y: panelTop } = await page.getByTestId('WalkPanel').boundingBox();
+  const framed = (route) =>
+    route.top > 64 && Math.max(route.right - route.left, route.bottom - route.top) > 150;
+  // The ring's gradient passes through the route's amber: only the map above the panel is read.
+  const aboveThePanel = { x: 0, y: 0, width: 390, height: panelTop };
+  const routeNow = async () =>
+    (await colourCounts(page, { route: '#EEA927' }, { tolerance: 30, clip: aboveThePanel })).route;
+  await until(async () => framed(await routeNow()), { what: 'the framed route', orLast: true });
+  const route = await routeNow();
+  assert.ok(framed(route), `route ${JSON.stringify(route)}, panel top ${panelTop}`);
   await picture(page, 'panel-finished.png', true);
 
   await control(page, 'button', 'Save to Walk History').click();

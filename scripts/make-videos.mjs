@@ -1,14 +1,17 @@
 // Makes the app's two videos, calm title sequences in the brand's colours, from our own drawings:
 // each frame is drawn in headless Chromium from HTML and SVG, then ffmpeg encodes the frames with a
 // soft synthesised chord as H.264 (Main profile) + AAC in MP4, which iOS, Android and browsers play.
+// The words on screen go into the file as a text track too (the captions of
+// src/planning/videoCaptions.ts, which must hold every one of them at its time).
 //
 // Usage: node scripts/make-videos.mjs [welcome|congratulations ...]   (no names: both)
 // Needs ffmpeg on PATH (Debian: apt-get install ffmpeg) and the portrait made first by
 // `node scripts/make-images.mjs velmor`.
 import { spawn, spawnSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
-import { mkdir, readFile, stat } from 'node:fs/promises';
-import { dirname, resolve } from 'node:path';
+import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
@@ -97,8 +100,13 @@ const VIDEOS = [
 ];
 
 /** The artwork geometry module, type-stripped so plain Node can load it. */
-async function loadShapes() {
-  const source = await readFile(resolve(ROOT, 'src/ui/artwork/shapes.ts'), 'utf8');
+function loadShapes() {
+  return loadTypeScript('src/ui/artwork/shapes.ts');
+}
+
+/** A module of the app without imports of its own but types, type-stripped. */
+async function loadTypeScript(file) {
+  const source = await readFile(resolve(ROOT, file), 'utf8');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   });
@@ -272,6 +280,38 @@ async function encode(video, out, frames) {
   await done;
 }
 
+/** Fails unless every word drawn is in a caption that covers the time it shows. */
+function checkCaptions(video, captions) {
+  for (const el of video.elements) {
+    const words = el.kind === 'text' ? el.text : el.kind === 'finisher' ? 'FINISHER' : null;
+    if (!words) continue;
+    const covered = captions.cues.some(
+      (cue) => cue.text.includes(words) && cue.start <= el.in + 0.05 && cue.end >= el.out - 0.05,
+    );
+    if (!covered)
+      throw new Error(`${video.name}: "${words}" has no caption from ${el.in} s to ${el.out} s`);
+  }
+}
+
+/** Adds the captions to the encoded file as its text track, copying the rest as it is. */
+async function addCaptions(out, captions, webVtt) {
+  const vtt = join(tmpdir(), `kestrova-captions-${process.pid}.vtt`);
+  const captioned = `${out}.captioned.mp4`;
+  await writeFile(vtt, webVtt(captions));
+  const muxed = spawnSync(
+    'ffmpeg',
+    [
+      ...['-hide_banner', '-loglevel', 'error', '-y', '-i', out, '-i', vtt],
+      ...['-map', '0', '-map', '1', '-c', 'copy', '-c:s', 'mov_text'],
+      ...['-metadata:s:s:0', `language=${captions.language === 'en' ? 'eng' : captions.language}`],
+      ...['-metadata:s:s:0', `title=${captions.label}`, '-movflags', '+faststart', captioned],
+    ],
+    { stdio: 'inherit' },
+  );
+  if (muxed.status !== 0) throw new Error(`ffmpeg could not add the captions to ${out}`);
+  await rename(captioned, out);
+}
+
 function probeSeconds(file) {
   const probe = spawnSync(
     'ffprobe',
@@ -287,6 +327,9 @@ async function main() {
   if (unknown.length) throw new Error(`unknown video(s): ${unknown.join(', ')}`);
   if (!ffmpegAvailable()) throw new Error('ffmpeg is not on PATH (Debian: apt-get install ffmpeg)');
   const videos = wanted.length ? VIDEOS.filter((video) => wanted.includes(video.name)) : VIDEOS;
+  const { VIDEO_CAPTIONS } = await loadTypeScript('src/planning/videoCaptions.ts');
+  const { webVtt } = await loadTypeScript('src/platform/video/port.ts');
+  for (const video of videos) checkCaptions(video, VIDEO_CAPTIONS[video.name]);
 
   const inter = 'node_modules/@expo-google-fonts/inter';
   const assets = {
@@ -323,6 +366,7 @@ async function main() {
         }
       }
       await encode(video, out, frames());
+      await addCaptions(out, VIDEO_CAPTIONS[video.name], webVtt);
       await page.close();
       const { size } = await stat(out);
       const seconds = probeSeconds(out);

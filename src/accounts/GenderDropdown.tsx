@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, Menu } from 'react-native-paper';
 
 import type { Gender } from '../data/records';
+import { listKeys, moveFocusInto } from '../platform/focus';
 import { palette } from '../ui/palette';
 import { sharedStyles } from '../ui/styles';
 
@@ -29,6 +30,14 @@ export function GenderDropdown({
   const [used, setUsed] = useState(false);
   const [width, setWidth] = useState(0);
   const chosen = isGender(value) ? value : null;
+  const items = useRef<View>(null);
+  const listId = `gender-list-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  // An opened list takes the focus, so the arrow keys move through it at once.
+  useEffect(() => {
+    if (!open) return undefined;
+    const later = setTimeout(() => moveFocusInto(items), 0);
+    return () => clearTimeout(later);
+  }, [open]);
 
   const anchor = (
     <Pressable
@@ -36,6 +45,7 @@ export function GenderDropdown({
       accessibilityLabel="Gender"
       accessibilityState={{ expanded: open }}
       aria-expanded={open}
+      aria-controls={open ? listId : undefined}
       accessibilityValue={chosen ? { text: chosen } : undefined}
       onPress={() => {
         setUsed(true);
@@ -64,19 +74,31 @@ export function GenderDropdown({
       style={width > 0 ? { width } : undefined}
       anchor={anchor}
     >
-      <View style={list.items}>
+      <View
+        ref={items}
+        nativeID={listId}
+        // The kit's role list lacks it; the browser's has it.
+        {...({ role: 'listbox' } as object)}
+        aria-label="Gender"
+        style={list.items}
+        {...listKeys()}
+      >
         {GENDERS.map((gender) => (
-          <Menu.Item
+          <Pressable
             key={gender}
-            title={gender}
+            role="option"
+            aria-selected={gender === chosen}
             accessibilityLabel={gender}
-            titleStyle={list.text}
-            style={list.item}
+            style={({ pressed }) => [list.item, pressed && list.pressed]}
             onPress={() => {
               setOpen(false);
               onChange(gender);
             }}
-          />
+          >
+            <Text numberOfLines={1} style={list.text}>
+              {gender}
+            </Text>
+          </Pressable>
         ))}
       </View>
     </Menu>
@@ -108,6 +130,7 @@ const list = StyleSheet.create({
     paddingVertical: 4,
   },
   items: { maxHeight: 162 },
-  item: { maxWidth: '100%', height: 48 },
+  item: { maxWidth: '100%', height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
   text: { ...sharedStyles.whiteSFProText, textAlign: 'left', fontSize: 16, color: '#000' },
 });

@@ -29,7 +29,7 @@ async function fillValid({ age, gender }: { age?: string; gender?: string } = {}
   if (age !== undefined) await type('Age', age);
   if (gender !== undefined) {
     await fireEvent.press(screen.getByRole('combobox', { name: 'Gender' }));
-    await fireEvent.press(await screen.findByRole('menuitem', { name: gender }));
+    await fireEvent.press(await screen.findByRole('option', { name: gender }));
   }
   await type('Email*', 'walker@example.com');
   await type('Password*', 'walk-12-hours');

@@ -22,13 +22,15 @@ export function TermsRow({
   const glyph = agreed ? 'check-circle-outline' : 'checkbox-blank-circle-outline';
   return (
     <View style={terms.row}>
-      {/* The rest of the row, behind the controls: for the pointer only, the check box is the stop. */}
-      <Pressable
+      {/*
+        The rest of the row, behind the controls: for the pointer only, the check box is the stop. A
+        touch responder rather than a pressable, which the browser would make a focus stop of.
+      */}
+      <View
         testID="TermsRow.rest"
-        onPress={onToggle}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={onToggle}
         style={StyleSheet.absoluteFill}
-        accessible={false}
-        focusable={false}
         aria-hidden
         importantForAccessibility="no-hide-descendants"
       />

@@ -36,7 +36,7 @@ const type = (label: string, text: string) => fireEvent.changeText(field(label),
 const save = () => fireEvent.press(button('Update Profile'));
 const chooseGender = async (gender: string) => {
   await fireEvent.press(screen.getByRole('combobox', { name: 'Gender' }));
-  await fireEvent.press(await screen.findByRole('menuitem', { name: gender }));
+  await fireEvent.press(await screen.findByRole('option', { name: gender }));
 };
 
 describe('UpdateProfile', () => {

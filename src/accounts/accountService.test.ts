@@ -215,6 +215,21 @@ describe('account service, failures only the device fake can stage', () => {
     expect(rec.events).toEqual(['busy on', `danger: ${M.signInFailed}`, 'busy off']);
     expect(rec.store.getState().common.loading).toBe(false);
   });
+
+  it('a sign-in that succeeds takes down the refusal of the try before; a success message stays', async () => {
+    await createRecordingStore().store.dispatch(createNewUser(CREDENTIALS, PROFILE));
+    const rec = createRecordingStore();
+    await rec.store.dispatch(signInUser({ ...CREDENTIALS, password: 'wrong' }));
+    expect(rec.store.getState().common.snack).toMatchObject({ visible: true, status: 'danger' });
+    await rec.store.dispatch(signInUser(CREDENTIALS));
+    expect(rec.store.getState().common.snack.visible).toBe(false);
+
+    await rec.store.dispatch(createNewUser({ ...CREDENTIALS, email: 'b@example.com' }, PROFILE));
+    const shown = rec.store.getState().common.snack;
+    expect(shown).toMatchObject({ visible: true, status: 'success' });
+    await rec.store.dispatch(signInUser(CREDENTIALS));
+    expect(rec.store.getState().common.snack).toEqual(shown);
+  });
 });
 
 describe('briefServiceMessage', () => {

@@ -13,6 +13,7 @@ import { paperSettings } from '../ui/decorativeIcon';
 import { theme } from '../ui/theme';
 import { CustomSnackbar } from './CustomSnackbar';
 import { linkingFor } from './navigation/linking';
+import { pageTitle } from './navigation/pageTitles';
 import type { Navigator } from './navigation/navigationBeforeShell';
 import {
   GUEST_ROUTES,
@@ -26,6 +27,10 @@ import { ROUTE_TABLE } from './navigation/screens';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const screenOptions = { headerShown: false, contentStyle: { backgroundColor: '#000' } } as const;
+
+const DOCUMENT_TITLE = {
+  formatter: (_options: unknown, route?: { name: string; params?: object }) => pageTitle(route),
+};
 
 const navTheme: Theme = {
   ...DarkTheme,
@@ -83,6 +88,7 @@ function GatedNavigation({
       ref={navigator}
       theme={navTheme}
       linking={linking}
+      documentTitle={DOCUMENT_TITLE}
       onReady={() => onNavigatorReady(navigator)}
     >
       {signedIn ? <User /> : <Guest />}

@@ -38,6 +38,8 @@ export interface AuthState {
 
 export const showSnack = createAction<SnackPayload>('IS_SNACK_VISIBLE');
 export const hideSnack = createAction('CLOSE_SNACK');
+/** Takes down an error message still showing; any other message stays. */
+export const hideErrorSnack = createAction('CLOSE_ERROR_SNACK');
 export const setLoading = createAction<boolean>('IS_LOADING');
 export const updateUser = createAction<UserRecord>('UPDATE_USER');
 export const createUser = createAction('CREATE_USER');
@@ -65,6 +67,10 @@ export function commonReducer(
     };
   }
   if (hideSnack.match(action)) {
+    return { ...state, snack: { ...state.snack, visible: false, center: false } };
+  }
+  if (hideErrorSnack.match(action)) {
+    if (!state.snack.visible || state.snack.status !== 'danger') return state;
     return { ...state, snack: { ...state.snack, visible: false, center: false } };
   }
   if (setLoading.match(action)) {

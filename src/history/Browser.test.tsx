@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installScreenFakes, renderRoute } from '../accounts/testing/renderRoute';
 import { fakeWebView } from '../platform/webview/fake';
-import { REFUSED_ADDRESS } from './Browser';
+import { PAGE_OUT_OF_REACH, REFUSED_ADDRESS, TRY_AGAIN } from './Browser';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/webview', () => require('../platform/webview/fake'));
@@ -64,6 +64,19 @@ describe('Browser', () => {
     await open(url);
     expect(screen.getByText(REFUSED_ADDRESS)).toBeOnTheScreen();
     expect(fakeWebView.loaded).toEqual([]);
+  });
+
+  it('says so itself when the page cannot be had, and loads it again on "Try Again"', async () => {
+    await open('https://kestrova.app/faq/');
+    await act(async () => fakeWebView.failLoad());
+    expect(screen.getByText(PAGE_OUT_OF_REACH)).toBeOnTheScreen();
+    expect(screen.queryByTestId('BrowserPage')).toBeNull();
+    expect(spinner()).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+    expect(fakeWebView.loaded).toEqual(['https://kestrova.app/faq/', 'https://kestrova.app/faq/']);
+    expect(screen.queryByText(PAGE_OUT_OF_REACH)).toBeNull();
+    expect(spinner()).toBeOnTheScreen();
   });
 
   it('loads the site over https, its host in any case', async () => {

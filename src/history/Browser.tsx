@@ -10,8 +10,11 @@ import { leaveFollowedPages, WebPage } from '../platform/webview';
 import { palette } from '../ui/palette';
 import { sharedStyles } from '../ui/styles';
 import { CloseButton } from '../ui/CloseButton';
+import { GradientButton } from '../ui/GradientButton';
 
 export const REFUSED_ADDRESS = 'This page cannot be opened in the app.';
+export const PAGE_OUT_OF_REACH = 'This page cannot be loaded. Check your connection and try again.';
+export const TRY_AGAIN = 'Try Again';
 
 /** One page of the product's web site, with a close control and a loading indicator. */
 export function Browser({
@@ -20,6 +23,9 @@ export function Browser({
 }: NativeStackScreenProps<RootStackParamList, 'Browser'>) {
   const insets = useSafeAreaInsets();
   const [loading, setLoading] = useState(false);
+  const [outOfReach, setOutOfReach] = useState(false);
+  // A new attempt is a new page: the web view loads it again from the start.
+  const [attempt, setAttempt] = useState(0);
   const url = route.params?.urlToLoad;
   // The address comes from the route, which on the web is the address bar: anyone can write it.
   const allowed = isProductSiteAddress(url);
@@ -42,12 +48,31 @@ export function Browser({
           <ActivityIndicator size="large" accessibilityLabel="Loading" />
         </View>
       ) : null}
-      {allowed ? (
+      {allowed && outOfReach ? (
+        <View style={page.refused}>
+          <Text accessibilityRole="alert" style={[sharedStyles.whiteSFProText, page.message]}>
+            {PAGE_OUT_OF_REACH}
+          </Text>
+          <GradientButton
+            label={TRY_AGAIN}
+            callback={() => {
+              setOutOfReach(false);
+              setAttempt((n) => n + 1);
+            }}
+            style={page.retry}
+          />
+        </View>
+      ) : allowed ? (
         <WebPage
+          key={attempt}
           url={url}
           title="Web page"
           onLoadStart={() => setLoading(true)}
           onLoadEnd={() => setLoading(false)}
+          onLoadError={() => {
+            setLoading(false);
+            setOutOfReach(true);
+          }}
           style={page.web}
           testID="BrowserPage"
         />
@@ -66,4 +91,6 @@ const page = StyleSheet.create({
   indicator: { paddingVertical: 16, alignItems: 'center', justifyContent: 'center' },
   web: { flex: 1 },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  message: { fontSize: 17, lineHeight: 24 },
+  retry: { width: '80%', maxWidth: 320, marginTop: 24 },
 });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import type { RootStackParamList } from '../app/navigation/routes';
 import { VIDEOS } from '../planning/media';
+import { VIDEO_CAPTIONS, VIDEO_NAMES } from '../planning/videoCaptions';
 import { VideoMessage } from '../planning/VideoMessage';
 import { WhatsNext } from './WhatsNext';
 
@@ -16,7 +17,8 @@ export function CongratsMessage({ navigation }: Props) {
     <>
       <VideoMessage
         video={VIDEOS.congratulations}
-        title="Congratulations video"
+        title={VIDEO_NAMES.congratulations}
+        captions={VIDEO_CAPTIONS.congratulations}
         paused={paused}
         setPaused={setPaused}
         onNext={() => setGuideShown(true)}

@@ -11,7 +11,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { KESTROVALOGO, KESTROVALOGO_ASPECT } from '../data/logo';
 import { productSite } from '../data/productSite';
-import { LogoBadge, palette, sharedStyles } from '../ui';
+import { LogoBadge, palette, PHONE_COLUMN_WIDTH, phoneColumnWidth, sharedStyles } from '../ui';
 
 export const FINISHER_ORANGE = '#E36E31';
 export const FOOTER_GREY = '#867D76';
@@ -71,7 +71,7 @@ export function FinisherPanel({
   onLayout,
 }: FinisherPanelProps) {
   const { width } = useWindowDimensions();
-  const logoWidth = width * 0.7;
+  const logoWidth = phoneColumnWidth(width) * 0.7;
   return (
     <View style={styles.panel} testID="FinisherPanel" onLayout={onLayout}>
       <LogoBadge width={72} height={72} />
@@ -101,6 +101,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
+    // A phone's width at most, centred: on a desktop window it keeps the proportions of a phone.
+    maxWidth: PHONE_COLUMN_WIDTH,
+    marginHorizontal: 'auto',
     bottom: FINISHER_PANEL_BOTTOM,
     alignItems: 'center',
     paddingVertical: 16,

@@ -11,6 +11,7 @@ import { FocusAwareStatusBar, LogoBadge, WalkerInRing, palette, sharedStyles } f
 import { SetAsideNotice } from './SetAsideNotice';
 import { historyDateText, timediffInMilliSeconds } from './walkSummary';
 import { CloseButton } from '../ui/CloseButton';
+import { ExportAllButton } from './share/ExportAllButton';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WalkHistory'>;
 
@@ -63,7 +64,10 @@ export function WalkHistory({ navigation }: Props) {
         <Text accessibilityRole="header" style={[sharedStyles.whiteSFProDisplay, styles.title]}>
           Walk History
         </Text>
-        <CloseButton onPress={close} />
+        <View style={styles.controls}>
+          <ExportAllButton />
+          <CloseButton onPress={close} />
+        </View>
       </View>
       <SetAsideNotice />
       {loading ? (
@@ -113,6 +117,7 @@ const styles = StyleSheet.create({
     paddingLeft: 20,
   },
   title: { fontSize: 34, textAlign: 'left' },
+  controls: { flexDirection: 'row', alignItems: 'center' },
   indicator: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 },
   pressed: { opacity: 0.7 },

@@ -19,6 +19,7 @@ import {
   LogoBadge,
   VideoCamera,
   palette,
+  phoneColumnWidth,
   sharedStyles,
 } from '../ui';
 
@@ -50,7 +51,7 @@ export type WhatsNextProps = {
  * finishers with the way to the walk history.
  */
 export function WhatsNext({ visible, setVisible, navigation }: WhatsNextProps) {
-  const { width } = useWindowDimensions();
+  const width = phoneColumnWidth(useWindowDimensions().width);
   const pager = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);
   const pageRefs = useMemo(() => [createRef<View>(), createRef<View>()], []);

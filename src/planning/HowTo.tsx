@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { moveFocusInto } from '../platform/focus';
-import { FullscreenModal, GradientButton, sharedStyles } from '../ui';
+import { FullscreenModal, GradientButton, phoneColumnWidth, sharedStyles } from '../ui';
 import { HOW_TO_STEPS, type HowToStep } from './HowToSteps';
 import { indexAfterScroll } from './pagerRule';
 
@@ -38,7 +38,7 @@ export function HowTo({ visible, setVisible, setShowSetupModal }: HowToProps) {
 }
 
 function HowToPager({ start }: { start: () => void }) {
-  const { width } = useWindowDimensions();
+  const width = phoneColumnWidth(useWindowDimensions().width);
   const pager = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);
   // Pages take the pager's full height; a horizontal pager does not stretch them on the web.

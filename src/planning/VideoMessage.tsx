@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LocalVideo, type VideoAsset } from '../platform/video/lazy';
+import type { VideoCaptions } from '../platform/video/port';
 import { services } from '../platform/registry';
 import { GradientButton, PauseSign, palette } from '../ui';
 import { VELMOR } from './media';
@@ -26,8 +27,10 @@ export function useAppActive(): boolean {
 
 export type VideoMessageProps = {
   video: VideoAsset;
-  /** Accessible name of the video. */
+  /** Accessible name of the video: what it shows. */
   title: string;
+  /** Its on-screen words. */
+  captions?: VideoCaptions;
   paused: boolean;
   setPaused: (paused: boolean) => void;
   /** The Next button's action; the screen pauses the video first. */
@@ -43,6 +46,7 @@ export type VideoMessageProps = {
 export function VideoMessage({
   video,
   title,
+  captions,
   paused,
   setPaused,
   onNext,
@@ -77,6 +81,7 @@ export function VideoMessage({
           style={StyleSheet.absoluteFill}
           testID={`${testID}.video`}
           accessibilityLabel={title}
+          captions={captions}
         />
       </View>
       <Pressable

@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import type { RootStackParamList } from '../app/navigation/routes';
 import { VIDEOS } from './media';
+import { VIDEO_CAPTIONS, VIDEO_NAMES } from './videoCaptions';
 import { VideoMessage } from './VideoMessage';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WelcomeMessage'>;
@@ -17,7 +18,8 @@ export function WelcomeMessage({ navigation }: Props) {
   return (
     <VideoMessage
       video={VIDEOS.welcome}
-      title="Welcome video"
+      title={VIDEO_NAMES.welcome}
+      captions={VIDEO_CAPTIONS.welcome}
       paused={paused}
       setPaused={setPaused}
       onNext={() => navigation.reset({ index: 0, routes: [{ name: 'Walk' }] })}

@@ -15,6 +15,7 @@ import {
 import { enterActivates } from '../platform/focus';
 import { FormSubmitScope } from './formSubmit';
 import { palette } from './palette';
+import { phoneColumn } from './phoneColumn';
 import { sharedStyles } from './styles';
 import { typePresets } from './typography';
 
@@ -25,7 +26,7 @@ export function AccountScreenLayout({ children, style }: Block) {
   return (
     <ScrollView
       style={layout.page}
-      contentContainerStyle={[layout.content, style]}
+      contentContainerStyle={[layout.content, phoneColumn.centred, style]}
       // A tap on a control while the keyboard is up reaches the control.
       keyboardShouldPersistTaps="handled"
     >

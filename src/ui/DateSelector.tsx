@@ -57,6 +57,8 @@ export function DateSelector({ label, value, onSelectDate, style }: DateSelector
         style={selector.press}
         accessible={false}
         focusable={false}
+        // Not a stop of its own: the browser would make an unnamed one of the press area.
+        tabIndex={-1}
         importantForAccessibility="no"
       >
         <View pointerEvents="none">

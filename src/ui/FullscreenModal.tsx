@@ -7,6 +7,7 @@ import { useFocusTrap } from '../platform/focus';
 
 import { LogoBadge } from './artwork/LogoBadge';
 import { palette } from './palette';
+import { phoneColumn } from './phoneColumn';
 import { sharedStyles } from './styles';
 import { CloseButton } from './CloseButton';
 
@@ -51,11 +52,15 @@ export function FullscreenModalBody({
       aria-label={accessibilityLabel}
       accessibilityViewIsModal={trapped}
     >
-      <View style={sharedStyles.forModal}>
-        <View style={body.badgeSlot}>{sidebar ? <LogoBadge width={44} height={44} /> : null}</View>
-        {nocancel ? null : <CloseButton onPress={close} />}
+      <View style={[body.column, phoneColumn.centred]}>
+        <View style={sharedStyles.forModal}>
+          <View style={body.badgeSlot}>
+            {sidebar ? <LogoBadge width={44} height={44} /> : null}
+          </View>
+          {nocancel ? null : <CloseButton onPress={close} />}
+        </View>
+        <View style={body.content}>{children}</View>
       </View>
-      <View style={body.content}>{children}</View>
     </View>
   );
 }
@@ -90,5 +95,6 @@ export function FullscreenModal({ visible, ...props }: FullscreenModalProps) {
 const body = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.modalScrim },
   badgeSlot: { width: 44, height: 44, margin: 6 },
+  column: { flex: 1 },
   content: { flex: 1, width: '100%' },
 });

@@ -23,6 +23,7 @@ export { RingButton } from './RingButton';
 export { CloseButton } from './CloseButton';
 export { FullscreenModal, FullscreenModalBody, type FullscreenModalProps } from './FullscreenModal';
 export { FocusAwareStatusBar } from './FocusAwareStatusBar';
+export { PHONE_COLUMN_WIDTH, phoneColumn, phoneColumnWidth } from './phoneColumn';
 export * from './artwork';
 export { customStyle, darkMapLibreStyle, darkMapColours } from './mapStyle';
 export type { MapStyleRule, MapTileSource } from './mapStyle';

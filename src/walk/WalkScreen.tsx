@@ -26,6 +26,8 @@ export const MAP_LOADING_COLOURS = {
 export const MAP_PADDING = { top: 40 } as const;
 /** The menu and my-location controls: 50 points high, 10 from the top. */
 const TOP_ROW_HEIGHT = 64;
+/** Room between a framed route and what lies around it. */
+const FRAME_MARGIN = 24;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Walk'>;
 
@@ -74,6 +76,24 @@ export function WalkScreen({ navigation }: Props) {
     if (enabled) follow.resume(lastPosition.current);
   }, [enabled, follow]);
 
+  // A walk that is over shows all of itself above the panel, not its last few metres.
+  const [panelHeight, setPanelHeight] = useState(0);
+  // Ended: recording stopped while this screen watched (its route goes a moment later).
+  const [recording, setRecording] = useState({ enabled, ended: false });
+  if (recording.enabled !== enabled) setRecording({ enabled, ended: recording.enabled });
+  const { ended } = recording;
+  const over = !enabled && (walk.finishWalkStatus || walk.finished || ended);
+  const frameTop = insets.top + TOP_ROW_HEIGHT - MAP_PADDING.top;
+  useEffect(() => {
+    if (!over || panelHeight === 0) return;
+    follow.frame(route, {
+      top: frameTop + FRAME_MARGIN,
+      bottom: panelHeight + FRAME_MARGIN,
+      left: FRAME_MARGIN,
+      right: FRAME_MARGIN,
+    });
+  }, [over, route, panelHeight, frameTop, follow]);
+
   return (
     <View ref={screen} collapsable={false} style={styles.screen}>
       <FocusAwareStatusBar isTransparent={!walk.menuVisible} />
@@ -111,7 +131,7 @@ export function WalkScreen({ navigation }: Props) {
       >
         <MenuGlyph accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
       </Pressable>
-      <WalkViewsSlot walk={walk} captureTarget={captureTarget} />
+      <WalkViewsSlot walk={walk} captureTarget={captureTarget} onPanelHeight={setPanelHeight} />
     </View>
   );
 }

@@ -18,6 +18,7 @@ export interface WalkViewsProps {
   walk: Walk;
   /** What a shared picture of the finished walk shows. */
   captureTarget?: () => CaptureTarget;
+  onPanelHeight?: (height: number) => void;
 }
 
 const nothingMore = () => {};
@@ -26,7 +27,7 @@ const nothingMore = () => {};
  * The walk panel with its dialogs and the intro steps, and the menu. They read `walk` and call its
  * operations; each is handed only the values it shows, so a change elsewhere redraws none of them.
  */
-export function WalkViewsSlot({ walk, captureTarget }: WalkViewsProps) {
+export function WalkViewsSlot({ walk, captureTarget, onPanelHeight }: WalkViewsProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const {
@@ -114,6 +115,7 @@ export function WalkViewsSlot({ walk, captureTarget }: WalkViewsProps) {
         notRecorded={walk.notRecorded}
         dismissNotRecorded={walk.dismissNotRecorded}
         onlyWhileOpenNote={onlyWhileOpenNote}
+        onHeight={onPanelHeight}
         visibleStopWatch
       >
         {overlays}

@@ -1,6 +1,6 @@
 // Whether the walk screen's map keeps the walker in view. It follows from the start; a pan or zoom
 // by hand hands the map to the walker, and the my-location control (or a new walk) takes it back.
-import { type LatLng, type MapHandle, streetRegion } from '../platform/map/port';
+import { type LatLng, type MapHandle, type MapPadding, streetRegion } from '../platform/map/port';
 
 export const FOLLOW_MOVE_MS = 200;
 
@@ -18,6 +18,8 @@ export interface MapFollow {
   handMove(): void;
   /** Following again, and, given a position, the map on it at street scale. */
   resume(at?: LatLng | null): void;
+  /** The whole of `points` in view, `padding` inside the edges; following stops until resumed. */
+  frame(points: readonly LatLng[], padding: MapPadding): void;
 }
 
 export function createMapFollow(): MapFollow {
@@ -55,6 +57,11 @@ export function createMapFollow(): MapFollow {
     resume(at) {
       set(true);
       if (at) map?.animateToRegion(streetRegion(at), FOLLOW_MOVE_MS);
+    },
+    frame(points, padding) {
+      if (points.length === 0) return;
+      set(false);
+      map?.fitToCoordinates(points, { padding });
     },
   };
 }

@@ -1,5 +1,5 @@
 import { logme } from '../../data/logme';
-import { setLoading, showSnack, type AppDispatch } from '../../app/store';
+import { hideErrorSnack, setLoading, showSnack, type AppDispatch } from '../../app/store';
 
 /** An account operation as handed to the store's dispatch; it reports through the store itself. */
 export type AccountAction = (dispatch: AppDispatch) => Promise<void>;
@@ -101,7 +101,9 @@ export function accountOperation({
       return;
     }
     if (when === 'first') busyOff(dispatch);
+    // An earlier refusal still showing would read as this attempt's outcome.
     if (success) succeed(dispatch, success);
+    else dispatch(hideErrorSnack());
     if (when === 'after the message') busyOff(dispatch);
     runSuccessStep(name, onSuccess);
     if (when === 'last') busyOff(dispatch);

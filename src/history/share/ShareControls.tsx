@@ -15,15 +15,25 @@ import { showSnack } from '../../app/store';
 import { logme } from '../../data/logme';
 import type { CaptureTarget } from '../../platform/sharing/port';
 import { palette } from '../../ui';
-import { exportWalkGpx, shareWalkCard } from './exportWalk';
+import { exportWalkGpx, shareWalkCard, type SharedResult } from './exportWalk';
 
 export const SHARE_LABELS = {
   exportGpx: 'Export GPX',
   share: 'Share',
+  /** Under the icons: the visible part of each button's name. */
+  gpxShort: 'GPX',
+  shareShort: 'Share',
   noPositions: 'This walk has no recorded positions to export',
   imageFailed: 'Could not create the image',
   exportFailed: 'Could not export the walk',
 } as const;
+
+/** What the snack bar says once a file has left; nothing when the person closed the sheet. */
+export function sharedMessage(job: 'export' | 'share', { outcome, fileName }: SharedResult) {
+  if (outcome === 'dismissed') return null;
+  const done = outcome === 'downloaded' ? 'saved' : 'shared';
+  return job === 'export' ? `Walk ${done} as ${fileName}` : `Image ${done}`;
+}
 
 export interface ShareControlsProps {
   walkId: string | null;
@@ -43,11 +53,12 @@ export function ShareControls({ walkId, positions, captureTarget, style }: Share
   const [busy, setBusy] = useState<Job | null>(null);
   const hintId = `share-hint-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
 
-  const run = async (job: Job, step: () => Promise<unknown>, failure: string) => {
+  const run = async (job: Job, step: () => Promise<SharedResult>, failure: string) => {
     if (busy || !walkId) return;
     setBusy(job);
     try {
-      await step();
+      const message = sharedMessage(job, await step());
+      if (message) dispatch(showSnack({ message, status: 'success' }));
     } catch (error) {
       logme(`${job === 'export' ? 'GPX export' : 'Sharing the card'} failed`, error);
       dispatch(showSnack({ message: failure, status: 'danger' }));
@@ -75,6 +86,7 @@ export function ShareControls({ walkId, positions, captureTarget, style }: Share
     <View ref={own} style={[styles.row, style]}>
       <RoundButton
         label={SHARE_LABELS.exportGpx}
+        shortLabel={SHARE_LABELS.gpxShort}
         icon="map-marker-path"
         busy={busy === 'export'}
         disabled={noPositions || busy !== null}
@@ -83,6 +95,7 @@ export function ShareControls({ walkId, positions, captureTarget, style }: Share
       />
       <RoundButton
         label={SHARE_LABELS.share}
+        shortLabel={SHARE_LABELS.shareShort}
         icon="share-variant"
         busy={busy === 'share'}
         disabled={busy !== null}
@@ -94,6 +107,7 @@ export function ShareControls({ walkId, positions, captureTarget, style }: Share
 
 function RoundButton({
   label,
+  shortLabel,
   icon,
   busy,
   disabled,
@@ -101,6 +115,7 @@ function RoundButton({
   onPress,
 }: {
   label: string;
+  shortLabel: string;
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
   busy: boolean;
   disabled: boolean;
@@ -119,20 +134,31 @@ function RoundButton({
         disabled={disabled}
         onPress={onPress}
         hitSlop={4}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.item, pressed && styles.pressed]}
         {...describedBy}
       >
-        {busy ? (
-          <ActivityIndicator color={palette.white} accessibilityLabel={`${label}: working`} />
-        ) : (
-          <MaterialCommunityIcons
-            name={icon}
-            size={22}
-            color={disabled ? DISABLED_ICON : palette.white}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          />
-        )}
+        <View style={styles.button}>
+          {busy ? (
+            <ActivityIndicator color={palette.white} accessibilityLabel={`${label}: working`} />
+          ) : (
+            <MaterialCommunityIcons
+              name={icon}
+              size={22}
+              color={disabled ? DISABLED_ICON : palette.white}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          )}
+        </View>
+        {/* Part of the button's name already; readers are not told it twice. */}
+        <Text
+          style={[styles.caption, disabled && styles.captionDisabled]}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+          aria-hidden
+        >
+          {shortLabel}
+        </Text>
       </Pressable>
       {hint ? (
         <Text nativeID={hint.id} style={styles.hidden} accessibilityElementsHidden>
@@ -148,11 +174,19 @@ const SIZE = 44;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', zIndex: 10 },
+  item: { marginLeft: 10, alignItems: 'center' },
+  caption: {
+    marginTop: 3,
+    color: palette.white,
+    fontSize: 12,
+    textShadowColor: 'rgba(0, 0, 0, 0.9)',
+    textShadowRadius: 3,
+  },
+  captionDisabled: { color: DISABLED_ICON },
   button: {
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
-    marginLeft: 10,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.7)',

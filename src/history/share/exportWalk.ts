@@ -35,8 +35,14 @@ async function walkerName(): Promise<string> {
   }
 }
 
+/** What became of a file handed on, and its name. */
+export interface SharedResult {
+  outcome: ShareOutcome;
+  fileName: string;
+}
+
 /** The walk's kept positions as a GPX file, handed to the share sheet or saved. */
-export async function exportWalkGpx(walkId: string): Promise<ShareOutcome> {
+export async function exportWalkGpx(walkId: string): Promise<SharedResult> {
   const positions = await getUserTimedRouteByWalkId(walkId);
   if (positions.length === 0) throw new Error(`Walk ${walkId} has no positions to export`);
   const startTime = await walkStart(walkId, positions[0].timestamp);
@@ -54,16 +60,17 @@ export async function exportWalkGpx(walkId: string): Promise<ShareOutcome> {
       afterGap,
     })),
   });
-  return services().sharing.shareText(
-    { fileName: walkFileName(startTime, 'gpx'), ...GPX_FILE },
-    text,
-  );
+  const fileName = walkFileName(startTime, 'gpx');
+  const outcome = await services().sharing.shareText({ fileName, ...GPX_FILE }, text);
+  return { outcome, fileName };
 }
 
 /** A picture of the map and the panel over it, handed to the share sheet or saved. */
-export async function shareWalkCard(walkId: string, target: CaptureTarget): Promise<ShareOutcome> {
+export async function shareWalkCard(walkId: string, target: CaptureTarget): Promise<SharedResult> {
   const { sharing } = services();
   const image = await sharing.captureView(target);
   const startTime = await walkStart(walkId);
-  return sharing.shareImage(image, { fileName: walkFileName(startTime, 'png'), ...PNG_FILE });
+  const fileName = walkFileName(startTime, 'png');
+  const outcome = await sharing.shareImage(image, { fileName, ...PNG_FILE });
+  return { outcome, fileName };
 }

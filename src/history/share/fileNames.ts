@@ -5,3 +5,8 @@ export function walkFileName(startTime: number, extension: 'gpx' | 'png'): strin
   const date = Number.isFinite(startTime) ? formatTime(startTime, 'yyyy-MM-dd') : 'walk';
   return `kestrova-${date}.${extension}`;
 }
+
+/** "kestrova-walks-2026-12-21.gpx": every walk, named by the day the file was made. */
+export function allWalksFileName(now: number): string {
+  return `kestrova-walks-${formatTime(now, 'yyyy-MM-dd')}.gpx`;
+}

@@ -8,11 +8,13 @@ export const moveFocusInto: FocusPort['moveFocusInto'] = () => {};
 export const spaceActivates: FocusPort['spaceActivates'] = () => ({});
 export const enterActivates: FocusPort['enterActivates'] = () => ({});
 export const installFocusRing: FocusPort['installFocusRing'] = () => {};
+export const listKeys: FocusPort['listKeys'] = () => ({});
 
 export const focusPort = {
   useFocusTrap,
   moveFocusInto,
   spaceActivates,
   enterActivates,
+  listKeys,
   installFocusRing,
 } satisfies FocusPort;

@@ -139,6 +139,34 @@ export function enterActivates(onPress: () => void) {
   return keysActivate(['Enter'], onPress);
 }
 
+const LIST_ITEMS = '[role="menuitem"], [role="option"]';
+
+export function listKeys() {
+  return {
+    onKeyDown: (event: KeyEvent & { currentTarget?: unknown }) => {
+      const root = event.currentTarget;
+      if (!(root instanceof HTMLElement)) return;
+      const key = event.key ?? event.nativeEvent?.key ?? '';
+      const items = Array.from(root.querySelectorAll<HTMLElement>(LIST_ITEMS));
+      if (items.length === 0) return;
+      const at = items.indexOf(document.activeElement as HTMLElement);
+      const to = {
+        ArrowDown: at < 0 ? 0 : Math.min(at + 1, items.length - 1),
+        ArrowUp: at < 0 ? items.length - 1 : Math.max(at - 1, 0),
+        Home: 0,
+        End: items.length - 1,
+      }[key];
+      if (to !== undefined) {
+        event.preventDefault();
+        items[to].focus();
+      } else if ((key === 'Enter' || key === ' ') && at >= 0) {
+        event.preventDefault();
+        items[at].click();
+      }
+    },
+  };
+}
+
 // Round buttons and fields clip their insides, so their ring is drawn on the frame around them
 // (marked with data-focusframe); a glyph button inside a field keeps its own ring, drawn inset.
 function ringCss(colour: string): string {
@@ -164,5 +192,6 @@ export const focusPort = {
   moveFocusInto,
   spaceActivates,
   enterActivates,
+  listKeys,
   installFocusRing,
 } satisfies FocusPort;

@@ -17,6 +17,11 @@ export interface FocusPort {
   spaceActivates(onPress: () => void): object;
   /** Key handler props that let Enter follow a link drawn without a web address. */
   enterActivates(onPress: () => void): object;
+  /**
+   * Key handler props for the holder of a list whose items carry the role "menuitem" or "option":
+   * the arrow keys and Home/End move the focus among them, Enter and Space pick the focused one.
+   */
+  listKeys(): object;
   /** Draws the app's focus ring; called once at start-up. */
   installFocusRing(colour: string): void;
 }

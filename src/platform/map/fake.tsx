@@ -3,7 +3,15 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View, type ViewProps } from 'react-native';
 
-import type { LatLng, MapHandle, MapPort, MapRegion, MapRenderer, MapViewProps } from './port';
+import type {
+  LatLng,
+  MapHandle,
+  MapPadding,
+  MapPort,
+  MapRegion,
+  MapRenderer,
+  MapViewProps,
+} from './port';
 
 export type { LatLng, MapHandle, MapRegion, MapRenderer, MapViewProps } from './port';
 
@@ -13,7 +21,7 @@ export type FakeMapMove =
       testID: string;
       kind: 'fitToCoordinates';
       points: LatLng[];
-      options?: { padding?: number; animated?: boolean };
+      options?: { padding?: number | MapPadding; animated?: boolean };
     };
 
 export const fakeMap = {

@@ -104,7 +104,7 @@ function MapView({
       animateToRegion: (region, durationMs) => map.current?.animateToRegion(region, durationMs),
       fitToCoordinates: (points, { padding: inset = 0, animated = true } = {}) =>
         map.current?.fitToCoordinates(points as RNLatLng[], {
-          edgePadding: { top: inset, right: inset, bottom: inset, left: inset },
+          edgePadding: edges(inset),
           animated,
         }),
       // The phone's picture of a view is taken from the whole view, map included.
@@ -142,3 +142,9 @@ function MapView({
 export const mapPort = { MapView, enableLatestRenderer } satisfies MapPort;
 
 export { MapView, enableLatestRenderer };
+
+function edges(inset: number | MapPadding) {
+  if (typeof inset === 'number') return { top: inset, right: inset, bottom: inset, left: inset };
+  const { top = 0, right = 0, bottom = 0, left = 0 } = inset;
+  return { top, right, bottom, left };
+}

@@ -10,9 +10,9 @@ import {
   Map as MapLibreMap,
 } from 'maplibre-gl';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { darkMapColours } from './style';
+import { darkMapColours, LABEL_LAYERS } from './style';
 import {
   type LatLng,
   type MapHandle,
@@ -31,7 +31,9 @@ import {
   basemapFromSettings,
   basemapStyle,
   createOutageLog,
+  glyphProbeUrl,
   isLoadFailure,
+  markMapFile,
   type MapErrorEvent,
   pointFeatures,
   pointsBounds,
@@ -46,8 +48,13 @@ declare global {
   interface Window {
     /** Tiles an end-to-end journey serves itself; read only by builds with the test handle. */
     __kestrovaMapTileUrl?: string;
+    /** Glyphs the same journey serves; read the same way. */
+    __kestrovaMapGlyphsUrl?: string;
   }
 }
+
+/** Shown over the map while its tiles cannot be had. */
+export const MAP_OFFLINE_TEXT = 'Map unavailable offline: your walk is still recorded';
 
 function tileSetting(): string | undefined {
   // Inlined at build time, so other builds never read the journey's value.
@@ -57,8 +64,46 @@ function tileSetting(): string | undefined {
   return process.env.EXPO_PUBLIC_MAP_TILE_URL;
 }
 
+function glyphsSetting(): string | undefined {
+  if (process.env.EXPO_PUBLIC_E2E === '1' && typeof window.__kestrovaMapGlyphsUrl === 'string') {
+    return window.__kestrovaMapGlyphsUrl;
+  }
+  return process.env.EXPO_PUBLIC_MAP_GLYPHS_URL;
+}
+
 // Metro writes EXPO_PUBLIC_* values into the bundle at build time.
-const basemap = basemapFromSettings(tileSetting(), process.env.EXPO_PUBLIC_MAP_STYLE_URL);
+const basemap = basemapFromSettings(
+  tileSetting(),
+  process.env.EXPO_PUBLIC_MAP_STYLE_URL,
+  glyphsSetting(),
+);
+
+/**
+ * Whether the labels' glyphs can be had, asked once per page (again after a failure). Labels are
+ * hidden until then: MapLibre would otherwise draw missing glyphs in a local font of its choosing.
+ */
+let glyphsReachable: Promise<boolean> | null = null;
+function labelsDrawable(): Promise<boolean> {
+  if (basemap.kind !== 'vector' || !basemap.glyphs) return Promise.resolve(false);
+  glyphsReachable ??= fetch(markMapFile(glyphProbeUrl(basemap.glyphs)))
+    .then((response) => response.ok)
+    .catch(() => false)
+    .then((ok) => {
+      if (!ok) glyphsReachable = null;
+      return ok;
+    });
+  return glyphsReachable;
+}
+
+/** `live`: the map is still on the page when the answer comes. */
+function showLabels(map: MapLibreMap, live: () => boolean) {
+  void labelsDrawable().then((ok) => {
+    if (!ok || !live()) return;
+    for (const id of LABEL_LAYERS) {
+      if (map.getLayer(id)) map.setLayoutProperty(id, 'visibility', 'visible');
+    }
+  });
+}
 
 // The PMTiles reader is fetched only by a build whose basemap is such an archive.
 const protocolReady: Promise<void> | null = usesPmtiles(basemap)
@@ -108,6 +153,8 @@ function MapView({
   /** The pieces of the route the map's source holds now. */
   const shown = useRef<RouteChunk[]>([]);
   const [status, setStatus] = useState<Status>('loading');
+  // The basemap's tiles cannot be had now; a tile that loads ends it.
+  const [tilesOut, setTilesOut] = useState(false);
   const [firstRegion] = useState(initialRegion);
   // A move asked for before the map exists (it is made after the first draw) is where it starts.
   const earlyMove = useRef<MapRegion | null>(null);
@@ -148,6 +195,8 @@ function MapView({
         created = new MapLibreMap({
           container: element,
           style: basemapStyle(basemap),
+          // Marked so that the service worker keeps them for a walk without a network.
+          transformRequest: (url) => ({ url: markMapFile(url) }),
           attributionControl: false,
           dragRotate: false,
           pitchWithRotate: false,
@@ -174,6 +223,7 @@ function MapView({
         addOverlays(created, latest.current.line.routeColor, latest.current.line.routeWidth);
         shown.current = setRoute(created, latest.current.route);
         setDot(created, latest.current.dot);
+        showLabels(created, () => map.current === created);
       });
       created.on('load', () => {
         setStatus('ready');
@@ -184,7 +234,10 @@ function MapView({
         if (event.originalEvent) latest.current.onUserMove?.();
       });
       created.on('data', (event: { sourceId?: string; tile?: unknown }) => {
-        if (event.tile && event.sourceId && !OWN_SOURCES.has(event.sourceId)) outage.recovered();
+        if (event.tile && event.sourceId && !OWN_SOURCES.has(event.sourceId)) {
+          outage.recovered();
+          setTilesOut(false);
+        }
       });
       created.on('error', (event: MapErrorEvent) => {
         const message = event.error?.message ?? String(event);
@@ -195,6 +248,7 @@ function MapView({
         }
         // The basemap's style, TileJSON or one of its many tiles could not be fetched.
         outage.failed(message);
+        setTilesOut(true);
         // A frame after the last failure is what lets the map tell it has loaded all it can.
         created.triggerRepaint();
         // An unreachable style must not leave the route without a map to draw on.
@@ -266,7 +320,10 @@ function MapView({
         if (bounds) {
           map.current?.fitBounds(bounds, {
             ...moveOptions(animated ? MOVE_MS : 0),
-            padding: inset,
+            padding:
+              typeof inset === 'number'
+                ? inset
+                : { top: 0, right: 0, bottom: 0, left: 0, ...inset },
           });
         }
       },
@@ -299,9 +356,21 @@ function MapView({
           />
         </View>
       ) : null}
+      {tilesOut && basemap.kind !== 'none' ? (
+        <View
+          pointerEvents="none"
+          style={[styles.notice, { top: firstAttributionTop ?? firstPadding.top + NOTICE_GAP }]}
+        >
+          <Text accessibilityRole="alert" style={styles.noticeText}>
+            {MAP_OFFLINE_TEXT}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }
+
+const NOTICE_GAP = 12;
 
 const SNAPSHOT_WAIT_MS = 5_000;
 
@@ -437,6 +506,18 @@ const styles = StyleSheet.create({
   frame: { overflow: 'hidden', backgroundColor: darkMapColours.land },
   fill: { flex: 1, alignSelf: 'stretch' },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  // Clear of the attribution's "i" at the right and of a close control at the left.
+  notice: { position: 'absolute', left: 48, right: 48, alignItems: 'center' },
+  noticeText: {
+    color: '#ffffff',
+    fontSize: 13,
+    textAlign: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+  },
 });
 
 export const mapPort = { MapView, enableLatestRenderer } satisfies MapPort;

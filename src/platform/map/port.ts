@@ -22,10 +22,10 @@ export interface MapPadding {
 /** Moves the map; calls before the map exists are ignored. */
 export interface MapHandle {
   animateToRegion(region: MapRegion, durationMs: number): void;
-  /** Frames the points, `padding` points inside each edge. */
+  /** Frames the points, `padding` points inside each edge (one figure for all four, or each). */
   fitToCoordinates(
     points: readonly LatLng[],
-    options?: { padding?: number; animated?: boolean },
+    options?: { padding?: number | MapPadding; animated?: boolean },
   ): void;
   /** A copy of the map as drawn now, at the page's pixel ratio; null where views are drawn natively. */
   snapshot(): Promise<MapSnapshot | null>;

@@ -1,6 +1,6 @@
 import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 
-import { customStyle, darkMapLibreStyle } from './style';
+import { customStyle, darkMapLibreStyle, LABEL_LAYERS } from './style';
 
 describe('customStyle', () => {
   it('holds the 18 dark rules in the order the map applies them', () => {
@@ -58,6 +58,39 @@ describe('darkMapLibreStyle', () => {
     expect(paint(style, 'park')['fill-color']).toBe('#263c3f');
     for (const id of ['road', 'path', 'highway', 'transit'])
       expect(paint(style, id)['line-color']).toBe('#000000');
+  });
+
+  it('names places, roads, parks and water in the colours of the dark rules, hidden at first', () => {
+    const style = darkMapLibreStyle(
+      { url: 'https://tiles.test/planet' },
+      'https://g.test/{fontstack}/{range}.pbf',
+    );
+    expect(style.glyphs).toBe('https://g.test/{fontstack}/{range}.pbf');
+    const label = (id: string) =>
+      style.layers.find((layer) => layer.id === id) as {
+        layout: Record<string, unknown>;
+        paint: Record<string, unknown>;
+      };
+    expect(
+      Object.fromEntries(
+        ['label-park', 'label-road', 'label-highway', 'label-water', 'label-place'].map((id) => [
+          id,
+          [label(id).paint['text-color'], label(id).paint['text-halo-color']],
+        ]),
+      ),
+    ).toEqual({
+      'label-park': ['#00ff00', '#242f3e'],
+      'label-road': ['#9ca5b3', '#242f3e'],
+      'label-highway': ['#f3d19c', '#242f3e'],
+      'label-water': ['#515c6d', '#17263c'],
+      'label-place': ['#ffb606', '#242f3e'],
+    });
+    for (const id of LABEL_LAYERS) expect(label(id).layout.visibility).toBe('none');
+    // Without glyphs no label layer is there to ask for them.
+    expect(
+      darkMapLibreStyle({ url: 'https://tiles.test/planet' }).layers.map((l) => l.id),
+    ).not.toContain('label-park');
+    expect(validateStyleMin(style)).toEqual([]);
   });
 
   it.each([

@@ -59,6 +59,23 @@ export const darkMapColours = {
   park: colourOf('poi.park', 'geometry'),
 } as const;
 
+/** The label colours of the rules above, for the web map's names of places, roads and water. */
+export const darkLabelColours = {
+  text: colourOf(undefined, 'labels.text.fill'),
+  halo: colourOf(undefined, 'labels.text.stroke'),
+  locality: colourOf('administrative.locality', 'labels.text.fill'),
+  poi: colourOf('poi', 'labels.text.fill'),
+  park: colourOf('poi.park', 'labels.text.fill'),
+  road: colourOf('road', 'labels.text.fill'),
+  highway: colourOf('road.highway', 'labels.text.fill'),
+  station: colourOf('transit.station', 'labels.text.fill'),
+  water: colourOf('water', 'labels.text.fill'),
+  waterHalo: colourOf('water', 'labels.text.stroke'),
+} as const;
+
+/** The font of the label layers, as the glyph service names it. */
+export const LABEL_FONT = 'Noto Sans Regular';
+
 /**
  * A vector tile source in the OpenMapTiles schema (layers `water`, `waterway`, `park`, `landcover`,
  * `building`, `transportation`); `url` names a TileJSON.
@@ -80,11 +97,77 @@ type ClassIn = ['in', ['get', 'class'], ['literal', string[]]];
 
 const classIn = (classes: string[]): ClassIn => ['in', ['get', 'class'], ['literal', classes]];
 
+type Layer = MapLibreStyle['layers'][number];
+
+/** Ids of the label layers, which the map shows only once it knows their glyphs can be had. */
+export const LABEL_LAYERS = [
+  'label-water',
+  'label-road',
+  'label-highway',
+  'label-park',
+  'label-poi',
+  'label-place',
+] as const;
+
+function labelLayers(): Layer[] {
+  const label = (
+    id: (typeof LABEL_LAYERS)[number],
+    sourceLayer: string,
+    colour: unknown,
+    options: { filter?: unknown; line?: boolean; halo?: string; size?: number } = {},
+  ): Layer =>
+    ({
+      id,
+      type: 'symbol',
+      source: SOURCE,
+      'source-layer': sourceLayer,
+      ...(options.filter ? { filter: options.filter } : {}),
+      layout: {
+        visibility: 'none',
+        'text-field': ['coalesce', ['get', 'name:latin'], ['get', 'name']],
+        'text-font': [LABEL_FONT],
+        'text-size': options.size ?? 12,
+        ...(options.line ? { 'symbol-placement': 'line' } : {}),
+      },
+      paint: {
+        'text-color': colour,
+        'text-halo-color': options.halo ?? darkLabelColours.halo,
+        'text-halo-width': 1.2,
+      },
+    }) as Layer;
+  return [
+    label('label-water', 'water_name', darkLabelColours.water, {
+      halo: darkLabelColours.waterHalo,
+    }),
+    label('label-road', 'transportation_name', darkLabelColours.road, {
+      filter: ['!', classIn(HIGHWAYS)],
+      line: true,
+    }),
+    label('label-highway', 'transportation_name', darkLabelColours.highway, {
+      filter: classIn(HIGHWAYS),
+      line: true,
+    }),
+    label('label-park', 'park', darkLabelColours.park),
+    label('label-poi', 'poi', [
+      'match',
+      ['get', 'class'],
+      STATIONS,
+      darkLabelColours.station,
+      darkLabelColours.poi,
+    ]),
+    label('label-place', 'place', darkLabelColours.locality, { size: 14 }),
+  ];
+}
+
+// Stations have a rule of their own among the places of interest.
+const STATIONS = ['railway', 'bus'];
+
 /**
  * The same dark look for MapLibre on the web. Without a tile source the map is plain land, which
  * still shows the route line drawn over it. Buildings are the land darkened by the road black.
+ * With `glyphs` (a glyph address template) the names of places, roads and water are drawn too.
  */
-export function darkMapLibreStyle(tileSource?: MapTileSource): MapLibreStyle {
+export function darkMapLibreStyle(tileSource?: MapTileSource, glyphs?: string): MapLibreStyle {
   const background = {
     id: 'land',
     type: 'background',
@@ -182,6 +265,8 @@ export function darkMapLibreStyle(tileSource?: MapTileSource): MapLibreStyle {
         layout: roadLayout,
         paint: { 'line-color': darkMapColours.highway, 'line-width': lineWidth(1, 18) },
       },
+      ...(glyphs ? labelLayers() : []),
     ],
+    ...(glyphs ? { glyphs } : {}),
   };
 }

@@ -1,6 +1,8 @@
 import {
+  DEFAULT_GLYPHS_URL,
   DEFAULT_TILE_URL,
   basemapFromSettings,
+  markMapFile,
   basemapStyle,
   pointsBounds,
   regionBounds,
@@ -18,6 +20,7 @@ describe('basemapFromSettings', () => {
       {
         kind: 'vector',
         source: { url: 'https://tiles.openfreemap.org/planet', attribution: credit },
+        glyphs: 'https://tiles.openfreemap.org/fonts/{fontstack}/{range}.pbf',
       },
     ],
     [
@@ -74,6 +77,35 @@ describe('basemapFromSettings', () => {
     expect(basemapFromSettings(tileUrl, styleUrl)).toEqual({ kind: 'none' });
     expect(warn).toHaveBeenCalledWith(expect.stringContaining(setting));
     warn.mockRestore();
+  });
+
+  it.each([
+    // The default tiles bring their glyphs; other tiles have labels only when glyphs are named.
+    [undefined, undefined, DEFAULT_GLYPHS_URL],
+    ['https://tiles.test/planet.json', undefined, undefined],
+    [
+      'https://tiles.test/planet.json',
+      'https://g.test/{fontstack}/{range}.pbf',
+      'https://g.test/{fontstack}/{range}.pbf',
+    ],
+    // Not a template: no labels, rather than requests for one file for every range.
+    [undefined, 'https://g.test/font.pbf', undefined],
+    ['https://tiles.test/planet.json', 'file:///{fontstack}/{range}.pbf', undefined],
+  ])('labels of tiles %j with glyphs %j: %j', (tileUrl, glyphsUrl, glyphs) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const basemap = basemapFromSettings(tileUrl, undefined, glyphsUrl);
+    expect(basemap.kind === 'vector' ? basemap.glyphs : null).toBe(glyphs);
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['https://tiles.test/planet', 'https://tiles.test/planet#kestrova-map'],
+    ['http://127.0.0.1:1/tiles/1/2/3.pbf', 'http://127.0.0.1:1/tiles/1/2/3.pbf#kestrova-map'],
+    // An address with a fragment of its own, and the PMTiles reader's, are left as they are.
+    ['https://tiles.test/a.json#v2', 'https://tiles.test/a.json#v2'],
+    ['pmtiles://https://m.test/a.pmtiles', 'pmtiles://https://m.test/a.pmtiles'],
+  ])('marks %j for the service worker as %j', (url, marked) => {
+    expect(markMapFile(url)).toBe(marked);
   });
 
   it('knows which basemaps need the PMTiles reader', () => {

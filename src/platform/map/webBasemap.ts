@@ -2,18 +2,20 @@
 // helpers the MapLibre map needs. Nothing here touches the browser, so Jest covers it.
 import type { Feature, FeatureCollection, LineString } from 'geojson';
 
-import { darkMapLibreStyle, type MapLibreStyle, type MapTileSource } from './style';
+import { darkMapLibreStyle, LABEL_FONT, type MapLibreStyle, type MapTileSource } from './style';
 import type { LatLng, MapRegion } from './port';
 import type { RouteChunk } from './routeChunks';
 
 export type Basemap =
   | { kind: 'none' }
-  | { kind: 'vector'; source: MapTileSource }
+  | { kind: 'vector'; source: MapTileSource; glyphs?: string }
   | { kind: 'raster'; tiles: string[] }
   | { kind: 'style'; url: string };
 
 /** Free vector tiles in the OpenMapTiles layout, for any app, without a key or sign-up. */
 export const DEFAULT_TILE_URL = 'https://tiles.openfreemap.org/planet';
+/** The same service's glyphs, for the names on the map. */
+export const DEFAULT_GLYPHS_URL = 'https://tiles.openfreemap.org/fonts/{fontstack}/{range}.pbf';
 
 const link = (href: string, text: string) => `<a href="${href}" target="_blank">${text}</a>`;
 /** What the licence of OpenStreetMap data in the OpenMapTiles layout asks to be shown. */
@@ -41,31 +43,46 @@ function notAnAddress(name: string): Basemap {
  * `tileUrl`: unset means the free default; "none" the plain dark ground; a `pmtiles://` address one
  * self-hosted PMTiles archive; a tile template with {z}/{x}/{y} (raster when it names an image
  * file, otherwise vector tiles in the OpenMapTiles layout); any other address a vector TileJSON.
- * `styleUrl` is a complete MapLibre style and wins over `tileUrl`.
+ * `styleUrl` is a complete MapLibre style and wins over `tileUrl`. `glyphsUrl`, a template with
+ * {fontstack} and {range}, names the labels' glyphs; the default tiles come with their own.
  */
-export function basemapFromSettings(tileUrl?: string, styleUrl?: string): Basemap {
+export function basemapFromSettings(
+  tileUrl?: string,
+  styleUrl?: string,
+  glyphsUrl?: string,
+): Basemap {
   const style = styleUrl?.trim();
   if (style) {
     if (httpUrl(style)) return { kind: 'style', url: style };
     return notAnAddress('EXPO_PUBLIC_MAP_STYLE_URL');
   }
   const tiles = tileUrl?.trim();
+  const named = glyphsUrl?.trim();
+  const glyphs = named && httpUrl(named) && named.includes('{range}') ? named : undefined;
+  if (named && !glyphs) {
+    console.warn('EXPO_PUBLIC_MAP_GLYPHS_URL is not an http(s) template with {range}; no labels');
+  }
   if (!tiles) {
-    return { kind: 'vector', source: { url: DEFAULT_TILE_URL, attribution: DEFAULT_ATTRIBUTION } };
+    return {
+      kind: 'vector',
+      source: { url: DEFAULT_TILE_URL, attribution: DEFAULT_ATTRIBUTION },
+      glyphs: named ? glyphs : DEFAULT_GLYPHS_URL,
+    };
   }
   if (tiles.toLowerCase() === 'none') return { kind: 'none' };
   const attribution = OPENMAPTILES_ATTRIBUTION;
   if (tiles.startsWith(PMTILES)) {
     // The protocol fetches the archive from the address after the prefix.
     if (!httpUrl(tiles.slice(PMTILES.length))) return notAnAddress('EXPO_PUBLIC_MAP_TILE_URL');
-    return { kind: 'vector', source: { url: tiles, attribution } };
+    return { kind: 'vector', source: { url: tiles, attribution }, glyphs };
   }
   if (!httpUrl(tiles)) return notAnAddress('EXPO_PUBLIC_MAP_TILE_URL');
-  if (!tiles.includes('{z}')) return { kind: 'vector', source: { url: tiles, attribution } };
+  if (!tiles.includes('{z}'))
+    return { kind: 'vector', source: { url: tiles, attribution }, glyphs };
   const path = tiles.split(/[?#]/)[0];
   return IMAGE_TILE.test(path)
     ? { kind: 'raster', tiles: [tiles] }
-    : { kind: 'vector', source: { tiles: [tiles], attribution } };
+    : { kind: 'vector', source: { tiles: [tiles], attribution }, glyphs };
 }
 
 /** The basemap reads a PMTiles archive, whose protocol the map must know first. */
@@ -73,6 +90,21 @@ export function usesPmtiles(basemap: Basemap): boolean {
   return (
     basemap.kind === 'vector' && 'url' in basemap.source && basemap.source.url.startsWith(PMTILES)
   );
+}
+
+/** One glyph range of the labels' font: when it can be fetched, the labels can be drawn. */
+export function glyphProbeUrl(glyphs: string): string {
+  return glyphs.replace('{fontstack}', LABEL_FONT).replace('{range}', '0-255');
+}
+
+/**
+ * The fragment by which the service worker knows a map file to keep. Servers never see it; an
+ * address that carries a fragment of its own is left as it is.
+ */
+export const MAP_FILE_MARK = '#kestrova-map';
+
+export function markMapFile(url: string): string {
+  return /^https?:/i.test(url) && !url.includes('#') ? url + MAP_FILE_MARK : url;
 }
 
 /** What MapLibre's error events carry, as far as telling their kind goes. */
@@ -116,7 +148,7 @@ export function basemapStyle(basemap: Basemap): MapLibreStyle | string {
     case 'style':
       return basemap.url;
     case 'vector':
-      return darkMapLibreStyle(basemap.source);
+      return darkMapLibreStyle(basemap.source, basemap.glyphs);
     case 'raster': {
       // Picture tiles keep their own colours; dimmed and greyed they stay behind the route.
       const plain = darkMapLibreStyle();

@@ -2,6 +2,7 @@
 // plays sound with the silent switch set, and pause natively when the app leaves the foreground.
 import { VideoView, useVideoPlayer } from 'expo-video';
 import { useEffect, useRef } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import type { LocalVideoProps, VideoPort } from './port';
 
@@ -15,6 +16,7 @@ export function LocalVideo({
   style,
   testID,
   accessibilityLabel,
+  captions,
 }: LocalVideoProps) {
   const ended = useRef(false);
   const endListener = useRef(onEnd);
@@ -38,6 +40,32 @@ export function LocalVideo({
     });
     return () => subscription.remove();
   }, [player]);
+
+  // The file's own text track, shown while a screen reader is on (a file made before its captions
+  // were muxed in has none: nothing to show).
+  useEffect(() => {
+    if (!captions) return undefined;
+    let readerOn = false;
+    const choose = () => {
+      const track =
+        player.availableSubtitleTracks.find((t) => t.language?.startsWith(captions.language)) ??
+        player.availableSubtitleTracks[0];
+      player.subtitleTrack = readerOn && track ? track : null;
+    };
+    void AccessibilityInfo.isScreenReaderEnabled().then((on) => {
+      readerOn = on;
+      choose();
+    });
+    const tracks = player.addListener('availableSubtitleTracksChange', choose);
+    const reader = AccessibilityInfo.addEventListener('screenReaderChanged', (on) => {
+      readerOn = on;
+      choose();
+    });
+    return () => {
+      tracks.remove();
+      reader.remove();
+    };
+  }, [player, captions]);
 
   useEffect(() => {
     if (paused || ended.current) player.pause();

@@ -11,6 +11,7 @@ interface ShownPage {
   url: string;
   start(): void;
   end(): void;
+  fail(): void;
 }
 
 export const fakeWebView = {
@@ -25,22 +26,38 @@ export const fakeWebView = {
   finishLoad(): void {
     fakeWebView.current?.end();
   },
+  /** The page shown cannot be had at all. */
+  failLoad(): void {
+    fakeWebView.current?.fail();
+  },
   reset(): void {
     fakeWebView.loaded = [];
     fakeWebView.current = null;
   },
 };
 
-function WebPage({ url, onLoadStart, onLoadEnd, title, style, testID = 'WebPage' }: WebPageProps) {
-  const handlers = useRef({ onLoadStart, onLoadEnd });
+function WebPage({
+  url,
+  onLoadStart,
+  onLoadEnd,
+  onLoadError,
+  title,
+  style,
+  testID = 'WebPage',
+}: WebPageProps) {
+  const handlers = useRef({ onLoadStart, onLoadEnd, onLoadError });
   useEffect(() => {
-    handlers.current = { onLoadStart, onLoadEnd };
+    handlers.current = { onLoadStart, onLoadEnd, onLoadError };
   });
   useEffect(() => {
     const page: ShownPage = {
       url,
       start: () => handlers.current.onLoadStart?.(),
       end: () => handlers.current.onLoadEnd?.(),
+      fail: () => {
+        handlers.current.onLoadEnd?.();
+        handlers.current.onLoadError?.();
+      },
     };
     fakeWebView.loaded.push(url);
     fakeWebView.current = page;

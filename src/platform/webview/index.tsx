@@ -12,7 +12,7 @@ const NativeWebView = lazy(async () => ({
   default: (require('react-native-webview') as typeof import('react-native-webview')).WebView,
 }));
 
-function WebPage({ url, onLoadStart, onLoadEnd, title, style, testID }: WebPageProps) {
+function WebPage({ url, onLoadStart, onLoadEnd, onLoadError, title, style, testID }: WebPageProps) {
   return (
     <Suspense fallback={null}>
       <NativeWebView
@@ -20,6 +20,9 @@ function WebPage({ url, onLoadStart, onLoadEnd, title, style, testID }: WebPageP
         originWhitelist={['https://*', 'http://*']}
         onLoadStart={onLoadStart}
         onLoadEnd={onLoadEnd}
+        onError={onLoadError}
+        // Its own error page would show under the app's message for a moment.
+        renderError={() => <></>}
         accessibilityLabel={title}
         style={style}
         testID={testID}

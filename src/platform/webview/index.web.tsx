@@ -13,14 +13,23 @@ const STEP_BACK_TIMEOUT_MS = 1500;
 /** The frame shown now and the length of the window's history when it first loaded. */
 let shown: { frame: HTMLIFrameElement; historyAtOpen: number } | null = null;
 
-function WebPage({ url, onLoadStart, onLoadEnd, title, style, testID }: WebPageProps) {
+function WebPage({ url, onLoadStart, onLoadEnd, onLoadError, title, style, testID }: WebPageProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
-  const handlers = useRef({ onLoadStart, onLoadEnd });
+  const handlers = useRef({ onLoadStart, onLoadEnd, onLoadError });
   useEffect(() => {
-    handlers.current = { onLoadStart, onLoadEnd };
+    handlers.current = { onLoadStart, onLoadEnd, onLoadError };
   });
   useEffect(() => {
     handlers.current.onLoadStart?.();
+    // A frame tells nothing of a failed load, and shows the browser's own error page: a request
+    // of the app's own finds out whether the page can be had at all.
+    let live = true;
+    fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).catch(() => {
+      if (live) handlers.current.onLoadError?.();
+    });
+    return () => {
+      live = false;
+    };
   }, [url]);
   useEffect(() => {
     const frame = frameRef.current;

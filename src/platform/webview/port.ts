@@ -8,6 +8,8 @@ export interface WebPageProps {
   onLoadStart?: () => void;
   /** The page finished loading or failed to. */
   onLoadEnd?: () => void;
+  /** The page cannot be had at all (no connection, the site out of reach). */
+  onLoadError?: () => void;
   /** Accessible name of the page's frame. */
   title?: string;
   style?: StyleProp<ViewStyle>;

@@ -72,6 +72,8 @@ export interface CircleProgressOverlayProps {
   onlyWhileOpenNote?: string | null;
   /** The dialogs and steps drawn with the panel. */
   children?: ReactNode;
+  /** The panel's height, each time it changes: the map keeps a finished route above it. */
+  onHeight?: (height: number) => void;
 }
 
 /**
@@ -106,6 +108,7 @@ export const CircleProgressOverlay = memo(function CircleProgressOverlay(
     notRecorded = null,
     dismissNotRecorded,
     onlyWhileOpenNote = null,
+    onHeight,
     children,
   } = props;
   const insets = useSafeAreaInsets();
@@ -160,7 +163,11 @@ export const CircleProgressOverlay = memo(function CircleProgressOverlay(
   };
 
   return (
-    <View style={[styles.dome, { paddingBottom: insets.bottom + 16 }]}>
+    <View
+      testID="WalkPanel"
+      style={[styles.dome, { paddingBottom: insets.bottom + 16 }]}
+      onLayout={onHeight ? (event) => onHeight(event.nativeEvent.layout.height) : undefined}
+    >
       <View style={styles.ringHolder}>
         <ProgressRing progress={elapsedTime} size={RING_SIZE} />
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
