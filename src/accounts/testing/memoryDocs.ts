@@ -1,6 +1,7 @@
 // Documents in a Map with no access rules, to pair with an auth service that has no document
 // database beside it (the Authentication emulator).
 import { applyUpdate } from '../../platform/cloud/fields';
+import { pageOf } from '../../platform/cloud/page';
 import { parentOf } from '../../platform/cloud/paths';
 import { CloudError, type CloudDocs, type DocData } from '../../platform/cloud/port';
 
@@ -23,6 +24,13 @@ export function createMemoryDocs(): MemoryDocs {
         .filter((p) => parentOf(p) === path)
         .sort()
         .map((p) => ({ id: p.slice(path.length + 1), data: read(p)! })),
+    getPage: async (path, query) =>
+      pageOf(
+        [...docs.keys()]
+          .filter((p) => parentOf(p) === path)
+          .map((p) => ({ id: p.slice(path.length + 1), data: read(p)! })),
+        query,
+      ),
     setDoc: async (path, data) => {
       docs.set(path, JSON.stringify(data));
     },

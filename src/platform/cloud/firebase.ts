@@ -19,19 +19,34 @@ import {
   deleteDoc,
   disableNetwork,
   doc,
+  documentId,
   enableNetwork,
   getDoc,
   getDocFromCache,
   getDocs,
+  limit,
+  orderBy,
+  query,
   setDoc,
+  startAfter,
   updateDoc,
+  where,
   type Firestore,
+  type QueryConstraint,
 } from 'firebase/firestore';
 
 import { consoleLog } from '../consoleLog';
 import type { KeyValueStorage } from '../storage/port';
 import { withOutbox } from './outbox';
-import { CloudError, type CloudAuth, type CloudDocs, type CloudPort, type CloudUser } from './port';
+import { checkPageQuery } from './page';
+import {
+  CloudError,
+  type CloudAuth,
+  type CloudDocs,
+  type CloudPort,
+  type CloudUser,
+  type PageQuery,
+} from './port';
 
 const TAG = 'Cloud';
 
@@ -73,8 +88,8 @@ export interface FirebaseCloudOptions {
   outbox?: KeyValueStorage;
 }
 
-/** Recorded positions reach the database through the cloud-sync add-on's own durable queue. */
-const POSITION_PATH = /\/locations\/[^/]+$/;
+/** Recorded positions and their chunks reach the database through the cloud-sync add-on's own durable queue. */
+const POSITION_PATH = /\/(locations|LocationChunks)\/[^/]+$/;
 
 /** The cloud port over an initialised Auth and Firestore (persistence and cache are the caller's choice). */
 export function createFirebaseCloud(
@@ -144,6 +159,20 @@ export function createFirebaseCloud(
     getCollection: call(async (path: string) =>
       (await getDocs(collection(db, path))).docs.map((d) => ({ id: d.id, data: d.data() })),
     ),
+    getPage: call(async (path: string, page: PageQuery) => {
+      checkPageQuery(page);
+      const { where: filter, startAfter: cursor } = page;
+      const constraints: QueryConstraint[] = filter
+        ? [
+            where(filter.field, '>', filter.greaterThan),
+            orderBy(filter.field),
+            orderBy(documentId()),
+            ...(cursor ? [startAfter(cursor.value, cursor.id)] : []),
+          ]
+        : [orderBy(documentId()), ...(cursor ? [startAfter(cursor.id)] : [])];
+      const snapshot = await getDocs(query(collection(db, path), ...constraints, limit(page.limit)));
+      return snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
+    }),
     setDoc: call((path: string, data: Record<string, unknown>) => setDoc(doc(db, path), data)),
     updateDoc: call((path: string, fields: Record<string, unknown>) =>
       updateDoc(doc(db, path), fields),

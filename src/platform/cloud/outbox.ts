@@ -130,6 +130,7 @@ export function withOutbox(
   return {
     getDoc: afterReplay(docs.getDoc),
     getCollection: afterReplay(docs.getCollection),
+    getPage: afterReplay(docs.getPage),
     setDoc: (path, data) => write({ op: 'set', path, data }),
     updateDoc: (path, data) => write({ op: 'update', path, data }),
     deleteDoc: (path) => write({ op: 'delete', path }),

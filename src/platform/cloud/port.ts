@@ -13,6 +13,18 @@ export interface CollectionEntry {
   data: DocData;
 }
 
+/**
+ * One page of a collection. Without `where`, every document in document-id order; with it, only
+ * those whose field at the dotted path is a number greater than `greaterThan`, ordered by that
+ * number and then by id.
+ */
+export interface PageQuery {
+  where?: { field: string; greaterThan: number };
+  /** Resume after this document: its id and, with `where`, its number at the field. */
+  startAfter?: { id: string; value?: number };
+  limit: number;
+}
+
 /** An Error with a Firebase-style `code` such as "auth/wrong-password" or "permission-denied". */
 export class CloudError extends Error {
   constructor(
@@ -54,6 +66,7 @@ export interface CloudDocs {
   /** The document's data, or null when there is none. */
   getDoc(path: string): Promise<DocData | null>;
   getCollection(path: string): Promise<CollectionEntry[]>;
+  getPage(path: string, query: PageQuery): Promise<CollectionEntry[]>;
   setDoc(path: string, data: DocData): Promise<void>;
   /** Updates fields by name or dotted path ("profile.walkDate"); fails with "not-found" when absent. */
   updateDoc(path: string, fields: DocData): Promise<void>;
