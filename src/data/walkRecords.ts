@@ -13,6 +13,7 @@ import { isWalkId, paths, type PositionCoords, type Profile, type Walk } from '.
 import { signedInUid } from './signedInUser';
 import { toArray } from './toArray';
 import { readStoredRoute } from './storedRoute';
+import { readWalkPositions } from './walkPositions';
 
 export interface CurrentLocation {
   latitude: number;
@@ -296,7 +297,7 @@ function positionsLogText(sorted: readonly unknown[]): string {
 
 /** The walk's recorded positions within MIN_ACCURACY, oldest first, as coordinate maps. */
 export async function getUserRouteByWalkId(walkId: string): Promise<PositionCoords[]> {
-  const entries = await services().cloud.docs.getCollection(paths.locations(signedInUid(), walkId));
+  const entries = await readWalkPositions(services().cloud.docs, signedInUid(), walkId);
   const positions = entries.map(({ id, data }) => {
     const location = data?.location;
     if (!isMap(location)) throw new Error(`Position ${id} of walk ${walkId} has no location`);
@@ -337,7 +338,7 @@ export interface TimedPosition {
  * of each fix: what an exported file needs so that it and the route map agree.
  */
 export async function getUserTimedRouteByWalkId(walkId: string): Promise<TimedPosition[]> {
-  const entries = await services().cloud.docs.getCollection(paths.locations(signedInUid(), walkId));
+  const entries = await readWalkPositions(services().cloud.docs, signedInUid(), walkId);
   const kept = entries
     .map(({ id, data }) => {
       const location = data?.location;
