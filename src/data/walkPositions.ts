@@ -61,7 +61,8 @@ function chunkPositions(chunks: readonly CollectionEntry[], walkId: string) {
   try {
     const sorted = [...chunks].sort((a, b) => Number(a.data.seq) - Number(b.data.seq));
     // A gap or a repeat means some positions may be in no chunk, or in two.
-    if (sorted.some(({ data }, k) => data.seq !== k)) throw new Error('chunks are not numbered 0 to n-1');
+    if (sorted.some(({ data }, k) => data.seq !== k))
+      throw new Error('chunks are not numbered 0 to n-1');
     let lastTime = -Infinity;
     const entries: CollectionEntry[] = [];
     for (const { id, data } of sorted) {

@@ -12,6 +12,8 @@ export interface FixDispatcher {
   deliver(fixes: PositionFix[]): Promise<void>;
   fail(error: Error): void;
   setSyncTarget(collectionPath: string): Promise<void>;
+  /** Tells the recorder that recording has ended; never fails. */
+  stopped(): Promise<void>;
 }
 
 export function createFixDispatcher(): FixDispatcher {
@@ -69,6 +71,13 @@ export function createFixDispatcher(): FixDispatcher {
     setSyncTarget: async (collectionPath) => {
       if (!recorder) throw new Error('No cloud-sync add-on attached');
       await recorder.setTarget(collectionPath);
+    },
+    stopped: async () => {
+      try {
+        await recorder?.stopped?.();
+      } catch (error) {
+        consoleLog('Background position: the cloud-sync add-on failed to close the walk', error);
+      }
     },
   };
 }

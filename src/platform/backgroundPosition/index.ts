@@ -114,6 +114,7 @@ export function createBackgroundPosition({
     },
     stop: async () => {
       if (await isRecording()) await Location.stopLocationUpdatesAsync(POSITION_TASK_NAME);
+      await positionFixes.stopped();
     },
     subscribe: positionFixes.subscribe,
     setSyncTarget: positionFixes.setSyncTarget,

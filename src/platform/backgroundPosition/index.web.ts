@@ -76,9 +76,9 @@ export function createBackgroundPosition(
       });
     },
     stop: async () => {
-      if (watchId === null) return;
-      geolocation?.clearWatch(watchId);
+      if (watchId !== null) geolocation?.clearWatch(watchId);
       watchId = null;
+      await fixes.stopped();
     },
     subscribe: fixes.subscribe,
     setSyncTarget: fixes.setSyncTarget,

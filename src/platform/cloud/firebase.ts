@@ -170,7 +170,9 @@ export function createFirebaseCloud(
             ...(cursor ? [startAfter(cursor.value, cursor.id)] : []),
           ]
         : [orderBy(documentId()), ...(cursor ? [startAfter(cursor.id)] : [])];
-      const snapshot = await getDocs(query(collection(db, path), ...constraints, limit(page.limit)));
+      const snapshot = await getDocs(
+        query(collection(db, path), ...constraints, limit(page.limit)),
+      );
       return snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
     }),
     setDoc: call((path: string, data: Record<string, unknown>) => setDoc(doc(db, path), data)),

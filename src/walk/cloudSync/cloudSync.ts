@@ -10,6 +10,7 @@ import { isPlainId, isWalkId, LOCATIONS, USERS, WALK_DETAILS } from '../../data/
 import type { PositionFix, PositionRecorder } from '../../platform/backgroundPosition/port';
 import { services } from '../../platform/registry';
 import { LOCATION_SERVICE_CONFIG } from '../locationServiceConfig';
+import { createChunkWriter, type ChunkedPosition } from './chunks';
 import { createFixQueue, DEFAULT_SEGMENT_SIZE, type QueuedFix } from './queue';
 
 export const SYNC_TARGET_KEY = 'cloudSyncTarget';
@@ -97,7 +98,9 @@ export function storedLocation(fix: unknown, now: number): QueuedFix['location']
 
 type WriteOutcome = 'written' | 'timeout' | Error;
 
-const isPermanent = (outcome: WriteOutcome): outcome is Error =>
+const chunkTrouble = (error: unknown) => logme('Cloud sync: keeping the chunks failed', error);
+
+const isPermanent = (outcome: unknown): outcome is Error =>
   outcome instanceof Error &&
   PERMANENT_REFUSALS.has((outcome as { code?: unknown }).code as string);
 
@@ -136,6 +139,12 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
   } = options;
   const maxAgeMs = daysToKeep * DAY_MS;
   const queue = createFixQueue(() => services().storage, { prefix: QUEUE_PREFIX, segmentSize });
+  const chunks = createChunkWriter({
+    storage: () => services().storage,
+    docs: () => services().cloud.docs,
+    writeTimeoutMs,
+    isPermanent: (error) => error instanceof Error && isPermanent(error),
+  });
 
   let target: string | null | undefined;
   let chain: Promise<unknown> = Promise.resolve();
@@ -233,6 +242,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
       if (!writable && time - segment.oldest <= maxAgeMs) continue;
 
       const done = new Set<string>();
+      const written: ChunkedPosition[] = [];
       const toWrite: QueuedFix[] = [];
       const aside: SetAsidePosition[] = [];
       const setAside = (entry: unknown, reason: string) =>
@@ -270,8 +280,13 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
         const outcomes = await Promise.all(slice.map((entry) => write(segment.target, entry)));
         let failure: WriteOutcome | undefined;
         outcomes.forEach((outcome, k) => {
-          if (outcome === 'written') done.add(slice[k].id);
-          else if (isPermanent(outcome)) {
+          if (outcome === 'written') {
+            done.add(slice[k].id);
+            written.push({
+              id: slice[k].id,
+              location: storedLocation(slice[k].location, slice[k].at)!,
+            });
+          } else if (isPermanent(outcome)) {
             // Refused for good: kept aside with the reason, and the queue goes on past it.
             setAside(slice[k], reasonOf(outcome));
             done.add(slice[k].id);
@@ -285,6 +300,9 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
         logme('Cloud sync: upload paused', failure === 'timeout' ? 'no answer in time' : failure);
         break;
       }
+
+      // Before they leave the queue: a kill in between hands them over again, and only once.
+      await chunks.add(segment.target, written);
 
       if (aside.length > 0) {
         // Kept before they leave the queue: a crash in between sets them aside again, never loses them.
@@ -304,6 +322,8 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
       await queue.remove(segment.n, done);
       for (const id of done) flights.delete(id);
     }
+
+    if (uid !== null && !unreachable && !disposed && !(await chunks.upload(uid))) failed = true;
 
     if (failed) scheduleRetry();
     else recovered();
@@ -347,8 +367,18 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
       serial(async () => {
         const parsed = parseSyncTarget(collectionPath);
         if (!parsed) throw new Error(`Not a positions collection: ${String(collectionPath)}`);
+        const previous = await currentTarget();
         await services().storage.setItem(SYNC_TARGET_KEY, collectionPath);
         target = parsed.path;
+        // The positions go up whatever becomes of their compact copy.
+        await chunks.setTarget(parsed.path, previous).catch(chunkTrouble);
+        kick();
+      }),
+
+    stopped: () =>
+      serial(async () => {
+        await chunks.stopped().catch(chunkTrouble);
+        kick();
       }),
 
     record: (fixes: PositionFix[]) =>

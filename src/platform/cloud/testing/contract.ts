@@ -371,7 +371,9 @@ function describeDocs(make: () => Promise<DocsBackend>, offline: boolean): void 
       });
       expect(ids(next)).toEqual(['d', 'f']);
       expect(
-        ids(await docs().getPage(collectionPath, { where: { ...where, greaterThan: 40 }, limit: 5 })),
+        ids(
+          await docs().getPage(collectionPath, { where: { ...where, greaterThan: 40 }, limit: 5 }),
+        ),
       ).toEqual([]);
       expect(await codeOf(docs().getPage(collectionPath, { limit: 0 }))).toBe('invalid-argument');
     });
