@@ -170,8 +170,7 @@ export function createChunkWriter({
       parts.push(buffer.slice(0, CHUNK_SIZE));
       buffer = buffer.slice(CHUNK_SIZE);
     }
-    const ended = sealAll || behind || entry.closed || state.current !== entry.target;
-    if (buffer.length > 0 && ended) {
+    if (buffer.length > 0 && (sealAll || behind)) {
       parts.push(buffer);
       buffer = [];
     }
@@ -274,6 +273,12 @@ export function createChunkWriter({
 
     upload: (uid) =>
       serial(async () => {
+        // What the positions of a walk that is over left in its open chunk, once the queue has
+        // handed over all it could.
+        for (const entry of (await load()).state.targets) {
+          const over = entry.closed || entry.target !== kept!.state.current;
+          if (over && ownerOf(entry.target) === uid) await take(entry, [], true);
+        }
         const { state, sealed } = await load();
         let complete = true;
         for (const chunk of [...sealed]) {
