@@ -52,7 +52,10 @@ export interface CloudSyncOptions {
 export interface CloudSync extends PositionRecorder {
   /** Listens for the network, the app and sign-in coming back, and uploads what is queued. */
   start(): void;
+  /** Recording has ended: the walk's last chunk is sealed and goes up with the next upload. */
+  stopped(): Promise<void>;
   /** One upload of everything queued (joins one already running). */
+
   flush(): Promise<void>;
   dispose(): void;
   /** Entries still on the device. */
