@@ -56,26 +56,27 @@ async function readNewer(
   }
 }
 
-/** The chunks' positions as position entries, or null when the chunks cannot stand for them. */
-function chunkPositions(chunks: readonly CollectionEntry[], walkId: string) {
-  try {
-    const sorted = [...chunks].sort((a, b) => Number(a.data.seq) - Number(b.data.seq));
-    // A gap or a repeat means some positions may be in no chunk, or in two.
-    if (sorted.some(({ data }, k) => data.seq !== k))
-      throw new Error('chunks are not numbered 0 to n-1');
-    let lastTime = -Infinity;
-    const entries: CollectionEntry[] = [];
-    for (const { id, data } of sorted) {
-      unpackChunk(data).forEach((location, i) => {
-        lastTime = Math.max(lastTime, location.timestamp);
-        entries.push({ id: `${id}#${i}`, data: { location } });
-      });
-    }
-    return { entries, lastTime };
-  } catch (error) {
-    logme(`The chunks of walk ${walkId} are not usable; reading its positions`, error);
-    return null;
+/** The chunks in the order of their numbers, or null when they cannot stand for the positions. */
+function numbered(chunks: readonly CollectionEntry[]) {
+  const sorted = [...chunks].sort((a, b) => Number(a.data.seq) - Number(b.data.seq));
+  // A gap or a repeat means some positions may be in no chunk, or in two.
+  if (sorted.some(({ data }, k) => data.seq !== k)) return null;
+  const lastTime = Math.max(...sorted.map(({ data }) => Number(data.lastTime)));
+  return Number.isFinite(lastTime) ? { sorted, lastTime } : null;
+}
+
+/** The chunks' positions as position entries; throws when a chunk is out of shape. */
+function unpacked(sorted: readonly CollectionEntry[], lastTime: number): CollectionEntry[] {
+  let latest = -Infinity;
+  const entries: CollectionEntry[] = [];
+  for (const { id, data } of sorted) {
+    unpackChunk(data).forEach((location, i) => {
+      latest = Math.max(latest, location.timestamp);
+      entries.push({ id: `${id}#${i}`, data: { location } });
+    });
   }
+  if (latest !== lastTime) throw new Error('the chunks hold other times than they say');
+  return entries;
 }
 
 /** The walk's position documents (or their copies from its chunks), in no useful order. */
@@ -86,8 +87,21 @@ export async function readWalkPositions(
 ): Promise<CollectionEntry[]> {
   const positionsPath = paths.locations(uid, walkId);
   const chunks = await docs.getCollection(paths.locationChunks(uid, walkId));
-  const fromChunks = chunks.length > 0 ? chunkPositions(chunks, walkId) : null;
-  if (!fromChunks) return readAllPages(docs, positionsPath);
-  const newer = await readNewer(docs, positionsPath, fromChunks.lastTime);
-  return [...fromChunks.entries, ...newer];
+  const usable = chunks.length > 0 ? numbered(chunks) : null;
+  if (!usable) {
+    if (chunks.length > 0)
+      logme(`The chunks of walk ${walkId} are not numbered 0 to n-1; reading its positions`);
+    return readAllPages(docs, positionsPath);
+  }
+  // Asked for at once: the chunks are unpacked while the answer comes.
+  const newer = readNewer(docs, positionsPath, usable.lastTime);
+  let fromChunks: CollectionEntry[];
+  try {
+    fromChunks = unpacked(usable.sorted, usable.lastTime);
+  } catch (error) {
+    logme(`The chunks of walk ${walkId} are not usable; reading its positions`, error);
+    await newer.catch(() => undefined);
+    return readAllPages(docs, positionsPath);
+  }
+  return [...fromChunks, ...(await newer)];
 }
