@@ -14,6 +14,7 @@ export interface TimedPlace extends LatLng {
   time: number;
 }
 
+const { abs } = Math;
 const RADIANS_PER_DEGREE = Math.PI / 180;
 /** A little over the earth's radius, so that rounding can never make a far step look near. */
 const CLOSE_METRES_PER_RADIAN = EARTH_RADIUS_MILES * METRES_PER_MILE * 1.001;
@@ -24,8 +25,7 @@ const CLOSE_METRES_PER_RADIAN = EARTH_RADIUS_MILES * METRES_PER_MILE * 1.001;
  */
 function surelyWithin(from: LatLng, to: LatLng, metres: number): boolean {
   const radians =
-    (Math.abs(to.latitude - from.latitude) + Math.abs(to.longitude - from.longitude)) *
-    RADIANS_PER_DEGREE;
+    (abs(to.latitude - from.latitude) + abs(to.longitude - from.longitude)) * RADIANS_PER_DEGREE;
   return radians * CLOSE_METRES_PER_RADIAN <= metres;
 }
 

@@ -71,7 +71,7 @@ function unpacked(sorted: readonly CollectionEntry[], lastTime: number): Collect
   const entries: CollectionEntry[] = [];
   for (const { id, data } of sorted) {
     unpackChunk(data).forEach((location, i) => {
-      latest = Math.max(latest, location.timestamp);
+      if (location.timestamp > latest) latest = location.timestamp;
       entries.push({ id: `${id}#${i}`, data: { location } });
     });
   }

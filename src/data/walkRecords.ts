@@ -37,8 +37,10 @@ export type WalkDetails = Partial<Walk> & DocData;
 
 const NO_TIMES: WalkTimes = { startTime: 0, endTime: 0, walkTime: 0 };
 
+const { isArray } = Array;
+
 function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !isArray(value);
 }
 
 function errorText(error: unknown): string {
@@ -63,7 +65,7 @@ function byTime<T>(items: readonly T[], timeOf: (item: T) => unknown): T[] {
   // Each time read once, not at every comparison: a walk has some 15,000 points.
   const keyed = items.map((item, index) => {
     const ms = toMillis(timeOf(item));
-    return { item, index, key: Number.isFinite(ms) ? ms : Infinity };
+    return { item, index, key: ms > -Infinity && ms < Infinity ? ms : Infinity };
   });
   // A walk read from its chunks comes in order already.
   if (keyed.every((k, i) => i === 0 || keyed[i - 1].key <= k.key)) return keyed.map((k) => k.item);
