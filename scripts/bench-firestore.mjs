@@ -56,7 +56,7 @@ const rows = [
 console.log(`  ${'walk'.padEnd(48)} ${'time'.padStart(9)} ${'documents'.padStart(10)}  distance`);
 for (const [name, walk] of rows) {
   console.log(
-    `  ${name.padEnd(48)} ${s(walk.ms).padStart(9)} ${n(walk.documents).padStart(10)}  ${walk.miles.toFixed(3)} mi (${n(walk.points)} points)`,
+    `  ${name.padEnd(48)} ${`${Math.round(walk.ms).toLocaleString('en')} ms`.padStart(9)} ${n(walk.documents).padStart(10)}  ${walk.miles.toFixed(3)} mi (${n(walk.points)} points)`,
   );
 }
 
