@@ -16,6 +16,9 @@ export interface FixDispatcher {
   stopped(): Promise<void>;
 }
 
+/** How long stopping waits for the add-on to close the walk's positions. */
+const STOPPED_WAIT_MS = 2_000;
+
 export function createFixDispatcher(): FixDispatcher {
   let recorder: PositionRecorder | null = null;
   const listeners = new Set<{ onFix: FixListener; onError: FixErrorListener }>();
@@ -73,10 +76,20 @@ export function createFixDispatcher(): FixDispatcher {
       await recorder.setTarget(collectionPath);
     },
     stopped: async () => {
+      if (!recorder?.stopped) return;
+      let timer: ReturnType<typeof setTimeout> | undefined;
       try {
-        await recorder?.stopped?.();
+        // Recording ends even when the add-on's storage does not answer.
+        await Promise.race([
+          recorder.stopped(),
+          new Promise<void>((resolve) => {
+            timer = setTimeout(resolve, STOPPED_WAIT_MS);
+          }),
+        ]);
       } catch (error) {
         consoleLog('Background position: the cloud-sync add-on failed to close the walk', error);
+      } finally {
+        clearTimeout(timer);
       }
     },
   };

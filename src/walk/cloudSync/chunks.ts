@@ -45,6 +45,8 @@ interface TargetState {
   lastTime: number | null;
   /** Recording for it has ended: positions that still come are sealed at once. */
   closed: boolean;
+  /** Set up on storage that knew no walk before: chunked only once the cloud shows no positions. */
+  unchecked?: true;
 }
 
 interface State {
@@ -69,6 +71,8 @@ export interface ChunkWriter {
   stopped(): Promise<void>;
   /** Writes the sealed chunks of `uid`'s walks; false when some must wait for a later pass. */
   upload(uid: string): Promise<boolean>;
+  /** Settles which of `uid`'s walks are chunked; called before any of their positions is written. */
+  settle(uid: string): Promise<void>;
 }
 
 const chunksPathOf = (target: string) => `${target.slice(0, -LOCATIONS.length)}${LOCATION_CHUNKS}`;
@@ -243,13 +247,17 @@ export function createChunkWriter({
         const entry = state.targets.find((t) => t.target === target);
         if (entry) {
           entry.closed = false;
-        } else if (
-          // Only a walk whose every position is still to come: one recorded before (by an older
-          // version, or before the device's storage was lost) is read from its positions.
-          previous !== target &&
-          (previous !== null || (await isEmptyCollection(target)))
-        ) {
-          state.targets.push({ target, nextSeq: 0, lastTime: null, closed: false });
+        } else if (previous !== target) {
+          // Only a walk whose every position is still to come: one resumed after an update (or
+          // after the device's storage was lost) is read from its positions. Storage that knew no
+          // walk before cannot tell a first walk from the latter; the cloud is asked before upload.
+          state.targets.push({
+            target,
+            nextSeq: 0,
+            lastTime: null,
+            closed: false,
+            ...(previous === null ? { unchecked: true as const } : {}),
+          });
         }
         await save(state);
       }),
@@ -257,8 +265,13 @@ export function createChunkWriter({
     add: (target, positions) =>
       serial(async () => {
         if (positions.length === 0) return;
-        const entry = (await load()).state.targets.find((t) => t.target === target);
-        if (entry) await take(entry, positions, false);
+        const { state } = await load();
+        const entry = state.targets.find((t) => t.target === target);
+        if (entry?.unchecked) {
+          // Written before the cloud was asked: this walk cannot be told complete in chunks.
+          state.targets.splice(state.targets.indexOf(entry), 1);
+          await save(state);
+        } else if (entry) await take(entry, positions, false);
       }),
 
     stopped: () =>
@@ -268,6 +281,18 @@ export function createChunkWriter({
         if (!entry) return;
         entry.closed = true;
         await take(entry, [], true);
+        await save(state);
+      }),
+
+    settle: (uid) =>
+      serial(async () => {
+        const { state } = await load();
+        const unchecked = state.targets.filter((t) => t.unchecked && ownerOf(t.target) === uid);
+        if (unchecked.length === 0) return;
+        for (const entry of unchecked) {
+          if (await isEmptyCollection(entry.target)) delete entry.unchecked;
+          else state.targets.splice(state.targets.indexOf(entry), 1);
+        }
         await save(state);
       }),
 

@@ -231,6 +231,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     const { cloud } = services();
     await cloud.auth.ready();
     const uid = cloud.auth.currentUser()?.uid ?? null;
+    if (uid !== null) await chunks.settle(uid).catch(chunkTrouble);
     const time = now();
     const failedTargets = new Set<string>();
     let failed = false;
