@@ -163,6 +163,30 @@ describe('chunks of a walk written by the cloud-sync add-on', () => {
     expect(chunkDocs(NEXT_WALK).map((doc) => [doc.seq, doc.count])).toEqual([[0, 40]]);
   });
 
+  it('chunks a walk no further when its open chunk cannot be read; every position still goes up and reads back', async () => {
+    const first = newSync();
+    fakes.backgroundPosition.attachRecorder(first);
+    await first.setTarget(paths.syncTarget(UID, WALK));
+    await record(first, fixes(0, 700));
+    await first.flush();
+    first.dispose();
+    const [open] = [...fakes.storage.lists.rows.keys()].filter((key) => key.includes('OpenChunk'));
+    fakes.storage.lists.rows.get(open)![3].value = '{"id": "p3", "loc';
+
+    const second = newSync();
+    fakes.backgroundPosition.attachRecorder(second);
+    await record(second, fixes(700, 1300));
+    await second.flush();
+    await fakes.backgroundPosition.stop();
+    await second.flush();
+
+    expect(await second.queued()).toBe(0);
+    expect(positionDocs()).toHaveLength(1300);
+    expect(chunkDocs().map((doc) => doc.count)).toEqual([500]);
+    const { withChunks, alone } = await routes();
+    expect(withChunks).toEqual(alone);
+  });
+
   it('does not chunk a walk resumed after an update: it has positions from before', async () => {
     fakes.cloud.seed(`${paths.locations(UID, WALK)}/older`, {
       location: { timestamp: T0 - 1000, coords: { latitude: 46, longitude: 14.5 } },

@@ -73,6 +73,18 @@ export interface ChunkWriter {
   upload(uid: string): Promise<boolean>;
   /** Settles which of `uid`'s walks are chunked; called before any of their positions is written. */
   settle(uid: string): Promise<void>;
+  /** No further chunks for `target`; those sealed still go up. */
+  drop(target: string): Promise<void>;
+}
+
+/** A kept row, or null (logged) for one that cannot be read. */
+function parseRow<T>(text: string): T | null {
+  try {
+    return JSON.parse(text) as T;
+  } catch (error) {
+    logme('Cloud sync: an unreadable chunk row was left out', error);
+    return null;
+  }
 }
 
 const chunksPathOf = (target: string) => `${target.slice(0, -LOCATIONS.length)}${LOCATION_CHUNKS}`;
@@ -120,15 +132,19 @@ export function createChunkWriter({
     return { current: null, targets: [] };
   };
 
+  const readSealed = async () => {
+    const rows = (await storage().lists.read(SEALED_CHUNKS)) ?? [];
+    // One that cannot be read is a gap in the numbering: readers then read that walk's positions.
+    return rows.flatMap((row) => {
+      const chunk = parseRow<SealedChunk>(row.value);
+      return chunk ? [{ ...chunk, row: row.id }] : [];
+    });
+  };
+
   const load = async () => {
     if (!kept) {
       const state = await loadState();
-      const rows = (await storage().lists.read(SEALED_CHUNKS)) ?? [];
-      const sealed = rows.map((row) => ({
-        ...(JSON.parse(row.value) as SealedChunk),
-        row: row.id,
-      }));
-      kept = { state, sealed, open: new Map() };
+      kept = { state, sealed: await readSealed(), open: new Map() };
     }
     return kept;
   };
@@ -139,6 +155,7 @@ export function createChunkWriter({
     let positions = open.get(target);
     if (!positions) {
       const rows = (await storage().lists.read(OPEN_CHUNK_PREFIX + target)) ?? [];
+      // An unreadable row throws: a position missing from a chunk would hide it from readers.
       positions = rows.map((row) => JSON.parse(row.value) as ChunkedPosition);
       open.set(target, positions);
     }
@@ -204,7 +221,28 @@ export function createChunkWriter({
     await save(state);
     await storage().lists.replace(list, texts(buffer));
     openCache.set(entry.target, buffer);
-    kept = null;
+    // The rows just added, with the ids the lists gave them.
+    (await load()).sealed = await readSealed();
+  };
+
+  /** No further chunks for `target`: what it records from here on is newer than its chunks. */
+  const forget = async (target: string) => {
+    const { state } = await load();
+    state.targets = state.targets.filter((t) => t.target !== target);
+    await save(state);
+  };
+
+  /** Seals the open chunk whole; a walk whose open chunk cannot be read is chunked no further. */
+  const sealOrForget = async (entry: TargetState) => {
+    try {
+      await take(entry, [], true);
+    } catch (error) {
+      logme(
+        'Cloud sync: the open chunk could not be sealed; the walk is chunked no further',
+        error,
+      );
+      await forget(entry.target);
+    }
   };
 
   const isEmptyCollection = async (target: string): Promise<boolean> => {
@@ -243,7 +281,7 @@ export function createChunkWriter({
         const { state } = await load();
         const before = state.targets.find((t) => t.target === previous);
         state.current = target;
-        if (before && previous !== target) await take(before, [], true);
+        if (before && previous !== target) await sealOrForget(before);
         const entry = state.targets.find((t) => t.target === target);
         if (entry) {
           entry.closed = false;
@@ -280,8 +318,8 @@ export function createChunkWriter({
         const entry = state.targets.find((t) => t.target === state.current);
         if (!entry) return;
         entry.closed = true;
-        await take(entry, [], true);
         await save(state);
+        await sealOrForget(entry);
       }),
 
     settle: (uid) =>
@@ -296,13 +334,16 @@ export function createChunkWriter({
         await save(state);
       }),
 
+    drop: (target) => serial(() => forget(target)),
+
     upload: (uid) =>
       serial(async () => {
         // What the positions of a walk that is over left in its open chunk, once the queue has
         // handed over all it could.
-        for (const entry of (await load()).state.targets) {
-          const over = entry.closed || entry.target !== kept!.state.current;
-          if (over && ownerOf(entry.target) === uid) await take(entry, [], true);
+        const { state: before } = await load();
+        for (const entry of [...before.targets]) {
+          const over = entry.closed || entry.target !== before.current;
+          if (over && ownerOf(entry.target) === uid) await sealOrForget(entry);
         }
         const { state, sealed } = await load();
         let complete = true;

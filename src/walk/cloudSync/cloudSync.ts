@@ -55,7 +55,6 @@ export interface CloudSync extends PositionRecorder {
   /** Recording has ended: the walk's last chunk is sealed and goes up with the next upload. */
   stopped(): Promise<void>;
   /** One upload of everything queued (joins one already running). */
-
   flush(): Promise<void>;
   dispose(): void;
   /** Entries still on the device. */
@@ -146,7 +145,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     storage: () => services().storage,
     docs: () => services().cloud.docs,
     writeTimeoutMs,
-    isPermanent: (error) => error instanceof Error && isPermanent(error),
+    isPermanent,
   });
 
   let target: string | null | undefined;
@@ -306,7 +305,13 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
       }
 
       // Before they leave the queue: a kill in between hands them over again, and only once.
-      await chunks.add(segment.target, written);
+      await chunks.add(segment.target, written).catch(async (error: unknown) => {
+        // The walk is then chunked no further; what it records from here on is read as the
+        // positions newer than its last chunk. Only when even that cannot be kept does the
+        // queue keep these positions for the next pass.
+        chunkTrouble(error);
+        await chunks.drop(segment.target);
+      });
 
       if (aside.length > 0) {
         // Kept before they leave the queue: a crash in between sets them aside again, never loses them.
