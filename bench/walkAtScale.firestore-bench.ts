@@ -1,15 +1,27 @@
-// A twelve-hour walk of 15,000 positions written through the cloud-sync add-on into the Firestore
-// emulator, then read back through getUserRouteByWalkId on a second client that has nothing
-// cached, as the route map of another start of the app would. Figures go to BENCH_OUT.
+// Twelve-hour and one-hour walks written through the cloud-sync add-on into the Firestore emulator,
+// then opened on the route map's reads (route, times, profile, distance) by a client that has
+// nothing cached, as on another day. A walk of the same length recorded without chunks (by an older
+// version) is read beside them. Figures go to BENCH_OUT.
 import { writeFileSync } from 'node:fs';
 
+import { doc, writeBatch } from 'firebase/firestore';
+
+import { routeLengthMiles } from '../src/data/distance';
 import { paths } from '../src/data/records';
-import { getUserRouteByWalkId, initializeLocationInDB } from '../src/data/walkRecords';
+import {
+  addUserDetailsInDB,
+  getUserDetails,
+  getUserRouteByWalkId,
+  getUserStartAndEndTime,
+  initializeLocationInDB,
+} from '../src/data/walkRecords';
 import { createFirebaseCloud } from '../src/platform/cloud/firebase';
+import type { CloudPort } from '../src/platform/cloud/port';
 import {
   clearAccounts,
   clearDocuments,
   endAllClients,
+  newAdminFirestore,
   newEmulatorClient,
   reachEmulatorsWithNodeFetch,
 } from '../src/platform/cloud/testing/emulators';
@@ -19,17 +31,92 @@ import { createCloudSync } from '../src/walk/cloudSync/cloudSync';
 
 reachEmulatorsWithNodeFetch();
 
-const POSITIONS = Number(process.env.BENCH_POSITIONS ?? 15_000);
-const WALK = '3b241101-e2bb-4255-8caf-4136c566a962';
+const LONG = Number(process.env.BENCH_POSITIONS ?? 15_000);
+const SHORT = 1_000;
+const LONG_WALK = '3b241101-e2bb-4255-8caf-4136c566a962';
+const SHORT_WALK = '5c9e2a10-7d3f-4b1e-9a2c-6e8f0d1b2c3a';
+const OLDER_WALK = '9f0d9f5e-6a55-4c3e-8a7e-2f0c1c1a2b3d';
 const T0 = 1_800_000_000_000;
 const EMAIL = 'bench-firestore@example.com';
 const PASSWORD = 'walk-12-hours';
 /** Fixes come from the position service in small batches, as a walk delivers them. */
 const BATCH = 10;
+/** Each walk is opened this many times, each on a fresh client; the median counts. */
+const OPENINGS = 5;
 
 afterAll(endAllClients);
 
-it(`writes and reads back a walk of ${POSITIONS} positions`, async () => {
+// About 5 m apart, one every 2.9 s, with a gentle bend: twelve hours of walking.
+const fixAt = (i: number) => ({
+  coords: {
+    latitude: Math.round((46 + i * 0.000045) * 1e7) / 1e7,
+    longitude: Math.round((14.5 + Math.sin(i / 300) * 0.002) * 1e7) / 1e7,
+    accuracy: 4 + (i % 6),
+    speed: 1.4,
+  },
+  timestamp: T0 + i * 2_880,
+});
+
+async function recordWalk(uid: string, walkId: string, count: number) {
+  await initializeLocationInDB(walkId, T0);
+  const sync = createCloudSync({ uploadAutomatically: false });
+  await sync.setTarget(paths.syncTarget(uid, walkId));
+  const fixes = Array.from({ length: count }, (_, i) => fixAt(i));
+  const recordStart = performance.now();
+  for (let i = 0; i < count; i += BATCH) await sync.record(fixes.slice(i, i + BATCH));
+  const recordMs = performance.now() - recordStart;
+  const uploadStart = performance.now();
+  await sync.flush();
+  await sync.stopped();
+  await sync.flush();
+  const uploadMs = performance.now() - uploadStart;
+  const left = await sync.queued();
+  sync.dispose();
+  if (left !== 0) throw new Error(`${left} positions were not written`);
+  return { recordMs, uploadMs };
+}
+
+/** The route map's reads on a client with nothing cached: time and documents read. */
+async function openRouteMap(walkId: string, count: number) {
+  const client = newEmulatorClient();
+  const cloud: CloudPort = createFirebaseCloud(client.auth, client.db);
+  await cloud.auth.signIn(EMAIL, PASSWORD);
+  let documents = 0;
+  const counted = <A extends unknown[], T>(run: (...args: A) => Promise<T>) =>
+    (async (...args: A) => {
+      const result = await run(...args);
+      documents += Array.isArray(result) ? result.length : result ? 1 : 0;
+      return result;
+    }) as never;
+  const docs = {
+    ...cloud.docs,
+    getDoc: counted(cloud.docs.getDoc),
+    getCollection: counted(cloud.docs.getCollection),
+    getPage: counted(cloud.docs.getPage),
+  };
+  installServices({ ...createFakeServices(), cloud: { ...cloud, docs } });
+
+  const start = performance.now();
+  const route = await getUserRouteByWalkId(walkId);
+  await getUserStartAndEndTime(walkId);
+  await getUserDetails();
+  const miles = routeLengthMiles(route);
+  const ms = performance.now() - start;
+
+  const expected = routeLengthMiles(Array.from({ length: count }, (_, i) => fixAt(i).coords));
+  if (route.length !== count) throw new Error(`read back ${route.length} of ${count}`);
+  if (miles !== expected) throw new Error(`distance ${miles} instead of ${expected}`);
+  return { ms, documents, points: route.length, miles };
+}
+
+async function median(walkId: string, count: number) {
+  const runs = [];
+  for (let k = 0; k < OPENINGS; k++) runs.push(await openRouteMap(walkId, count));
+  runs.sort((a, b) => a.ms - b.ms);
+  return { ...runs[Math.floor(OPENINGS / 2)], runsMs: runs.map((r) => r.ms) };
+}
+
+it(`writes walks of ${SHORT} and ${LONG} positions and opens their route maps`, async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   await Promise.all([clearAccounts(), clearDocuments()]);
@@ -38,41 +125,47 @@ it(`writes and reads back a walk of ${POSITIONS} positions`, async () => {
   const cloud = createFirebaseCloud(writer.auth, writer.db);
   const { uid } = await cloud.auth.createAccount(EMAIL, PASSWORD);
   installServices({ ...createFakeServices(), cloud });
-  await initializeLocationInDB(WALK, T0);
+  await addUserDetailsInDB({ firstName: 'Ada', lastName: 'Walker', metrics: 'miles' }, { uid });
+  const written = await recordWalk(uid, LONG_WALK, LONG);
+  await recordWalk(uid, SHORT_WALK, SHORT);
 
-  // About 5 m apart, one every 2.9 s: twelve hours of walking.
-  const fixes = Array.from({ length: POSITIONS }, (_, i) => ({
-    coords: { latitude: 46 + i * 0.000045, longitude: 14.5, accuracy: 5, speed: 1.4 },
-    timestamp: T0 + i * 2_880,
-  }));
+  // The same walk as an older version kept it: position documents only.
+  const admin = newAdminFirestore();
+  await writeBatch(admin)
+    .set(doc(admin, paths.walk(uid, OLDER_WALK)), {
+      userId: uid,
+      walkId: OLDER_WALK,
+      startTime: T0,
+      endTime: T0 + 43_200_000,
+      isActive: false,
+      walkTime: 0,
+      locations: [],
+    })
+    .commit();
+  for (let i = 0; i < LONG; i += 500) {
+    const batch = writeBatch(admin);
+    for (let k = i; k < Math.min(LONG, i + 500); k++) {
+      const { coords, timestamp } = fixAt(k);
+      batch.set(doc(admin, `${paths.locations(uid, OLDER_WALK)}/p${k}`), {
+        location: { timestamp, coords },
+      });
+    }
+    await batch.commit();
+  }
+  await endAllClients();
 
-  const sync = createCloudSync({ uploadAutomatically: false });
-  await sync.setTarget(paths.syncTarget(uid, WALK));
-  const recordStart = performance.now();
-  for (let i = 0; i < fixes.length; i += BATCH) await sync.record(fixes.slice(i, i + BATCH));
-  const recordMs = performance.now() - recordStart;
-
-  const uploadStart = performance.now();
-  await sync.flush();
-  const uploadMs = performance.now() - uploadStart;
-  const left = await sync.queued();
-  sync.dispose();
-  if (left !== 0) throw new Error(`${left} positions were not written`);
-
-  const reader = newEmulatorClient();
-  const readCloud = createFirebaseCloud(reader.auth, reader.db);
-  await readCloud.auth.signIn(EMAIL, PASSWORD);
-  installServices({ ...createFakeServices(), cloud: readCloud });
-  const readStart = performance.now();
-  const route = await getUserRouteByWalkId(WALK);
-  const readMs = performance.now() - readStart;
-
-  if (route.length !== POSITIONS) throw new Error(`read back ${route.length} of ${POSITIONS}`);
-  const inOrder = route.every((c, i) => c.latitude === fixes[i].coords.latitude);
-  if (!inOrder) throw new Error('the route came back out of order');
+  const short = await median(SHORT_WALK, SHORT);
+  const long = await median(LONG_WALK, LONG);
+  const older = await median(OLDER_WALK, LONG);
 
   writeFileSync(
     process.env.BENCH_OUT ?? '/dev/stdout',
-    JSON.stringify({ positions: POSITIONS, recordMs, uploadMs, readMs }),
+    JSON.stringify({
+      long: LONG,
+      short: SHORT,
+      written,
+      openings: OPENINGS,
+      walks: { short, long, older },
+    }),
   );
 });

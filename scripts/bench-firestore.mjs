@@ -1,7 +1,9 @@
-// npm run bench:firestore — a twelve-hour walk (15,000 positions) written through the cloud-sync
-// add-on into the Cloud Firestore emulator and read back through getUserRouteByWalkId
-// (bench/walkAtScale.firestore-bench.ts), with the emulators started and stopped around it.
-// BENCH_POSITIONS=2000 npm run bench:firestore gives a quicker run.
+// npm run bench:firestore — the route map of a twelve-hour walk (15,000 positions) against that of a
+// one-hour walk (1,000), both written through the cloud-sync add-on into the Cloud Firestore
+// emulator and opened by a client with nothing cached (bench/walkAtScale.firestore-bench.ts), with
+// the emulators started and stopped around it. A 15,000-position walk recorded without chunks (by
+// an older version) is read beside them.
+// BENCH_POSITIONS=5000 npm run bench:firestore gives a quicker run.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -33,18 +35,56 @@ if (child.status !== 0) {
 const result = JSON.parse(readFileSync(file, 'utf8'));
 rmSync(out, { recursive: true, force: true });
 
+const n = (value) => value.toLocaleString('en');
 const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
-const rows = {
-  positions: result.positions.toLocaleString('en'),
-  'recorded into the device queue': s(result.recordMs),
-  'written to Firestore (upload until all acknowledged)': s(result.uploadMs),
-  'documents written per second': Math.round(
-    result.positions / (result.uploadMs / 1000),
-  ).toLocaleString('en'),
-  'read back through getUserRouteByWalkId (fresh client)': s(result.readMs),
-  'positions read per second': Math.round(result.positions / (result.readMs / 1000)).toLocaleString(
-    'en',
-  ),
-};
-console.log('\nFirestore emulator, one walk');
-for (const [name, value] of Object.entries(rows)) console.log(`  ${name.padEnd(56)} ${value}`);
+const { short, long, older } = result.walks;
+
+console.log(`\nFirestore emulator: writing the ${n(result.long)}-position walk`);
+console.log(`  ${'recorded into the device queue'.padEnd(56)} ${s(result.written.recordMs)}`);
+console.log(
+  `  ${'written to Firestore (positions and chunks, all acknowledged)'.padEnd(56)} ${s(result.written.uploadMs)}`,
+);
+
+console.log(
+  `\nRoute map read (route, times, profile, distance), fresh client, median of ${result.openings}`,
+);
+const rows = [
+  [`${n(result.short)} positions`, short],
+  [`${n(result.long)} positions`, long],
+  [`${n(result.long)} positions without chunks (older walk)`, older],
+];
+console.log(`  ${'walk'.padEnd(48)} ${'time'.padStart(9)} ${'documents'.padStart(10)}  distance`);
+for (const [name, walk] of rows) {
+  console.log(
+    `  ${name.padEnd(48)} ${`${Math.round(walk.ms).toLocaleString('en')} ms`.padStart(9)} ${n(walk.documents).padStart(10)}  ${walk.miles.toFixed(3)} mi (${n(walk.points)} points)`,
+  );
+}
+
+const ratio = long.ms / short.ms;
+const targets = [
+  [
+    `time, ${n(result.long)} against ${n(result.short)} positions`,
+    `${ratio.toFixed(2)}x`,
+    'at most 1.5x',
+    ratio <= 1.5,
+  ],
+  [
+    `documents read for ${n(result.long)} positions`,
+    n(long.documents),
+    'at most 40',
+    long.documents <= 40,
+  ],
+  [
+    `time, without chunks against with them (${n(result.long)})`,
+    `${(older.ms / long.ms).toFixed(1)}x`,
+    'for reference',
+    true,
+  ],
+];
+console.log('\nTargets');
+for (const [name, value, target, met] of targets) {
+  console.log(
+    `  ${name.padEnd(56)} ${value.padStart(8)}  ${target.padEnd(14)} ${met ? 'met' : 'NOT MET'}`,
+  );
+}
+if (!targets.every(([, , , met]) => met)) process.exitCode = 1;

@@ -135,6 +135,7 @@ describe('account service, failures only the device fake can stage', () => {
     fakes.cloud.seed('Users/walker-1', { profile: { firstName: 'Ada' } });
     fakes.cloud.seed(walk, { isActive: false });
     fakes.cloud.seed(`${walk}/locations/a`, { location: { timestamp: 1 } });
+    fakes.cloud.seed(`${walk}/LocationChunks/a`, { seq: 0 });
     const before = fakes.cloud.storedPaths().map((path) => [path, fakes.cloud.stored(path)]);
 
     fakes.cloud.failNext(operation, 'unavailable');
@@ -152,6 +153,10 @@ describe('account service, failures only the device fake can stage', () => {
     fakes.cloud.seed('Users/someone-else', { profile: { firstName: 'Bo' } });
     await fakes.cloud.signInAs('walker-1', 'walker@example.com');
     fakes.cloud.seed('Users/walker-1', { profile: { firstName: 'Ada' } });
+    const walk = 'Users/walker-1/WalkDetails/3b241101-e2bb-4255-8caf-4136c566a962';
+    fakes.cloud.seed(walk, { isActive: false });
+    fakes.cloud.seed(`${walk}/locations/a`, { location: { timestamp: 1 } });
+    fakes.cloud.seed(`${walk}/LocationChunks/a`, { seq: 0 });
     const rec = createRecordingStore();
     await rec.store.dispatch(deleteAccount());
     expect(fakes.cloud.storedPaths()).toEqual(['Users/someone-else']);

@@ -8,10 +8,12 @@ export {
   type LatLng,
 } from '../platform/earth';
 
+const { isFinite } = Number;
+
 export function isLatLng(point: unknown): point is LatLng {
   if (typeof point !== 'object' || point === null) return false;
   const { latitude, longitude } = point as Record<string, unknown>;
-  return Number.isFinite(latitude) && Number.isFinite(longitude);
+  return isFinite(latitude) && isFinite(longitude);
 }
 
 /** The walked length from one route point to the next: nothing across a gap in the route. */

@@ -3,7 +3,7 @@
 // somewhere else after a gap), in which case the route goes on from there without the gap.
 // A fix long after the last kept one also starts a new stretch: nothing says where the walker went
 // meanwhile, so the line is not drawn, nor counted, across the time nothing was recorded.
-import { metresBetween, type LatLng } from './distance';
+import { EARTH_RADIUS_MILES, METRES_PER_MILE, metresBetween, type LatLng } from './distance';
 
 /** Faster than this from the last kept place, over more than `JUMP_MIN_METRES`, is a jump. */
 export const JUMP_MAX_SPEED_MPS = 12;
@@ -23,8 +23,24 @@ export interface TimedPlace extends LatLng {
   time: number;
 }
 
+const { abs } = Math;
+const RADIANS_PER_DEGREE = Math.PI / 180;
+/** A little over the earth's radius, so that rounding can never make a far step look near. */
+const CLOSE_METRES_PER_RADIAN = EARTH_RADIUS_MILES * METRES_PER_MILE * 1.001;
+
+/**
+ * Without trigonometry: a great circle is never longer than going along the meridian and then the
+ * parallel, and a parallel is never longer than the equator. Most steps of a walk are a few metres.
+ */
+function surelyWithin(from: LatLng, to: LatLng, metres: number): boolean {
+  const radians =
+    (abs(to.latitude - from.latitude) + abs(to.longitude - from.longitude)) * RADIANS_PER_DEGREE;
+  return radians * CLOSE_METRES_PER_RADIAN <= metres;
+}
+
 /** A clock that did not move forward gives no speed: a far step then counts as a jump. */
 export function isImpossibleJump(from: TimedPlace, to: TimedPlace): boolean {
+  if (surelyWithin(from, to, JUMP_MIN_METRES)) return false;
   const metres = metresBetween(from, to);
   if (metres <= JUMP_MIN_METRES) return false;
   const seconds = (to.time - from.time) / 1000;

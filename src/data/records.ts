@@ -55,6 +55,8 @@ export interface PositionCoords {
 export const USERS = 'Users';
 export const WALK_DETAILS = 'WalkDetails';
 export const LOCATIONS = 'locations';
+/** Compact copies of a walk's positions, a few hundred to a document, beside `locations`. */
+export const LOCATION_CHUNKS = 'LocationChunks';
 
 /** Ids become path segments: refuse anything that could address another record. */
 export function isPlainId(id: unknown): id is string {
@@ -84,6 +86,8 @@ export const paths = {
     `${USERS}/${requireUid(uid)}/${WALK_DETAILS}/${requireWalkId(walkId)}`,
   locations: (uid: string, walkId: string) =>
     `${USERS}/${requireUid(uid)}/${WALK_DETAILS}/${requireWalkId(walkId)}/${LOCATIONS}`,
+  locationChunks: (uid: string, walkId: string) =>
+    `${USERS}/${requireUid(uid)}/${WALK_DETAILS}/${requireWalkId(walkId)}/${LOCATION_CHUNKS}`,
   /** The form handed to the position service's cloud-sync: with a leading slash. */
   syncTarget: (uid: string, walkId: string) => `/${paths.locations(uid, walkId)}`,
 };

@@ -13,6 +13,7 @@ import { isWalkId, paths, type PositionCoords, type Profile, type Walk } from '.
 import { signedInUid } from './signedInUser';
 import { toArray } from './toArray';
 import { readStoredRoute } from './storedRoute';
+import { readWalkPositions } from './walkPositions';
 
 export interface CurrentLocation {
   latitude: number;
@@ -36,8 +37,10 @@ export type WalkDetails = Partial<Walk> & DocData;
 
 const NO_TIMES: WalkTimes = { startTime: 0, endTime: 0, walkTime: 0 };
 
+const { isArray } = Array;
+
 function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !isArray(value);
 }
 
 function errorText(error: unknown): string {
@@ -59,15 +62,15 @@ function toMillis(value: unknown): number {
 
 /** Earliest first; points without a readable time keep their order behind the others. */
 function byTime<T>(items: readonly T[], timeOf: (item: T) => unknown): T[] {
-  const key = (item: T) => {
+  // Each time read once, not at every comparison: a walk has some 15,000 points.
+  const keyed = items.map((item, index) => {
     const ms = toMillis(timeOf(item));
-    return Number.isFinite(ms) ? ms : Infinity;
-  };
-  return [...items].sort((a, b) => {
-    const ka = key(a);
-    const kb = key(b);
-    return ka === kb ? 0 : ka < kb ? -1 : 1;
+    return { item, index, key: ms > -Infinity && ms < Infinity ? ms : Infinity };
   });
+  // A walk read from its chunks comes in order already.
+  if (keyed.every((k, i) => i === 0 || keyed[i - 1].key <= k.key)) return keyed.map((k) => k.item);
+  keyed.sort((a, b) => (a.key === b.key ? a.index - b.index : a.key < b.key ? -1 : 1));
+  return keyed.map(({ item }) => item);
 }
 
 function usablePoints(points: readonly unknown[], source: string): StoredPoint[] {
@@ -316,20 +319,20 @@ const LOGGED_POSITIONS = 100;
 // A twelve-hour walk has about 15,000 positions, 1.5 MB of JSON: writing all of it to the console
 // costs more than sorting them, and far more on a phone, whose console is forwarded to the
 // developer's machine.
-function positionsLogText(sorted: readonly unknown[]): string {
-  if (sorted.length <= LOGGED_POSITIONS) return JSON.stringify(sorted);
-  const first = JSON.stringify(sorted[0]);
-  const last = JSON.stringify(sorted[sorted.length - 1]);
+function positionsLogText<T>(sorted: readonly T[], shown: (item: T) => unknown): string {
+  if (sorted.length <= LOGGED_POSITIONS) return JSON.stringify(sorted.map(shown));
+  const first = JSON.stringify(shown(sorted[0]));
+  const last = JSON.stringify(shown(sorted[sorted.length - 1]));
   return `${sorted.length} positions, first ${first}, last ${last}`;
 }
 
 /** The walk's recorded positions within MIN_ACCURACY, oldest first, as coordinate maps. */
 export async function getUserRouteByWalkId(walkId: string): Promise<PositionCoords[]> {
-  const entries = await services().cloud.docs.getCollection(paths.locations(signedInUid(), walkId));
+  const entries = await readWalkPositions(services().cloud.docs, signedInUid(), walkId);
   const positions = entries.map(({ id, data }) => {
     const location = data?.location;
     if (!isMap(location)) throw new Error(`Position ${id} of walk ${walkId} has no location`);
-    return { ...location, coords: location.coords, timestamp: toMillis(location.timestamp) };
+    return { location, coords: location.coords, timestamp: toMillis(location.timestamp) };
   });
   const located = positions.filter((position) => isLatLng(position.coords));
   if (located.length < positions.length) {
@@ -342,16 +345,24 @@ export async function getUserRouteByWalkId(walkId: string): Promise<PositionCoor
     located.filter((position) => isAccurateEnough(position.coords)),
     (position) => position.timestamp,
   );
-  logme('locationsCollection::', positionsLogText(sorted));
+  logme(
+    'locationsCollection::',
+    positionsLogText(sorted, (p) => ({ ...p.location, coords: p.coords, timestamp: p.timestamp })),
+  );
   // The record keeps every fix; the route shown and measured leaves out the impossible jumps.
   const { kept, leftOut } = leaveOutJumps(
-    sorted.map((position) => ({
-      ...(position.coords as PositionCoords),
-      time: position.timestamp,
-    })),
+    sorted.map((position) => {
+      const coords = position.coords as PositionCoords;
+      return {
+        latitude: coords.latitude,
+        longitude: coords.longitude,
+        time: position.timestamp,
+        coords,
+      };
+    }),
   );
   if (leftOut > 0) logme('Left out impossible jumps', `${leftOut} of walk ${walkId}`);
-  return kept.map(({ time: _time, ...coords }) => coords as PositionCoords);
+  return kept.map(({ coords, afterGap }) => (afterGap ? { ...coords, afterGap } : coords));
 }
 
 /** A kept position of a walk with the time of its fix (Unix ms; NaN when it was unreadable). */
@@ -366,7 +377,7 @@ export interface TimedPosition {
  * of each fix: what an exported file needs so that it and the route map agree.
  */
 export async function getUserTimedRouteByWalkId(walkId: string): Promise<TimedPosition[]> {
-  const entries = await services().cloud.docs.getCollection(paths.locations(signedInUid(), walkId));
+  const entries = await readWalkPositions(services().cloud.docs, signedInUid(), walkId);
   const kept = entries
     .map(({ id, data }) => {
       const location = data?.location;

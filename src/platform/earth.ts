@@ -16,7 +16,10 @@ export interface MapRegion extends LatLng {
   longitudeDelta: number;
 }
 
-const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
+// Taken once: a route of 15,000 points is measured point by point, and where globals are slow to
+// reach (a test sandbox) every lookup counts.
+const { PI, sin, cos, atan2, sqrt } = Math;
+const toRadians = (degrees: number) => (degrees * PI) / 180;
 
 /** Great-circle distance in miles by the haversine formula. */
 export function haversineMiles(from: LatLng, to: LatLng): number {
@@ -24,8 +27,10 @@ export function haversineMiles(from: LatLng, to: LatLng): number {
   const lat2 = toRadians(to.latitude);
   const dLat = toRadians(to.latitude - from.latitude);
   const dLon = toRadians(to.longitude - from.longitude);
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1) * Math.cos(lat2) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_MILES * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+  const sinLat = sin(dLat / 2);
+  const sinLon = sin(dLon / 2);
+  const a = sinLat * sinLat + cos(lat1) * cos(lat2) * sinLon * sinLon;
+  return 2 * EARTH_RADIUS_MILES * atan2(sqrt(a), sqrt(1 - a));
 }
 
 /** Great-circle distance in metres, on the same earth as every other distance of the app. */

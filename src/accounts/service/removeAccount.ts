@@ -1,5 +1,6 @@
 import { logme } from '../../data/logme';
-import { isPlainId, LOCATIONS, paths } from '../../data/records';
+import { isPlainId, LOCATION_CHUNKS, LOCATIONS, paths } from '../../data/records';
+import { readAllPages } from '../../data/walkPositions';
 import { CloudError, type CloudPort, type DocData } from '../../platform/cloud/port';
 
 interface KeptDoc {
@@ -8,8 +9,9 @@ interface KeptDoc {
 }
 
 /**
- * Every document of the user, deepest first: each walk's positions, then the walks, then the
- * user's own document. Read before anything is removed, so that a refusal can put them back.
+ * Every document of the user, deepest first: each walk's positions and their chunks, then the
+ * walks, then the user's own document. Read before anything is removed, so that a refusal can put
+ * them back.
  */
 async function userDocuments(cloud: CloudPort, uid: string): Promise<KeptDoc[]> {
   const { docs } = cloud;
@@ -17,9 +19,12 @@ async function userDocuments(cloud: CloudPort, uid: string): Promise<KeptDoc[]> 
   const walks = (await docs.getCollection(walksPath)).filter(({ id }) => isPlainId(id));
   const positions: KeptDoc[] = [];
   for (const walk of walks) {
-    const locationsPath = `${walksPath}/${walk.id}/${LOCATIONS}`;
-    for (const { id, data } of await docs.getCollection(locationsPath)) {
-      if (isPlainId(id)) positions.push({ path: `${locationsPath}/${id}`, data });
+    // A twelve-hour walk has some 15,000 positions: read in pages, as one answer could fail.
+    for (const sub of [LOCATIONS, LOCATION_CHUNKS]) {
+      const collectionPath = `${walksPath}/${walk.id}/${sub}`;
+      for (const { id, data } of await readAllPages(docs, collectionPath)) {
+        if (isPlainId(id)) positions.push({ path: `${collectionPath}/${id}`, data });
+      }
     }
   }
   const user = await docs.getDoc(paths.user(uid));

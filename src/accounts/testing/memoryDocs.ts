@@ -1,6 +1,7 @@
 // Documents in a Map with no access rules, to pair with an auth service that has no document
 // database beside it (the Authentication emulator).
 import { applyUpdate } from '../../platform/cloud/fields';
+import { pageOf } from '../../platform/cloud/page';
 import { parentOf } from '../../platform/cloud/paths';
 import { CloudError, type CloudDocs, type DocData } from '../../platform/cloud/port';
 
@@ -25,6 +26,7 @@ export function createMemoryDocs(): MemoryDocs {
     getDoc: async (path) => read(path),
     getCollection: async (path) => list(path),
     readCollection: async (path) => ({ entries: list(path), fromServer: true }),
+    getPage: async (path, query) => pageOf(list(path), query),
     setDoc: async (path, data) => {
       docs.set(path, JSON.stringify(data));
     },

@@ -17,6 +17,8 @@ export interface FixDispatcher {
   deliver(fixes: PositionFix[]): Promise<void>;
   fail(error: Error): void;
   setSyncTarget(collectionPath: string): Promise<void>;
+  /** Tells the recorder that recording has ended; never fails. */
+  stopped(): Promise<void>;
 }
 
 /** How long the add-on waits for the listeners to keep a delivery before it queues it anyway. */
@@ -33,6 +35,9 @@ function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
     promise.then(done, done);
   });
 }
+
+/** How long stopping waits for the add-on to close the walk's positions. */
+const STOPPED_WAIT_MS = 2_000;
 
 export function createFixDispatcher({ listenerWaitMs = LISTENER_WAIT_MS } = {}): FixDispatcher {
   let recorder: PositionRecorder | null = null;
@@ -99,6 +104,23 @@ export function createFixDispatcher({ listenerWaitMs = LISTENER_WAIT_MS } = {}):
     setSyncTarget: async (collectionPath) => {
       if (!recorder) throw new Error('No cloud-sync add-on attached');
       await recorder.setTarget(collectionPath);
+    },
+    stopped: async () => {
+      if (!recorder?.stopped) return;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      try {
+        // Recording ends even when the add-on's storage does not answer.
+        await Promise.race([
+          recorder.stopped(),
+          new Promise<void>((resolve) => {
+            timer = setTimeout(resolve, STOPPED_WAIT_MS);
+          }),
+        ]);
+      } catch (error) {
+        consoleLog('Background position: the cloud-sync add-on failed to close the walk', error);
+      } finally {
+        clearTimeout(timer);
+      }
     },
   };
 }

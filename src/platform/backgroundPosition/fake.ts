@@ -61,6 +61,7 @@ export class FakeBackgroundPosition implements BackgroundPositionPort {
   async stop(): Promise<void> {
     this.take('stop');
     this.enabled = false;
+    await this.fixes.stopped();
   }
 
   subscribe(onFix: FixListener, onError: FixErrorListener): () => void {

@@ -155,6 +155,7 @@ export function createBackgroundPosition({
     stop: async () => {
       stopFollowing();
       if (await isRecording()) await Location.stopLocationUpdatesAsync(POSITION_TASK_NAME);
+      await positionFixes.stopped();
     },
     subscribe: positionFixes.subscribe,
     setSyncTarget: positionFixes.setSyncTarget,

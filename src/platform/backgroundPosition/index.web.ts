@@ -147,13 +147,13 @@ export function createBackgroundPosition(
       void followPermission();
     },
     stop: async () => {
-      if (watchId === null) return;
-      geolocation?.clearWatch(watchId);
+      if (watchId !== null) geolocation?.clearWatch(watchId);
       watchId = null;
       clearUnavailable();
       permission?.status.removeEventListener('change', permission.onChange);
       permission = null;
       outage.set(null);
+      await fixes.stopped();
     },
     subscribe: fixes.subscribe,
     setSyncTarget: fixes.setSyncTarget,

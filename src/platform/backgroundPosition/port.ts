@@ -54,6 +54,8 @@ export interface PositionRecorder {
   setTarget(collectionPath: string): Promise<void>;
   /** Resolves once the positions are kept on the device; the upload follows on its own. */
   record(fixes: PositionFix[]): Promise<void>;
+  /** Recording has ended (the walk finished, ended or was restarted). */
+  stopped?(): Promise<void>;
 }
 
 /**

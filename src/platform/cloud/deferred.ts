@@ -54,6 +54,7 @@ export function deferredCloud(
     getDoc: docsCall('getDoc'),
     getCollection: docsCall('getCollection'),
     readCollection: docsCall('readCollection'),
+    getPage: docsCall('getPage'),
     setDoc: docsCall('setDoc'),
     updateDoc: docsCall('updateDoc'),
     addDoc: docsCall('addDoc'),

@@ -2,6 +2,7 @@ import { consoleLog } from '../consoleLog';
 import { isEmailShaped } from './emailShape';
 import { applyUpdate, assertStorable } from './fields';
 import { hashPassword, PASSWORD_ITERATIONS, verifyPassword, type PasswordHash } from './passwords';
+import { checkPageQuery, pageOf } from './page';
 import { lastSegment, pathSegments } from './paths';
 import {
   CloudError,
@@ -344,6 +345,18 @@ export function createDeviceCloud({
     getDoc: (path) => wrapSync(() => docOp(path, 'document', () => readDoc(path))),
     getCollection: readCollection,
     readCollection: async (path) => ({ entries: await readCollection(path), fromServer: true }),
+    getPage: (path, query) =>
+      wrapSync(() => {
+        checkPageQuery(query);
+        return docOp(path, 'collection', async () => {
+          const entries: CollectionEntry[] = [];
+          for (const row of await store.list(path)) {
+            const data = parseObject(row.value, `document ${row.path}`);
+            if (data) entries.push({ id: lastSegment(row.path), data });
+          }
+          return pageOf(entries, query);
+        });
+      }),
     setDoc: (path, data) =>
       wrapSync(() => {
         checkData(data);

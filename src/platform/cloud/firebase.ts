@@ -19,20 +19,28 @@ import {
   deleteDoc,
   disableNetwork,
   doc,
+  documentId,
   enableNetwork,
   getDoc,
   getDocFromCache,
   getDocs,
+  limit,
+  orderBy,
+  query,
   setDoc,
   terminate,
+  startAfter,
   updateDoc,
+  where,
   type Firestore,
+  type QueryConstraint,
 } from 'firebase/firestore';
 
 import { consoleLog } from '../consoleLog';
 import type { KeyValueStorage } from '../storage/port';
 import { isClientFailure } from './clientFailure';
 import { withOutbox } from './outbox';
+import { checkPageQuery } from './page';
 import {
   CloudError,
   type CloudAuth,
@@ -42,6 +50,7 @@ import {
   graceForServer,
   type CollectionRead,
   type WriteOptions,
+  type PageQuery,
 } from './port';
 
 const TAG = 'Cloud';
@@ -92,8 +101,8 @@ export interface FirebaseCloudOptions {
 /** How long a failed client's shutdown is waited for before its replacement opens. */
 const SHUTDOWN_WAIT_MS = 5_000;
 
-/** Recorded positions reach the database through the cloud-sync add-on's own durable queue. */
-const POSITION_PATH = /\/locations\/[^/]+$/;
+/** Recorded positions and their chunks reach the database through the cloud-sync add-on's own durable queue. */
+const POSITION_PATH = /\/(locations|LocationChunks)\/[^/]+$/;
 
 /** The cloud port over an initialised Auth and Firestore (persistence and cache are the caller's choice). */
 export function createFirebaseCloud(
@@ -244,6 +253,24 @@ export function createFirebaseCloud(
     ),
     getCollection: async (path: string) => (await readCollection(path)).entries,
     readCollection,
+    getPage: call(
+      onDb(async (on, path: string, page: PageQuery) => {
+        checkPageQuery(page);
+        const { where: filter, startAfter: cursor } = page;
+        const constraints: QueryConstraint[] = filter
+          ? [
+              where(filter.field, '>', filter.greaterThan),
+              orderBy(filter.field),
+              orderBy(documentId()),
+              ...(cursor ? [startAfter(cursor.value, cursor.id)] : []),
+            ]
+          : [orderBy(documentId()), ...(cursor ? [startAfter(cursor.id)] : [])];
+        const snapshot = await getDocs(
+          query(collection(on, path), ...constraints, limit(page.limit)),
+        );
+        return snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
+      }),
+    ),
     setDoc: call(
       onDb((on, path: string, data: Record<string, unknown>, options?: WriteOptions) =>
         kept(on, path, setDoc(doc(on, path), data), options),

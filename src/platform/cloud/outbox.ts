@@ -140,6 +140,7 @@ export function withOutbox(
     getDoc: afterReplay(docs.getDoc),
     getCollection: afterReplay(docs.getCollection),
     readCollection: afterReplay(docs.readCollection),
+    getPage: afterReplay(docs.getPage),
     setDoc: (path, data, options) => write({ op: 'set', path, data }, options),
     updateDoc: (path, data, options) => write({ op: 'update', path, data }, options),
     deleteDoc: (path) => write({ op: 'delete', path }),

@@ -41,6 +41,18 @@ export function graceForServer(answer: Promise<void>): Promise<void> {
   return Promise.race([answer, grace]).finally(() => clearTimeout(timer));
 }
 
+/**
+ * One page of a collection. Without `where`, every document in document-id order; with it, only
+ * those whose field at the dotted path is a number greater than `greaterThan`, ordered by that
+ * number and then by id.
+ */
+export interface PageQuery {
+  where?: { field: string; greaterThan: number };
+  /** Resume after this document: its id and, with `where`, its number at the field. */
+  startAfter?: { id: string; value?: number };
+  limit: number;
+}
+
 /** An Error with a Firebase-style `code` such as "auth/wrong-password" or "permission-denied". */
 export class CloudError extends Error {
   constructor(
@@ -84,6 +96,7 @@ export interface CloudDocs {
   getCollection(path: string): Promise<CollectionEntry[]>;
   /** As `getCollection`, saying where the answer came from; the device backend is its own server. */
   readCollection(path: string): Promise<CollectionRead>;
+  getPage(path: string, query: PageQuery): Promise<CollectionEntry[]>;
   setDoc(path: string, data: DocData, options?: WriteOptions): Promise<void>;
   /** Updates fields by name or dotted path ("profile.walkDate"); fails with "not-found" when absent. */
   updateDoc(path: string, fields: DocData, options?: WriteOptions): Promise<void>;

@@ -49,7 +49,7 @@ function storedPositions(walkId = WALK, uid = UID) {
     .map((path) => ({ path, data: fakes.cloud.stored(path)! }));
 }
 
-/** The cloud refuses every write until `recover`; `written` lists the paths it took, in order. */
+/** The cloud refuses every write until `recover`; `written` lists the position paths it took, in order. */
 function cloudOutage() {
   const real = fakes.cloud.docs.setDoc;
   const state = { down: true, calls: 0, written: [] as string[] };
@@ -57,7 +57,7 @@ function cloudOutage() {
     state.calls += 1;
     if (state.down) throw new CloudError('unavailable', 'The service is currently unavailable.');
     await real(path, data);
-    state.written.push(path);
+    if (path.includes('/locations/')) state.written.push(path);
   };
   return Object.assign(state, { recover: () => (state.down = false) });
 }

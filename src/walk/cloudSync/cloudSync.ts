@@ -12,6 +12,7 @@ import { isPlainId, isWalkId, LOCATIONS, USERS, WALK_DETAILS } from '../../data/
 import type { PositionFix, PositionRecorder } from '../../platform/backgroundPosition/port';
 import { services } from '../../platform/registry';
 import { LOCATION_SERVICE_CONFIG } from '../locationServiceConfig';
+import { createChunkWriter, type ChunkedPosition } from './chunks';
 import { createFixQueue, DEFAULT_SEGMENT_SIZE, type QueuedFix } from './queue';
 
 export const SYNC_TARGET_KEY = 'cloudSyncTarget';
@@ -58,6 +59,8 @@ export interface CloudSyncOptions {
 export interface CloudSync extends PositionRecorder {
   /** Listens for the network, the app and sign-in coming back, and uploads what is queued. */
   start(): void;
+  /** Recording has ended: the walk's last chunk is sealed and goes up with the next upload. */
+  stopped(): Promise<void>;
   /** One upload of everything queued (joins one already running). */
   flush(): Promise<void>;
   dispose(): void;
@@ -109,7 +112,9 @@ export function storedLocation(fix: unknown, now: number): QueuedFix['location']
 
 type WriteOutcome = 'written' | 'timeout' | Error;
 
-const isPermanent = (outcome: WriteOutcome): outcome is Error =>
+const chunkTrouble = (error: unknown) => logme('Cloud sync: keeping the chunks failed', error);
+
+const isPermanent = (outcome: unknown): outcome is Error =>
   outcome instanceof Error &&
   PERMANENT_REFUSALS.has((outcome as { code?: unknown }).code as string);
 
@@ -162,6 +167,12 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
   } = options;
   const maxAgeMs = daysToKeep * DAY_MS;
   const queue = createFixQueue(() => services().storage, { prefix: QUEUE_PREFIX, segmentSize });
+  const chunks = createChunkWriter({
+    storage: () => services().storage,
+    docs: () => services().cloud.docs,
+    writeTimeoutMs,
+    isPermanent,
+  });
 
   let target: string | null | undefined;
   let chain: Promise<unknown> = Promise.resolve();
@@ -259,6 +270,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     const { cloud } = services();
     await cloud.auth.ready();
     const uid = cloud.auth.currentUser()?.uid ?? null;
+    if (uid !== null) await chunks.settle(uid).catch(chunkTrouble);
     const time = now();
     const failedTargets = new Set<string>();
     let failed = false;
@@ -273,6 +285,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
       if (!writable && time - segment.oldest <= maxAgeMs) continue;
 
       const done = new Set<string>();
+      const written: ChunkedPosition[] = [];
       const toWrite: QueuedFix[] = [];
       const aside: SetAsidePosition[] = [];
       const setAside = (entry: unknown, reason: string) =>
@@ -304,8 +317,13 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
         const outcomes = await Promise.all(slice.map((entry) => write(segment.target, entry)));
         let failure: WriteOutcome | undefined;
         outcomes.forEach((outcome, k) => {
-          if (outcome === 'written') done.add(slice[k].id);
-          else if (isPermanent(outcome)) {
+          if (outcome === 'written') {
+            done.add(slice[k].id);
+            written.push({
+              id: slice[k].id,
+              location: storedLocation(slice[k].location, slice[k].at)!,
+            });
+          } else if (isPermanent(outcome)) {
             // Refused for good: kept aside with the reason, and the queue goes on past it.
             setAside(slice[k], reasonOf(outcome));
             done.add(slice[k].id);
@@ -319,6 +337,15 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
         logme('Cloud sync: upload paused', failure === 'timeout' ? 'no answer in time' : failure);
         break;
       }
+
+      // Before they leave the queue: a kill in between hands them over again, and only once.
+      await chunks.add(segment.target, written).catch(async (error: unknown) => {
+        // The walk is then chunked no further; what it records from here on is read as the
+        // positions newer than its last chunk. Only when even that cannot be kept does the
+        // queue keep these positions for the next pass.
+        chunkTrouble(error);
+        await chunks.drop(segment.target);
+      });
 
       if (aside.length > 0) {
         // Kept before they leave the queue: a crash in between sets them aside again, never loses them.
@@ -338,6 +365,8 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
       await queue.remove(segment.n, done);
       for (const id of done) flights.delete(id);
     }
+
+    if (uid !== null && !unreachable && !disposed && !(await chunks.upload(uid))) failed = true;
 
     if (failed) scheduleRetry();
     else recovered();
@@ -450,8 +479,18 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
       serial(async () => {
         const parsed = parseSyncTarget(collectionPath);
         if (!parsed) throw new Error(`Not a positions collection: ${String(collectionPath)}`);
+        const previous = await currentTarget();
         await services().storage.setItem(SYNC_TARGET_KEY, collectionPath);
         target = parsed.path;
+        // The positions go up whatever becomes of their compact copy.
+        await chunks.setTarget(parsed.path, previous).catch(chunkTrouble);
+        kick();
+      }),
+
+    stopped: () =>
+      serial(async () => {
+        await chunks.stopped().catch(chunkTrouble);
+        kick();
       }),
 
     record: (fixes: PositionFix[]) =>

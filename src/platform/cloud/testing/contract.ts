@@ -337,6 +337,47 @@ function describeDocs(make: () => Promise<DocsBackend>, offline: boolean): void 
         expect((await Promise.all(added)).sort()).toEqual(listed.map((e) => e.id).sort());
     });
 
+    it('reads a collection in pages: by id, or by a number field above a bound', async () => {
+      const collectionPath = `${root}/WalkDetails/w/locations`;
+      const at = (timestamp: unknown) => ({ location: { timestamp, coords: { latitude: 1 } } });
+      const stored: [string, unknown][] = [
+        ['e', 40],
+        ['a', 20],
+        ['d', 20],
+        ['b', 10],
+        ['c', '2027-01-01T00:00:00Z'],
+        ['f', 30.5],
+      ];
+      for (const [id, timestamp] of stored) {
+        await write(docs().setDoc(`${collectionPath}/${id}`, at(timestamp)));
+      }
+      await write(docs().setDoc(`${collectionPath}/g`, { other: 1 }));
+      const ids = (entries: { id: string }[]) => entries.map((e) => e.id);
+
+      const first = await docs().getPage(collectionPath, { limit: 3 });
+      expect(ids(first)).toEqual(['a', 'b', 'c']);
+      expect(first[0].data).toEqual(at(20));
+      const rest = await docs().getPage(collectionPath, { limit: 10, startAfter: { id: 'c' } });
+      expect(ids(rest)).toEqual(['d', 'e', 'f', 'g']);
+
+      // Texts and missing fields are left out; equal numbers go by id, and a cursor keeps both.
+      const where = { field: 'location.timestamp', greaterThan: 10 };
+      const page = await docs().getPage(collectionPath, { where, limit: 2 });
+      expect(ids(page)).toEqual(['a', 'd']);
+      const next = await docs().getPage(collectionPath, {
+        where,
+        limit: 2,
+        startAfter: { id: 'a', value: 20 },
+      });
+      expect(ids(next)).toEqual(['d', 'f']);
+      expect(
+        ids(
+          await docs().getPage(collectionPath, { where: { ...where, greaterThan: 40 }, limit: 5 }),
+        ),
+      ).toEqual([]);
+      expect(await codeOf(docs().getPage(collectionPath, { limit: 0 }))).toBe('invalid-argument');
+    });
+
     it('deletes a document without touching its neighbours', async () => {
       await write(docs().setDoc(`${root}/WalkDetails/a`, { n: 1 }));
       await write(docs().setDoc(`${root}/WalkDetails/b`, { n: 2 }));
