@@ -37,6 +37,7 @@ const WALK_A = '3b241101-e2bb-4255-8caf-4136c566a962';
 const WALK_B = '9f0d9f5e-6a55-4c3e-8a7e-2f0c1c1a2b3d';
 
 const SUCCESS_STEP = 'success step';
+const WALK_START = 1_800_000_000_000;
 
 function newProfile(email = EMAIL) {
   return {
@@ -288,15 +289,15 @@ export function describeAccountService(label: string, backend: AccountBackend): 
           await docs.setDoc(`${root}/WalkDetails/${walk}`, {
             userId: auth().currentUser()!.uid,
             walkId: walk,
-            startTime: 1,
-            endTime: 2,
+            startTime: WALK_START,
+            endTime: WALK_START + 60_000,
             isActive: false,
             walkTime: 0,
             locations: [],
           });
           for (const n of [1, 2]) {
             await docs.setDoc(`${root}/WalkDetails/${walk}/locations/fix${n}`, {
-              location: { timestamp: n, coords: { latitude: 51, longitude: n } },
+              location: { timestamp: WALK_START + n, coords: { latitude: 51, longitude: n } },
             });
           }
         }
