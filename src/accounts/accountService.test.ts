@@ -16,6 +16,7 @@ describeAccountService('device backend', {
   paths: () => fakes.cloud.storedPaths(),
   refuseDeletion: () => fakes.cloud.failNext('checkDeletable', 'auth/requires-recent-login'),
   hidesUnknownAddresses: false,
+  sendsEmail: false,
 });
 
 describe('account service, failures only the device fake can stage', () => {

@@ -106,7 +106,7 @@ describe('ResetPassword with a hostile address', () => {
       { Email: text },
       'Send Reset link to Email',
     );
-    expect(messages).toEqual(danger(text === '' ? RESET_CHECKS.email : M.resetFailed));
+    expect(messages).toEqual(danger(text === '' ? RESET_CHECKS.email : M.resetUnavailable));
     expect(ms).toBeLessThan(AT_ONCE_MS);
   });
 });

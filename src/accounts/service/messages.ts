@@ -8,6 +8,7 @@ export const ACCOUNT_MESSAGES = {
   signInFailed: 'Invalid email or password!',
   resetSent: 'Successfully sent email to reset Password',
   resetFailed: 'Not a registered email',
+  resetUnavailable: 'Accounts kept on this device have no email reset, so no email was sent.',
   deleted: 'Account has been deleted successfully.',
   deleteFailed: 'There was some issue deleting your account.',
   signedOut: 'Successfully logged Out',

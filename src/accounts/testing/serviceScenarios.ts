@@ -25,6 +25,8 @@ export interface AccountBackend {
   paths(): string[] | Promise<string[]>;
   /** From now on the service refuses to delete the account until the user signs in afresh. */
   refuseDeletion(): void;
+  /** The backend can send a password-reset e-mail at all. */
+  sendsEmail: boolean;
   /** The service answers a reset request for an unknown address as if it were known. */
   hidesUnknownAddresses: boolean;
   /** Resolves once the writes issued so far have reached the store (a server acknowledges them). */
@@ -166,6 +168,21 @@ export function describeAccountService(label: string, backend: AccountBackend): 
 
     describe('resetPassword', () => {
       const resetSent = ['busy on', 'busy off', `success: ${M.resetSent}`, SUCCESS_STEP];
+
+      if (!backend.sendsEmail) {
+        it('says that accounts kept on this device have no e-mail reset, whatever the address', async () => {
+          await signUp();
+          await auth().signOut();
+          for (const email of [EMAIL, 'nobody@example.com']) {
+            expect(await run(resetPassword({ email }, step()))).toEqual([
+              'busy on',
+              `danger: ${M.resetUnavailable}`,
+              'busy off',
+            ]);
+          }
+        });
+        return;
+      }
 
       it('sends the e-mail for a known address and runs the success step', async () => {
         await signUp();

@@ -5,6 +5,7 @@ import { hashPassword, PASSWORD_ITERATIONS, verifyPassword, type PasswordHash } 
 import { lastSegment, pathSegments } from './paths';
 import {
   CloudError,
+  NO_EMAIL_RESET,
   type CloudAuth,
   type CloudDocs,
   type CloudPort,
@@ -225,13 +226,15 @@ export function createDeviceCloud({
         consoleLog(TAG, `signed in: ${account.uid}`);
         return toUser(account);
       }),
-    sendPasswordReset: (email) =>
+    // Nothing here can send mail: answering as if a link were on its way would leave the user
+    // waiting for nothing. The same answer for every address tells no one which are kept here.
+    sendPasswordReset: () =>
       authOp(async () => {
-        if (!(await findByEmail(checkEmail(email)))) throw new CloudError('auth/user-not-found');
         consoleLog(
           TAG,
-          'password reset asked for; accounts live on this device, so no e-mail is sent',
+          'password reset refused: accounts kept on this device have no e-mail reset',
         );
+        throw new CloudError(NO_EMAIL_RESET, 'Accounts kept on this device have no e-mail reset');
       }),
     reauthenticate: (password) =>
       authOp(async () => {

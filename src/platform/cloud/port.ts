@@ -13,6 +13,9 @@ export interface CollectionEntry {
   data: DocData;
 }
 
+/** The device backend's answer to a password-reset request: it has no way to send an e-mail. */
+export const NO_EMAIL_RESET = 'auth/operation-not-supported-in-this-environment';
+
 /** An Error with a Firebase-style `code` such as "auth/wrong-password" or "permission-denied". */
 export class CloudError extends Error {
   constructor(

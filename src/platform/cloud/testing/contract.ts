@@ -1,5 +1,5 @@
 // The behaviour every cloud backend must show, written once and run against each of them.
-import type { CloudPort, CloudUser } from '../port';
+import { NO_EMAIL_RESET, type CloudPort, type CloudUser } from '../port';
 
 export interface DocsBackend {
   cloud: CloudPort;
@@ -108,8 +108,13 @@ function describeAuth(make: () => Promise<CloudPort>): void {
       expect(auth().currentUser()).toBeNull();
     });
 
-    it('accepts a reset request only for a known address', async () => {
+    it('accepts a reset request only for a known address; the device backend for none', async () => {
       await signUp();
+      if (cloud.backend === 'device') {
+        expect(await codeOf(auth().sendPasswordReset(EMAIL))).toBe(NO_EMAIL_RESET);
+        expect(await codeOf(auth().sendPasswordReset('nobody@example.com'))).toBe(NO_EMAIL_RESET);
+        return;
+      }
       await expect(auth().sendPasswordReset(EMAIL)).resolves.toBeUndefined();
       expect(await codeOf(auth().sendPasswordReset('nobody@example.com'))).toBe(
         'auth/user-not-found',
