@@ -17,7 +17,12 @@ import { GradientButton } from '../ui/GradientButton';
 import { InputBox } from '../ui/InputBox';
 import { signInUser } from './accountService';
 import { FIELD_LIMITS } from './fieldLimits';
-import { SIGN_IN_FIELD_LABELS, signInDraft, useSignInDraft, type SignInDraft } from './signInDraft';
+import {
+  SIGN_IN_FIELD_LABELS,
+  signInDraft,
+  useSignInDraft,
+  type SignInDraft,
+} from './signInDraft';
 import { filled, useAccountForm } from './useAccountForm';
 
 export const SIGN_IN_CHECKS = {
