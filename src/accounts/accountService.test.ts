@@ -1,6 +1,18 @@
 import { createFakeServices, type FakeServices } from '../platform/fakes';
 import { installServices, services } from '../platform/registry';
-import { ACCOUNT_MESSAGES as M, createNewUser, deleteAccount, signInUser } from './accountService';
+import { CloudError } from '../platform/cloud/port';
+import {
+  accountDeletionPending,
+  ACCOUNT_MESSAGES as M,
+  createNewUser,
+  deleteAccount,
+  resumeAccountDeletion,
+  signInUser,
+  type AccountAction,
+  type DeletionProgress,
+} from './accountService';
+import { DELETION_MARK_KEY } from './service/deletionMark';
+import { onDeletionProgress } from './service/deletionProgress';
 import { briefServiceMessage } from './service/refusals';
 import { createRecordingStore } from './testing/recordingStore';
 import { describeAccountService } from './testing/serviceScenarios';
@@ -126,26 +138,118 @@ describe('account service, failures only the device fake can stage', () => {
     },
   );
 
-  it.each([
-    ['a refused deletion at the very end', 'deleteAccount'],
-    ['a failed document deletion', 'deleteDoc'],
-  ] as const)('puts every record back after %s', async (_, operation) => {
-    await fakes.cloud.signInAs('walker-1', 'walker@example.com');
-    const walk = 'Users/walker-1/WalkDetails/3b241101-e2bb-4255-8caf-4136c566a962';
-    fakes.cloud.seed('Users/walker-1', { profile: { firstName: 'Ada' } });
-    fakes.cloud.seed(walk, { isActive: false });
-    fakes.cloud.seed(`${walk}/locations/a`, { location: { timestamp: 1 } });
-    const before = fakes.cloud.storedPaths().map((path) => [path, fakes.cloud.stored(path)]);
+  describe('deleteAccount over a long history', () => {
+    const WALKS = ['3b241101-e2bb-4255-8caf-4136c566a962', '9f0d9f5e-6a55-4c3e-8a7e-2f0c1c1a2b3d'];
+    const walkPath = (walk: string) => `Users/walker-1/WalkDetails/${walk}`;
+    /** Two walks of 700 positions each, the profile, and the account signed in. */
+    async function history() {
+      await fakes.cloud.signInAs('walker-1', 'walker@example.com');
+      fakes.cloud.seed('Users/walker-1', { profile: { firstName: 'Ada' } });
+      for (const walk of WALKS) {
+        fakes.cloud.seed(walkPath(walk), { isActive: false });
+        for (let i = 0; i < 700; i++) {
+          fakes.cloud.seed(`${walkPath(walk)}/locations/p${i}`, { location: { timestamp: i } });
+        }
+      }
+    }
+    const run = async (make: (mark: (label: string) => () => void) => AccountAction) => {
+      const rec = createRecordingStore();
+      await rec.store.dispatch(make(rec.mark));
+      return rec.events;
+    };
+    const deleted = ['busy on', 'busy off', `success: ${M.deleted}`, 'deleted'];
+    const mark = () => fakes.storage.values.get(DELETION_MARK_KEY);
 
-    fakes.cloud.failNext(operation, 'unavailable');
-    const rec = createRecordingStore();
-    await rec.store.dispatch(deleteAccount(rec.mark('success step')));
+    it('deletes in batches of at most 500, positions before walks before the profile, showing progress', async () => {
+      await history();
+      const batches: string[][] = [];
+      const deleteDocs = fakes.cloud.docs.deleteDocs.bind(fakes.cloud.docs);
+      jest.spyOn(fakes.cloud.docs, 'deleteDocs').mockImplementation(async (paths) => {
+        batches.push([...paths]);
+        await deleteDocs(paths);
+      });
+      const seen: (DeletionProgress | null)[] = [];
+      const stop = onDeletionProgress((progress) => seen.push(progress));
 
-    expect(rec.events).toEqual(['busy on', `danger: ${M.deleteFailed}`, 'busy off']);
-    expect(fakes.cloud.storedPaths().map((path) => [path, fakes.cloud.stored(path)])).toEqual(
-      before,
+      expect(await run((mark) => deleteAccount(mark('deleted')))).toEqual(deleted);
+      stop();
+      expect(fakes.cloud.storedPaths()).toEqual([]);
+      expect(services().cloud.auth.currentUser()).toBeNull();
+      expect(mark()).toBeUndefined();
+
+      expect(batches.map((batch) => batch.length)).toEqual([500, 500, 400, 2, 1]);
+      const depth = (path: string) => path.split('/').length;
+      const depths = batches.map((batch) => [...new Set(batch.map(depth))]);
+      expect(depths).toEqual([[6], [6], [6], [4], [2]]);
+
+      const total = 2 * 700 + 2 + 1;
+      expect(seen[0]).toEqual({ removed: 0, total: null });
+      expect(seen.at(-2)).toEqual({ removed: total, total });
+      expect(seen.at(-1)).toBeNull();
+      const removed = seen.filter((p) => p?.total).map((p) => p!.removed);
+      expect(removed).toEqual([...removed].sort((a, b) => a - b));
+    });
+
+    it.each([
+      ['a batch that fails half-way', 'deleteDocs'],
+      ['a refusal of the account itself at the very end', 'deleteAccount'],
+    ] as const)(
+      'after %s the account keeps what is left and the deletion is finished later',
+      async (_, operation) => {
+        await history();
+        if (operation === 'deleteDocs') {
+          // The second batch: 500 positions go, the rest stay.
+          const deleteDocs = fakes.cloud.docs.deleteDocs.bind(fakes.cloud.docs);
+          let calls = 0;
+          jest.spyOn(fakes.cloud.docs, 'deleteDocs').mockImplementation(async (paths) => {
+            if (++calls === 2) throw new CloudError('unavailable', 'no connection');
+            await deleteDocs(paths);
+          });
+        } else {
+          fakes.cloud.failNext(operation, 'auth/network-request-failed');
+        }
+        expect(await run((mark) => deleteAccount(mark('deleted')))).toEqual([
+          'busy on',
+          `danger: ${M.deleteFailed}`,
+          'busy off',
+        ]);
+        expect(services().cloud.auth.currentUser()?.uid).toBe('walker-1');
+        expect(fakes.cloud.storedPaths().length).toBeLessThan(2 * 700 + 3);
+        expect(await accountDeletionPending()).toBe(true);
+        jest.restoreAllMocks();
+
+        expect(
+          await run((mark) => resumeAccountDeletion(mark('deleted'), mark('signed out'))),
+        ).toEqual(deleted);
+        expect(fakes.cloud.storedPaths()).toEqual([]);
+        expect(services().cloud.auth.currentUser()).toBeNull();
+        expect(mark()).toBeUndefined();
+      },
     );
-    expect(services().cloud.auth.currentUser()?.uid).toBe('walker-1');
+
+    it('a deletion taken up when the sign-in is no longer fresh asks for a new one, then ends', async () => {
+      await history();
+      await fakes.storage.setItem(DELETION_MARK_KEY, JSON.stringify({ uid: 'walker-1' }));
+      fakes.cloud.failNext('checkDeletable', 'auth/requires-recent-login');
+      expect(
+        await run((mark) => resumeAccountDeletion(mark('deleted'), mark('signed out'))),
+      ).toEqual(['busy on', `danger: ${M.signInToFinishDeletion}`, 'busy off', 'signed out']);
+      expect(services().cloud.auth.currentUser()).toBeNull();
+      expect(fakes.cloud.storedPaths()).toHaveLength(2 * 700 + 3);
+
+      await fakes.cloud.signInAs('walker-1', 'walker@example.com');
+      expect(await accountDeletionPending()).toBe(true);
+      expect(
+        await run((mark) => resumeAccountDeletion(mark('deleted'), mark('signed out'))),
+      ).toEqual(deleted);
+      expect(fakes.cloud.storedPaths()).toEqual([]);
+    });
+
+    it('another account signed in on the device is not touched by the mark', async () => {
+      await fakes.storage.setItem(DELETION_MARK_KEY, JSON.stringify({ uid: 'walker-1' }));
+      await fakes.cloud.signInAs('walker-2', 'other@example.com');
+      expect(await accountDeletionPending()).toBe(false);
+    });
   });
 
   it('keeps to its own records: another user’s documents stay', async () => {

@@ -55,6 +55,8 @@ export interface PositionCoords {
 export const USERS = 'Users';
 export const WALK_DETAILS = 'WalkDetails';
 export const LOCATIONS = 'locations';
+/** Every collection kept below a walk; deleting an account removes each of them first. */
+export const WALK_COLLECTIONS: readonly string[] = [LOCATIONS];
 
 /** Ids become path segments: refuse anything that could address another record. */
 export function isPlainId(id: unknown): id is string {

@@ -11,6 +11,7 @@ export const ACCOUNT_MESSAGES = {
   resetUnavailable: 'Accounts kept on this device have no email reset, so no email was sent.',
   deleted: 'Account has been deleted successfully.',
   deleteFailed: 'There was some issue deleting your account.',
+  signInToFinishDeletion: 'Please sign in again to finish deleting your account.',
   signedOut: 'Successfully logged Out',
   signOutFailed: 'Some issue logging you Out',
   passwordChanged: 'Successfully changed password',

@@ -1,73 +1,92 @@
 import { logme } from '../../data/logme';
-import { isPlainId, LOCATIONS, paths } from '../../data/records';
-import { CloudError, type CloudPort, type DocData } from '../../platform/cloud/port';
+import { isPlainId, paths, WALK_COLLECTIONS } from '../../data/records';
+import { CloudError, MAX_BATCH, type CloudPort } from '../../platform/cloud/port';
+import type { KeyValueStorage } from '../../platform/storage/port';
+import { clearDeletionMark, markDeletion } from './deletionMark';
+import type { DeletionProgress } from './deletionProgress';
 
-interface KeptDoc {
-  path: string;
-  data: DocData;
+/** Batches committed at once: enough to keep the connection busy, few enough to stay gentle. */
+const BATCHES_IN_FLIGHT = 4;
+
+export interface RemovalOptions {
+  onProgress?: (progress: DeletionProgress) => void;
 }
 
 /**
- * Every document of the user, deepest first: each walk's positions, then the walks, then the
- * user's own document. Read before anything is removed, so that a refusal can put them back.
+ * The user's documents, deepest first: what lies below each walk, then the walks, then the user's
+ * own document. A run cut short leaves only records that something above them still leads to.
  */
-async function userDocuments(cloud: CloudPort, uid: string): Promise<KeptDoc[]> {
+async function userDocuments(cloud: CloudPort, uid: string): Promise<string[][]> {
   const { docs } = cloud;
   const walksPath = paths.walks(uid);
-  const walks = (await docs.getCollection(walksPath)).filter(({ id }) => isPlainId(id));
-  const positions: KeptDoc[] = [];
+  const walks = (await docs.getCollection(walksPath))
+    .map(({ id }) => id)
+    .filter((id) => isPlainId(id));
+  const below: string[] = [];
   for (const walk of walks) {
-    const locationsPath = `${walksPath}/${walk.id}/${LOCATIONS}`;
-    for (const { id, data } of await docs.getCollection(locationsPath)) {
-      if (isPlainId(id)) positions.push({ path: `${locationsPath}/${id}`, data });
+    for (const name of WALK_COLLECTIONS) {
+      const collection = `${walksPath}/${walk}/${name}`;
+      for (const { id } of await docs.getCollection(collection)) {
+        if (isPlainId(id)) below.push(`${collection}/${id}`);
+      }
     }
   }
-  const user = await docs.getDoc(paths.user(uid));
-  return [
-    ...positions,
-    ...walks.map(({ id, data }) => ({ path: `${walksPath}/${id}`, data })),
-    ...(user ? [{ path: paths.user(uid), data: user }] : []),
-  ];
+  return [below, walks.map((walk) => `${walksPath}/${walk}`), [paths.user(uid)]];
 }
 
-async function putBack(cloud: CloudPort, kept: KeptDoc[]): Promise<void> {
-  // The user's own document first, then the walks, then their positions.
-  const results = await Promise.allSettled(
-    [...kept].reverse().map(({ path, data }) => cloud.docs.setDoc(path, data)),
-  );
-  const lost = results.filter((r) => r.status === 'rejected').length;
-  if (lost > 0)
-    logme('deleteAccount: documents could not be put back', `${lost} of ${kept.length}`);
+async function deleteInBatches(
+  cloud: CloudPort,
+  docPaths: string[],
+  removed: (count: number) => void,
+): Promise<void> {
+  const batches: string[][] = [];
+  for (let i = 0; i < docPaths.length; i += MAX_BATCH) {
+    batches.push(docPaths.slice(i, i + MAX_BATCH));
+  }
+  let next = 0;
+  const worker = async () => {
+    while (next < batches.length) {
+      const batch = batches[next++];
+      await cloud.docs.deleteDocs(batch);
+      removed(batch.length);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(BATCHES_IN_FLIGHT, batches.length) }, worker));
 }
 
 /**
- * Removes the signed-in user's records (profile document, walks, each walk's positions) and then
- * the sign-in account. The service is asked first whether it will delete the account; when it
- * would refuse, nothing is removed. Should the deletion still fail at the end, the records are
- * written back before the failure is passed on.
+ * Removes the signed-in user's records (each walk's positions, the walks, the profile document)
+ * in batches, and then the sign-in account. The service is asked first whether it will delete
+ * the account; when it would refuse, nothing is removed. From then until the account is gone a
+ * mark is kept on the device: a run cut short (a kill, a lost connection) leaves the account with
+ * fewer records, never records without their account, and is finished by running this again.
  */
-export async function removeAccountAndRecords(cloud: CloudPort): Promise<void> {
+export async function removeAccountAndRecords(
+  cloud: CloudPort,
+  storage: KeyValueStorage,
+  { onProgress }: RemovalOptions = {},
+): Promise<void> {
   const user = cloud.auth.currentUser();
   if (!user) throw new CloudError('auth/no-current-user', 'No user is signed in');
   await cloud.auth.checkDeletable();
-  const kept = await userDocuments(cloud, user.uid);
-  try {
-    // Positions before their walk and walks before the user, so a partial run never leaves
-    // records that nothing above them leads to.
-    const depth = (path: string) => path.split('/').length;
-    const levels = [...new Set(kept.map((doc) => depth(doc.path)))].sort((a, b) => b - a);
-    for (const level of levels) {
-      await Promise.all(
-        kept
-          .filter((doc) => depth(doc.path) === level)
-          .map((doc) => cloud.docs.deleteDoc(doc.path)),
-      );
-    }
-    await cloud.auth.deleteAccount();
-  } catch (error) {
-    if (cloud.auth.currentUser()?.uid === user.uid) await putBack(cloud, kept);
-    else logme('deleteAccount: signed out during the deletion; records not put back');
-    throw error;
+  await markDeletion(storage, user.uid);
+  onProgress?.({ removed: 0, total: null });
+
+  const started = Date.now();
+  const levels = await userDocuments(cloud, user.uid);
+  const total = levels.reduce((sum, level) => sum + level.length, 0);
+  let removed = 0;
+  onProgress?.({ removed, total });
+  for (const level of levels) {
+    await deleteInBatches(cloud, level, (count) => {
+      removed += count;
+      onProgress?.({ removed, total });
+    });
   }
-  logme('deleteAccount: removed the account and its records', `${kept.length} documents`);
+  await cloud.auth.deleteAccount();
+  await clearDeletionMark(storage);
+  logme(
+    'deleteAccount: removed the account and its records',
+    `${total} documents in ${Date.now() - started} ms`,
+  );
 }

@@ -2,7 +2,7 @@
 // database beside it (the Authentication emulator).
 import { applyUpdate } from '../../platform/cloud/fields';
 import { parentOf } from '../../platform/cloud/paths';
-import { CloudError, type CloudDocs, type DocData } from '../../platform/cloud/port';
+import { CloudError, MAX_BATCH, type CloudDocs, type DocData } from '../../platform/cloud/port';
 
 export interface MemoryDocs extends CloudDocs {
   peek(path: string): DocData | null;
@@ -38,6 +38,10 @@ export function createMemoryDocs(): MemoryDocs {
     },
     deleteDoc: async (path) => {
       docs.delete(path);
+    },
+    deleteDocs: async (paths) => {
+      if (paths.length > MAX_BATCH) throw new CloudError('invalid-argument', 'Too many documents');
+      for (const path of paths) docs.delete(path);
     },
     enableNetwork: async () => {},
     disableNetwork: async () => {},

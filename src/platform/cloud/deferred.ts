@@ -57,6 +57,7 @@ export function deferredCloud(
     updateDoc: docsCall('updateDoc'),
     addDoc: docsCall('addDoc'),
     deleteDoc: docsCall('deleteDoc'),
+    deleteDocs: docsCall('deleteDocs'),
     enableNetwork: docsCall('enableNetwork'),
     disableNetwork: docsCall('disableNetwork'),
   };

@@ -5,6 +5,7 @@ import { hashPassword, PASSWORD_ITERATIONS, verifyPassword, type PasswordHash } 
 import { lastSegment, pathSegments } from './paths';
 import {
   CloudError,
+  MAX_BATCH,
   NO_EMAIL_RESET,
   type CloudAuth,
   type CloudDocs,
@@ -371,6 +372,19 @@ export function createDeviceCloud({
         });
       }),
     deleteDoc: (path) => wrapSync(() => docOp(path, 'document', () => store.delete(path))),
+    deleteDocs: (paths) =>
+      wrapSync(() => {
+        if (paths.length > MAX_BATCH) {
+          throw new CloudError('invalid-argument', `At most ${MAX_BATCH} documents in one batch`);
+        }
+        const all = paths.map((path) => pathSegments(path, 'document'));
+        // Every path is checked before the first is deleted, so a refusal removes nothing.
+        return docQueue(async () => {
+          await restored;
+          all.forEach(checkAccess);
+          for (const path of paths) await store.delete(path);
+        });
+      }),
     async enableNetwork() {
       network = true;
       consoleLog(TAG, 'cloud network enabled (device backend: documents stay on this device)');

@@ -25,13 +25,21 @@ import {
   getDocs,
   setDoc,
   updateDoc,
+  writeBatch,
   type Firestore,
 } from 'firebase/firestore';
 
 import { consoleLog } from '../consoleLog';
 import type { KeyValueStorage } from '../storage/port';
 import { withOutbox } from './outbox';
-import { CloudError, type CloudAuth, type CloudDocs, type CloudPort, type CloudUser } from './port';
+import {
+  CloudError,
+  MAX_BATCH,
+  type CloudAuth,
+  type CloudDocs,
+  type CloudPort,
+  type CloudUser,
+} from './port';
 
 const TAG = 'Cloud';
 
@@ -153,6 +161,14 @@ export function createFirebaseCloud(
         (await addDoc(collection(db, path), data)).id,
     ),
     deleteDoc: call((path: string) => deleteDoc(doc(db, path))),
+    deleteDocs: call(async (paths: readonly string[]) => {
+      if (paths.length > MAX_BATCH) {
+        throw new CloudError('invalid-argument', `At most ${MAX_BATCH} documents in one batch`);
+      }
+      const batch = writeBatch(db);
+      for (const path of paths) batch.delete(doc(db, path));
+      await batch.commit();
+    }),
     enableNetwork: call(async () => {
       await enableNetwork(db);
       consoleLog(TAG, 'cloud network enabled');

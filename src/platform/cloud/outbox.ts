@@ -160,6 +160,8 @@ export function withOutbox(
       await write({ op: 'set', path: `${collectionPath}/${id}`, data });
       return id;
     },
+    // Not kept here: the one caller, the account deletion, keeps its own mark to finish after a kill.
+    deleteDocs: afterReplay(docs.deleteDocs),
     enableNetwork: docs.enableNetwork,
     disableNetwork: docs.disableNetwork,
   };

@@ -13,6 +13,9 @@ export interface CollectionEntry {
   data: DocData;
 }
 
+/** The most writes the database takes in one batch. */
+export const MAX_BATCH = 500;
+
 /** The device backend's answer to a password-reset request: it has no way to send an e-mail. */
 export const NO_EMAIL_RESET = 'auth/operation-not-supported-in-this-environment';
 
@@ -63,6 +66,11 @@ export interface CloudDocs {
   /** Adds a document with a generated id and returns that id. */
   addDoc(collectionPath: string, data: DocData): Promise<string>;
   deleteDoc(path: string): Promise<void>;
+  /**
+   * Deletes up to `MAX_BATCH` documents in one go: all of them or, when it fails, none. More paths
+   * than that are refused with "invalid-argument".
+   */
+  deleteDocs(paths: readonly string[]): Promise<void>;
   enableNetwork(): Promise<void>;
   disableNetwork(): Promise<void>;
 }

@@ -1,5 +1,5 @@
 // The behaviour every cloud backend must show, written once and run against each of them.
-import { NO_EMAIL_RESET, type CloudPort, type CloudUser } from '../port';
+import { MAX_BATCH, NO_EMAIL_RESET, type CloudPort, type CloudUser } from '../port';
 
 export interface DocsBackend {
   cloud: CloudPort;
@@ -351,6 +351,34 @@ function describeDocs(make: () => Promise<DocsBackend>, offline: boolean): void 
         { id: 'b', data: { n: 2 } },
       ]);
     });
+
+    it('deletes up to 500 documents in one batch, and refuses a larger one', async () => {
+      const paths = Array.from(
+        { length: MAX_BATCH },
+        (_, i) => `${root}/WalkDetails/w/locations/p${i}`,
+      );
+      await Promise.all(paths.map((path) => write(docs().setDoc(path, { n: 1 }))));
+      await write(docs().setDoc(`${root}/WalkDetails/w/locations/kept`, { n: 2 }));
+      const tooMany = [...paths, `${root}/WalkDetails/w/locations/kept`];
+      expect(await codeOf(docs().deleteDocs(tooMany))).toBe('invalid-argument');
+      expect(await docs().getCollection(`${root}/WalkDetails/w/locations`)).toHaveLength(
+        MAX_BATCH + 1,
+      );
+      await write(docs().deleteDocs(paths));
+      expect(await docs().getCollection(`${root}/WalkDetails/w/locations`)).toEqual([
+        { id: 'kept', data: { n: 2 } },
+      ]);
+    });
+
+    if (!offline) {
+      it('deletes none of a batch that reaches outside the user’s own tree', async () => {
+        await docs().setDoc(`${root}/WalkDetails/a`, { n: 1 });
+        expect(
+          await codeOf(docs().deleteDocs([`${root}/WalkDetails/a`, 'Users/someone-else'])),
+        ).toBe('permission-denied');
+        expect(await docs().getDoc(`${root}/WalkDetails/a`)).toEqual({ n: 1 });
+      });
+    }
 
     it('refuses undefined values and malformed paths', async () => {
       expect(await codeOf(docs().setDoc(root, { profile: { age: undefined } }))).toBe(
