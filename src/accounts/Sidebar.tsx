@@ -47,10 +47,10 @@ const ACCOUNT_ENTRIES: readonly { label: string; opens: Opens }[] = [
 ];
 
 /** What the menu says while an account deletion runs. */
-export function deletionProgressText({ removed, total }: DeletionProgress): string {
-  return total === null
+export function deletionProgressText({ removed }: DeletionProgress): string {
+  return removed === 0
     ? 'Deleting your account…'
-    : `Deleting your account: ${removed} of ${total} records removed`;
+    : `Deleting your account: ${removed} records removed so far`;
 }
 
 /** Asks with the system's two-button confirmation; answers whether "YES" was chosen. */
@@ -169,13 +169,12 @@ export const Sidebar = memo(function Sidebar({ visible, setVisible, navigation }
 
 function DeletionRow({ progress }: { progress: DeletionProgress }) {
   const text = deletionProgressText(progress);
-  const { removed, total } = progress;
   return (
     <View
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Deleting your account"
-      accessibilityValue={total === null ? { text } : { min: 0, max: total, now: removed, text }}
+      accessibilityValue={{ text }}
       style={styles.progress}
     >
       <Text style={[sharedStyles.whiteSFProDisplay, sharedStyles.sidebarsuboptionsText]}>

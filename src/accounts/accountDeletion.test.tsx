@@ -58,14 +58,10 @@ it('shows its progress and keeps the menu busy until the account is gone', async
   await press('Delete Account');
 
   const progress = screen.getByRole('progressbar', { name: 'Deleting your account' });
-  expect(progress).toHaveTextContent(
-    `Deleting your account: 0 of ${POSITIONS + 2} records removed`,
-  );
+  expect(progress).toHaveTextContent('Deleting your account…');
   held.shift()!();
   await flushFakeTimers();
-  expect(progress).toHaveTextContent(
-    `Deleting your account: 500 of ${POSITIONS + 2} records removed`,
-  );
+  expect(progress).toHaveTextContent(/^Deleting your account: \d+ records removed so far$/);
 
   // Nothing else is offered meanwhile: Logout least of all.
   for (const entry of ['Logout', 'Walk History', 'FAQs', 'Delete Account']) {

@@ -1,6 +1,6 @@
 import { createFakeServices, type FakeServices } from '../platform/fakes';
 import { installServices, services } from '../platform/registry';
-import { CloudError } from '../platform/cloud/port';
+import { CloudError, MAX_BATCH } from '../platform/cloud/port';
 import {
   accountDeletionPending,
   ACCOUNT_MESSAGES as M,
@@ -160,7 +160,7 @@ describe('account service, failures only the device fake can stage', () => {
     const deleted = ['busy on', 'busy off', `success: ${M.deleted}`, 'deleted'];
     const mark = () => fakes.storage.values.get(DELETION_MARK_KEY);
 
-    it('deletes in batches of at most 500, positions before walks before the profile, showing progress', async () => {
+    it('deletes in batches within the limit, positions before walks before the profile, showing progress', async () => {
       await history();
       const batches: string[][] = [];
       const deleteDocs = fakes.cloud.docs.deleteDocs.bind(fakes.cloud.docs);
@@ -177,16 +177,27 @@ describe('account service, failures only the device fake can stage', () => {
       expect(services().cloud.auth.currentUser()).toBeNull();
       expect(mark()).toBeUndefined();
 
-      expect(batches.map((batch) => batch.length)).toEqual([500, 500, 400, 2, 1]);
+      // Each batch within the limit and of one level; the levels deepest first.
+      expect(Math.max(...batches.map((batch) => batch.length))).toBeLessThanOrEqual(MAX_BATCH);
       const depth = (path: string) => path.split('/').length;
-      const depths = batches.map((batch) => [...new Set(batch.map(depth))]);
-      expect(depths).toEqual([[6], [6], [6], [4], [2]]);
+      const levels = batches.map((batch) => [...new Set(batch.map(depth))]);
+      expect(levels.every((level) => level.length === 1)).toBe(true);
+      const order = levels.map(([level]) => level);
+      expect(order).toEqual([...order].sort((a, b) => b - a));
+      expect(batches.flat().sort()).toEqual(
+        [
+          ...WALKS.flatMap((walk) =>
+            Array.from({ length: 700 }, (_, i) => `${walkPath(walk)}/locations/p${i}`),
+          ),
+          ...WALKS.map(walkPath),
+          'Users/walker-1',
+        ].sort(),
+      );
 
-      const total = 2 * 700 + 2 + 1;
-      expect(seen[0]).toEqual({ removed: 0, total: null });
-      expect(seen.at(-2)).toEqual({ removed: total, total });
+      expect(seen[0]).toEqual({ removed: 0 });
+      expect(seen.at(-2)).toEqual({ removed: 2 * 700 + 2 + 1 });
       expect(seen.at(-1)).toBeNull();
-      const removed = seen.filter((p) => p?.total).map((p) => p!.removed);
+      const removed = seen.slice(0, -1).map((p) => p!.removed);
       expect(removed).toEqual([...removed].sort((a, b) => a - b));
     });
 

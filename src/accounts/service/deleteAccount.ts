@@ -16,7 +16,7 @@ import {
 async function removeWithProgress(): Promise<void> {
   if (deletionProgress()) throw new CloudError('aborted', 'A deletion is already running');
   const { cloud, storage } = services();
-  setDeletionProgress({ removed: 0, total: null });
+  setDeletionProgress({ removed: 0 });
   try {
     await removeAccountAndRecords(cloud, storage, { onProgress: setDeletionProgress });
   } finally {

@@ -1,9 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
-/** How far a running account deletion has come; `total` is null while the records are counted. */
+/** How far a running account deletion has come: the records removed so far. */
 export interface DeletionProgress {
   removed: number;
-  total: number | null;
 }
 
 let current: DeletionProgress | null = null;

@@ -1,48 +1,55 @@
 import { logme } from '../../data/logme';
 import { isPlainId, paths, WALK_COLLECTIONS } from '../../data/records';
-import { CloudError, MAX_BATCH, type CloudPort } from '../../platform/cloud/port';
+import {
+  CloudError,
+  MAX_BATCH,
+  type CloudPort,
+  type CollectionEntry,
+} from '../../platform/cloud/port';
 import type { KeyValueStorage } from '../../platform/storage/port';
 import { clearDeletionMark, markDeletion } from './deletionMark';
 import type { DeletionProgress } from './deletionProgress';
 
-/** Batches committed at once: enough to keep the connection busy, few enough to stay gentle. */
-const BATCHES_IN_FLIGHT = 4;
+/** Documents read a page at a time: long collections come much faster so than whole. */
+const PAGE = MAX_BATCH;
+/**
+ * Small batches, several in flight (as many as the SDK keeps on the wire): many small commits
+ * beat a few large ones, which the database takes far more slowly per document.
+ */
+const BATCH = 50;
+const BATCHES_IN_FLIGHT = 10;
+
+/** Pauses before a page read is tried again, when the connection dropped for a moment. */
+const READ_RETRIES_MS = [500, 1_000, 2_000, 4_000];
 
 export interface RemovalOptions {
   onProgress?: (progress: DeletionProgress) => void;
 }
 
-/**
- * The user's documents, deepest first: what lies below each walk, then the walks, then the user's
- * own document. A run cut short leaves only records that something above them still leads to.
- */
-async function userDocuments(cloud: CloudPort, uid: string): Promise<string[][]> {
-  const { docs } = cloud;
-  const walksPath = paths.walks(uid);
-  const walks = (await docs.getCollection(walksPath))
-    .map(({ id }) => id)
-    .filter((id) => isPlainId(id));
-  const below: string[] = [];
-  for (const walk of walks) {
-    for (const name of WALK_COLLECTIONS) {
-      const collection = `${walksPath}/${walk}/${name}`;
-      for (const { id } of await docs.getCollection(collection)) {
-        if (isPlainId(id)) below.push(`${collection}/${id}`);
-      }
+async function readPage(
+  cloud: CloudPort,
+  collection: string,
+  after: string | null,
+): Promise<CollectionEntry[]> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await cloud.docs.getCollectionPage(collection, { after, limit: PAGE });
+    } catch (error) {
+      const pause = READ_RETRIES_MS[attempt];
+      if ((error as { code?: unknown }).code !== 'unavailable' || pause === undefined) throw error;
+      logme('deleteAccount: reading the records again', collection);
+      await new Promise((resolve) => setTimeout(resolve, pause));
     }
   }
-  return [below, walks.map((walk) => `${walksPath}/${walk}`), [paths.user(uid)]];
 }
 
-async function deleteInBatches(
+async function deleteAll(
   cloud: CloudPort,
-  docPaths: string[],
+  docPaths: readonly string[],
   removed: (count: number) => void,
 ): Promise<void> {
   const batches: string[][] = [];
-  for (let i = 0; i < docPaths.length; i += MAX_BATCH) {
-    batches.push(docPaths.slice(i, i + MAX_BATCH));
-  }
+  for (let i = 0; i < docPaths.length; i += BATCH) batches.push(docPaths.slice(i, i + BATCH));
   let next = 0;
   const worker = async () => {
     while (next < batches.length) {
@@ -52,6 +59,61 @@ async function deleteInBatches(
     }
   };
   await Promise.all(Array.from({ length: Math.min(BATCHES_IN_FLIGHT, batches.length) }, worker));
+}
+
+/** Deletes every document of a collection; each page is deleted while the next one is read. */
+async function clearCollection(
+  cloud: CloudPort,
+  collection: string,
+  removed: (count: number) => void,
+): Promise<void> {
+  let after: string | null = null;
+  let deleting: Promise<void> = Promise.resolve();
+  for (;;) {
+    const page = await readPage(cloud, collection, after);
+    const ids = page.map(({ id }) => id).filter((id) => isPlainId(id));
+    await deleting;
+    deleting = deleteAll(
+      cloud,
+      ids.map((id) => `${collection}/${id}`),
+      removed,
+    );
+    // Its failure is taken up below, once the next page has been read.
+    deleting.catch(() => undefined);
+    if (page.length < PAGE) break;
+    after = page[page.length - 1].id;
+  }
+  await deleting;
+}
+
+/**
+ * The user's documents, deepest first: what lies below each walk, then the walks, then the user's
+ * own document. A run cut short leaves only records that something above them still leads to.
+ */
+async function removeRecords(
+  cloud: CloudPort,
+  uid: string,
+  removed: (count: number) => void,
+): Promise<void> {
+  const walksPath = paths.walks(uid);
+  const walks: string[] = [];
+  for (let after: string | null = null; ;) {
+    const page = await readPage(cloud, walksPath, after);
+    walks.push(...page.map(({ id }) => id).filter((id) => isPlainId(id)));
+    if (page.length < PAGE) break;
+    after = page[page.length - 1].id;
+  }
+  for (const walk of walks) {
+    for (const name of WALK_COLLECTIONS) {
+      await clearCollection(cloud, `${walksPath}/${walk}/${name}`, removed);
+    }
+  }
+  await deleteAll(
+    cloud,
+    walks.map((walk) => `${walksPath}/${walk}`),
+    removed,
+  );
+  await deleteAll(cloud, [paths.user(uid)], removed);
 }
 
 /**
@@ -70,23 +132,18 @@ export async function removeAccountAndRecords(
   if (!user) throw new CloudError('auth/no-current-user', 'No user is signed in');
   await cloud.auth.checkDeletable();
   await markDeletion(storage, user.uid);
-  onProgress?.({ removed: 0, total: null });
+  onProgress?.({ removed: 0 });
 
   const started = Date.now();
-  const levels = await userDocuments(cloud, user.uid);
-  const total = levels.reduce((sum, level) => sum + level.length, 0);
   let removed = 0;
-  onProgress?.({ removed, total });
-  for (const level of levels) {
-    await deleteInBatches(cloud, level, (count) => {
-      removed += count;
-      onProgress?.({ removed, total });
-    });
-  }
+  await removeRecords(cloud, user.uid, (count) => {
+    removed += count;
+    onProgress?.({ removed });
+  });
   await cloud.auth.deleteAccount();
   await clearDeletionMark(storage);
   logme(
     'deleteAccount: removed the account and its records',
-    `${total} documents in ${Date.now() - started} ms`,
+    `${removed} documents in ${Date.now() - started} ms`,
   );
 }

@@ -23,6 +23,14 @@ export function createMemoryDocs(): MemoryDocs {
         .filter((p) => parentOf(p) === path)
         .sort()
         .map((p) => ({ id: p.slice(path.length + 1), data: read(p)! })),
+    getCollectionPage: async (path, { after, limit }) =>
+      [...docs.keys()]
+        .filter((p) => parentOf(p) === path)
+        .map((p) => p.slice(path.length + 1))
+        .filter((id) => after === null || id > after)
+        .sort()
+        .slice(0, limit)
+        .map((id) => ({ id, data: read(`${path}/${id}`)! })),
     setDoc: async (path, data) => {
       docs.set(path, JSON.stringify(data));
     },

@@ -53,6 +53,7 @@ export function deferredCloud(
   const docs: CloudDocs = {
     getDoc: docsCall('getDoc'),
     getCollection: docsCall('getCollection'),
+    getCollectionPage: docsCall('getCollectionPage'),
     setDoc: docsCall('setDoc'),
     updateDoc: docsCall('updateDoc'),
     addDoc: docsCall('addDoc'),

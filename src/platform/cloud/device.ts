@@ -344,6 +344,22 @@ export function createDeviceCloud({
           return entries;
         }),
       ),
+    getCollectionPage: (path, { after, limit }) =>
+      wrapSync(() =>
+        docOp(path, 'collection', async () => {
+          const entries: CollectionEntry[] = [];
+          const rows = (await store.list(path))
+            .map((row) => ({ id: lastSegment(row.path), row }))
+            .filter(({ id }) => after === null || id > after)
+            .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+          for (const { id, row } of rows) {
+            if (entries.length >= limit) break;
+            const data = parseObject(row.value, `document ${row.path}`);
+            if (data) entries.push({ id, data });
+          }
+          return entries;
+        }),
+      ),
     setDoc: (path, data) =>
       wrapSync(() => {
         checkData(data);

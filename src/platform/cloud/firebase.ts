@@ -19,11 +19,17 @@ import {
   deleteDoc,
   disableNetwork,
   doc,
+  documentId,
   enableNetwork,
   getDoc,
   getDocFromCache,
   getDocs,
+  getDocsFromServer,
+  limit,
+  orderBy,
+  query,
   setDoc,
+  startAfter,
   updateDoc,
   writeBatch,
   type Firestore,
@@ -39,6 +45,7 @@ import {
   type CloudDocs,
   type CloudPort,
   type CloudUser,
+  type CollectionPage,
 } from './port';
 
 const TAG = 'Cloud';
@@ -152,6 +159,21 @@ export function createFirebaseCloud(
     getCollection: call(async (path: string) =>
       (await getDocs(collection(db, path))).docs.map((d) => ({ id: d.id, data: d.data() })),
     ),
+    getCollectionPage: call(async (path: string, page: CollectionPage) => {
+      const byId = [orderBy(documentId()), limit(page.limit)];
+      const ask =
+        page.after === null
+          ? query(collection(db, path), ...byId)
+          : query(
+              collection(db, path),
+              orderBy(documentId()),
+              startAfter(page.after),
+              limit(page.limit),
+            );
+      // From the server only: offline, or while the client restarts its connection, a query is
+      // answered from the device's cache, which may hold only part of the collection.
+      return (await getDocsFromServer(ask)).docs.map((d) => ({ id: d.id, data: d.data() }));
+    }),
     setDoc: call((path: string, data: Record<string, unknown>) => setDoc(doc(db, path), data)),
     updateDoc: call((path: string, fields: Record<string, unknown>) =>
       updateDoc(doc(db, path), fields),

@@ -152,6 +152,7 @@ export function withOutbox(
   return {
     getDoc: afterReplay(docs.getDoc),
     getCollection: afterReplay(docs.getCollection),
+    getCollectionPage: afterReplay(docs.getCollectionPage),
     setDoc: (path, data) => write({ op: 'set', path, data }),
     updateDoc: (path, data) => write({ op: 'update', path, data }),
     deleteDoc: (path) => write({ op: 'delete', path }),

@@ -19,6 +19,11 @@ export const MAX_BATCH = 500;
 /** The device backend's answer to a password-reset request: it has no way to send an e-mail. */
 export const NO_EMAIL_RESET = 'auth/operation-not-supported-in-this-environment';
 
+export interface CollectionPage {
+  after: string | null;
+  limit: number;
+}
+
 /** An Error with a Firebase-style `code` such as "auth/wrong-password" or "permission-denied". */
 export class CloudError extends Error {
   constructor(
@@ -60,6 +65,12 @@ export interface CloudDocs {
   /** The document's data, or null when there is none. */
   getDoc(path: string): Promise<DocData | null>;
   getCollection(path: string): Promise<CollectionEntry[]>;
+  /**
+   * Up to `limit` documents of the collection in document-id order, from the one after the id
+   * `after` (from the first when null): a long collection read a part at a time. Answered by the
+   * database itself, never by a device's cache that may hold only part of it; fails offline.
+   */
+  getCollectionPage(path: string, page: CollectionPage): Promise<CollectionEntry[]>;
   setDoc(path: string, data: DocData): Promise<void>;
   /** Updates fields by name or dotted path ("profile.walkDate"); fails with "not-found" when absent. */
   updateDoc(path: string, fields: DocData): Promise<void>;

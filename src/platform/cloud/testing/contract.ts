@@ -352,6 +352,33 @@ function describeDocs(make: () => Promise<DocsBackend>, offline: boolean): void 
       ]);
     });
 
+    if (offline) {
+      it('will not answer a page from the cache alone', async () => {
+        await write(docs().setDoc(`${root}/WalkDetails/a`, { id: 'a' }));
+        expect(
+          await codeOf(docs().getCollectionPage(`${root}/WalkDetails`, { after: null, limit: 2 })),
+        ).toBe('unavailable');
+      });
+    } else {
+      it('reads a collection a page at a time, in document-id order', async () => {
+        const ids = ['c', 'a', 'e', 'b', 'd'];
+        for (const id of ids) await write(docs().setDoc(`${root}/WalkDetails/${id}`, { id }));
+        await write(docs().setDoc(`${root}/WalkDetails/a/locations/x`, { below: true }));
+        const pages: string[][] = [];
+        let after: string | null = null;
+        for (;;) {
+          const page = await docs().getCollectionPage(`${root}/WalkDetails`, { after, limit: 2 });
+          pages.push(page.map((entry) => entry.id));
+          if (page.length < 2) break;
+          after = page[page.length - 1].id;
+        }
+        expect(pages).toEqual([['a', 'b'], ['c', 'd'], ['e']]);
+        expect(
+          await docs().getCollectionPage(`${root}/WalkDetails`, { after: 'b', limit: 1 }),
+        ).toEqual([{ id: 'c', data: { id: 'c' } }]);
+      });
+    }
+
     it('deletes up to 500 documents in one batch, and refuses a larger one', async () => {
       const paths = Array.from(
         { length: MAX_BATCH },
