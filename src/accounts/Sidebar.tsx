@@ -100,7 +100,7 @@ export const Sidebar = memo(function Sidebar({ visible, setVisible, navigation }
       (pending) => {
         if (!live || !pending || busy) return;
         setVisible(true);
-        void dispatch(resumeAccountDeletion(cleanUp, () => navigation.replace('SignIn')));
+        void dispatch(resumeAccountDeletion(cleanUp, cleanUp));
       },
       (error) => logme('Menu: looking for an unfinished account deletion failed', error),
     );
@@ -113,7 +113,7 @@ export const Sidebar = memo(function Sidebar({ visible, setVisible, navigation }
 
   const askDelete = async () => {
     const { deleteTitle, deleteMessage } = SIDEBAR_CONFIRMATIONS;
-    if (await confirmed(deleteTitle, deleteMessage)) void dispatch(deleteAccount(cleanUp));
+    if (await confirmed(deleteTitle, deleteMessage)) void dispatch(deleteAccount(cleanUp, cleanUp));
   };
 
   const askLogout = async () => {

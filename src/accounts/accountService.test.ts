@@ -256,6 +256,26 @@ describe('account service, failures only the device fake can stage', () => {
       expect(fakes.cloud.storedPaths()).toEqual([]);
     });
 
+    it('when the sign-in grows too old while the records go, a new sign-in lets the account go', async () => {
+      await history();
+      fakes.cloud.failNext('deleteAccount', 'auth/requires-recent-login');
+      expect(await run((mark) => deleteAccount(mark('deleted'), mark('signed out')))).toEqual([
+        'busy on',
+        `danger: ${M.signInToFinishDeletion}`,
+        'busy off',
+        'signed out',
+      ]);
+      expect(services().cloud.auth.currentUser()).toBeNull();
+      expect(fakes.cloud.storedPaths()).toEqual([]);
+
+      await fakes.cloud.signInAs('walker-1', 'walker@example.com');
+      expect(await accountDeletionPending()).toBe(true);
+      expect(
+        await run((mark) => resumeAccountDeletion(mark('deleted'), mark('signed out'))),
+      ).toEqual(deleted);
+      expect(mark()).toBeUndefined();
+    });
+
     it('another account signed in on the device is not touched by the mark', async () => {
       await fakes.storage.setItem(DELETION_MARK_KEY, JSON.stringify({ uid: 'walker-1' }));
       await fakes.cloud.signInAs('walker-2', 'other@example.com');

@@ -20,11 +20,26 @@ const BATCH = 50;
 const BATCHES_IN_FLIGHT = 10;
 
 /** Pauses before a page read is tried again, when the connection dropped for a moment. */
-const READ_RETRIES_MS = [500, 1_000, 2_000, 4_000];
+const READ_RETRIES_MS = [200, 500, 1_000, 2_000, 4_000];
 
 export interface RemovalOptions {
   onProgress?: (progress: DeletionProgress) => void;
+  /** The deletion was begun earlier: the user chose it then and the mark is already kept. */
+  begun?: boolean;
 }
+
+/**
+ * The account could not go for want of a fresh sign-in, after its records had started to go (or
+ * in a deletion begun earlier): only signing in again lets the deletion end.
+ */
+export class SignInToFinish extends Error {
+  constructor(readonly cause: unknown) {
+    super('A fresh sign-in is needed to finish the deletion');
+  }
+}
+
+const wantsFreshSignIn = (error: unknown) =>
+  (error as { code?: unknown } | null)?.code === 'auth/requires-recent-login';
 
 async function readPage(
   cloud: CloudPort,
@@ -126,11 +141,15 @@ async function removeRecords(
 export async function removeAccountAndRecords(
   cloud: CloudPort,
   storage: KeyValueStorage,
-  { onProgress }: RemovalOptions = {},
+  { onProgress, begun = false }: RemovalOptions = {},
 ): Promise<void> {
   const user = cloud.auth.currentUser();
   if (!user) throw new CloudError('auth/no-current-user', 'No user is signed in');
-  await cloud.auth.checkDeletable();
+  try {
+    await cloud.auth.checkDeletable();
+  } catch (error) {
+    throw begun && wantsFreshSignIn(error) ? new SignInToFinish(error) : error;
+  }
   await markDeletion(storage, user.uid);
   onProgress?.({ removed: 0 });
 
@@ -140,7 +159,12 @@ export async function removeAccountAndRecords(
     removed += count;
     onProgress?.({ removed });
   });
-  await cloud.auth.deleteAccount();
+  try {
+    await cloud.auth.deleteAccount();
+  } catch (error) {
+    // The sign-in grew too old while the records went.
+    throw wantsFreshSignIn(error) ? new SignInToFinish(error) : error;
+  }
   await clearDeletionMark(storage);
   logme(
     'deleteAccount: removed the account and its records',
