@@ -154,15 +154,19 @@ journey('a wrong password shows "Invalid email or password!"', async ({ page }) 
   await onRoute(page, 'SignIn');
 });
 
-journey('a reset for an unknown address shows "Not a registered email"', async ({ page }) => {
+journey('a reset on the device backend says no e-mail can be sent', async ({ page }) => {
+  await openApp(page);
+  await seedAccount(page, { email: 'di@example.com', password: 'walk-12-hours' });
+  await signOutBehindTheScenes(page);
   await openApp(page);
   await control(page, 'link', 'Forgot your password ?').click();
   await expectText(page, 'Reset Password');
   await press(page, 'Send Reset link to Email');
   await expectText(page, 'Please enter valid email.');
-  await fill(page, { Email: 'nobody@example.com' });
+  await fill(page, { Email: 'di@example.com' });
   await press(page, 'Send Reset link to Email');
-  await expectText(page, 'Not a registered email');
+  await expectText(page, 'Accounts kept on this device have no email reset, so no email was sent.');
+  assert.equal(await page.getByText('Successfully sent email to reset Password').count(), 0);
 });
 
 journey(

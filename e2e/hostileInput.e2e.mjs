@@ -36,6 +36,10 @@ journey(
     });
 
     await control(page, 'checkbox', 'I agree to terms & conditions.').click();
+    // What is left of the age, 999, is past any age the records keep.
+    await control(page, 'button', 'Sign Up').click();
+    await expectText(page, 'Please enter valid Age.', { timeout: 2_000 });
+    await field(page, 'Age').fill('99');
     const pressed = Date.now();
     await control(page, 'button', 'Sign Up').click();
     await expectText(page, 'That email address is invalid!', { timeout: 2_000 });
@@ -61,7 +65,7 @@ journey(
         return (await s.cloud.docs.getDoc(`Users/${uid}`))?.profile;
       });
       assert.equal(profile.firstName, hostile['First Name*'].slice(0, 100));
-      assert.equal(profile.age, 999);
+      assert.equal(profile.age, 99);
       assert.equal(profile.email, 'hostile@example.com');
     } finally {
       await services2.dispose();

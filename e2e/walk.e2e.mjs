@@ -521,6 +521,72 @@ journey('menu: deleting the account cleans up after its message', async (run) =>
   assert.deepEqual(await storedRoute(page), []);
 });
 
+journey(
+  'menu: deleting a long history shows its progress and offers nothing else until the account is gone',
+  async (run) => {
+    const { page } = run;
+    const dialogs = answerDialogs(page);
+    const user = await onWalkScreen(run);
+    const walkId = '3b241101-e2bb-4255-8caf-4136c566a962';
+    await withServices(
+      page,
+      async (s, { uid, walkId, positions }) => {
+        const walk = `Users/${uid}/WalkDetails/${walkId}`;
+        await s.cloud.docs.setDoc(walk, {
+          userId: uid,
+          walkId,
+          startTime: 1_800_000_000_000,
+          endTime: 1_800_043_200_000,
+          isActive: false,
+          walkTime: 0,
+          locations: [],
+        });
+        const writes = [];
+        for (let i = 0; i < positions; i++) {
+          writes.push(
+            s.cloud.docs.setDoc(`${walk}/locations/p${i}`, {
+              location: {
+                timestamp: 1_800_000_000_000 + i,
+                coords: { latitude: 46, longitude: 14 },
+              },
+            }),
+          );
+        }
+        await Promise.all(writes);
+        // Slowed down, so that a deletion on this fast device can be watched.
+        const { docs } = s.cloud;
+        const deleteDocs = docs.deleteDocs;
+        docs.deleteDocs = async (paths) => {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          return deleteDocs(paths);
+        };
+      },
+      { uid: user.uid, walkId, positions: 1500 },
+    );
+    await control(page, 'button', 'Menu').click();
+    await control(page, 'button', 'Account').click();
+    dialogs.answerWith('accept');
+    await control(page, 'button', 'Delete Account').click();
+    const progress = page.getByRole('progressbar', { name: 'Deleting your account' });
+    await progress.getByText(/records removed so far$/).waitFor();
+    await picture(page, 'deleting-account.png');
+    for (const entry of ['Logout', 'Walk History', 'Delete Account']) {
+      assert.equal(await control(page, 'button', entry).isDisabled(), true, `${entry} is offered`);
+    }
+    await control(page, 'button', 'Logout').click({ force: true });
+    await page.waitForTimeout(300);
+    assert.ok(
+      !dialogs.seen.includes('Do you want to logout?'),
+      'Logout asked while the deletion ran',
+    );
+    await expectText(page, 'Account has been deleted successfully.', { timeout: 30_000 });
+    await expectText(page, 'Sign In');
+    const left = await withServices(page, (s) => s.storage.getItem('accountDeletion'));
+    assert.equal(left, null);
+  },
+  { timeout: 90_000 },
+);
+
 /** Every one-shot position request of the page fails only when its time-out has run out. */
 async function slowPositions(page) {
   await page.addInitScript(() => {

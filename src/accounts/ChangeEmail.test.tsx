@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FakeServices } from '../platform/fakes';
 import { ACCOUNT_MESSAGES } from './accountService';
@@ -7,9 +7,18 @@ import { button, field, installScreenFakes, renderRoute } from './testing/render
 
 let fakes: FakeServices;
 
+const USER = 'Users/walker-1';
+const PROFILE = {
+  userId: 'walker-1',
+  firstName: 'Ada',
+  email: 'walker@example.com',
+  metrics: 'km',
+};
+
 beforeEach(async () => {
   fakes = installScreenFakes();
   await fakes.cloud.signInAs('walker-1', 'walker@example.com');
+  fakes.cloud.seed(USER, { profile: PROFILE });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -47,14 +56,31 @@ describe('ChangeEmail', () => {
       status: 'success',
     });
     expect(fakes.cloud.auth.currentUser()?.email).toBe('moved@example.com');
+    // The profile shows the new address too, the rest of it as it was.
+    await waitFor(() =>
+      expect(fakes.cloud.stored(USER)).toEqual({
+        profile: { ...PROFILE, email: 'moved@example.com' },
+      }),
+    );
   });
 
-  it('reports a refusal by the service', async () => {
+  it('reports a refusal by the service and leaves the profile alone', async () => {
     fakes.cloud.failNext('updateEmail', 'auth/requires-recent-login');
     const view = await open();
     await submit('walker@example.com', 'moved@example.com');
     expect(await screen.findByRole('button', { name: 'Set New Email' })).toBeOnTheScreen();
     expect(view.snack()).toMatchObject({ message: ACCOUNT_MESSAGES.emailChangeFailed });
+    expect(fakes.cloud.stored(USER)).toEqual({ profile: PROFILE });
+  });
+
+  it('still reports the change when the profile cannot be written', async () => {
+    fakes.cloud.failNext('updateDoc', 'unavailable');
+    const view = await open();
+    await submit('walker@example.com', 'moved@example.com');
+    expect(await screen.findByRole('button', { name: 'Set New Email' })).toBeOnTheScreen();
+    expect(view.snack()).toMatchObject({ message: ACCOUNT_MESSAGES.emailChanged });
+    expect(fakes.cloud.auth.currentUser()?.email).toBe('moved@example.com');
+    expect(fakes.cloud.stored(USER)).toEqual({ profile: PROFILE });
   });
 
   it('goes back from "Cancel Change Email"', async () => {

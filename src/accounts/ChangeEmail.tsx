@@ -38,7 +38,7 @@ export function ChangeEmail({
     if (account === null || account.toLowerCase() !== current.toLowerCase()) {
       return warn(CHANGE_EMAIL_CHECKS.notYours);
     }
-    dispatch(changeEmail(next));
+    dispatch(changeEmail(next, { alsoProfile: true }));
   };
 
   const emailField = {

@@ -24,6 +24,8 @@ describe('ResetPassword', () => {
   });
 
   it('sends the link to a known address: message and alert, and the screen stays', async () => {
+    // The device backend sends no mail; this is the hosted service's answer.
+    jest.spyOn(fakes.cloud.auth, 'sendPasswordReset').mockResolvedValue();
     const view = await renderRoute([{ name: 'SignIn' }, { name: 'ResetPassword' }]);
     await fireEvent.changeText(field('Email'), 'walker@example.com');
     await send();
@@ -37,7 +39,24 @@ describe('ResetPassword', () => {
     expect(view.routes()).toEqual(['SignIn', 'ResetPassword']);
   });
 
+  it('says that accounts kept on this device have no e-mail reset, and shows no alert', async () => {
+    const view = await renderRoute([{ name: 'SignIn' }, { name: 'ResetPassword' }]);
+    await fireEvent.changeText(field('Email'), 'walker@example.com');
+    await send();
+    expect(
+      await screen.findByRole('button', { name: 'Send Reset link to Email' }),
+    ).toBeOnTheScreen();
+    expect(view.snack()).toMatchObject({
+      message: ACCOUNT_MESSAGES.resetUnavailable,
+      status: 'danger',
+    });
+    expect(fakes.alerts.shown).toEqual([]);
+  });
+
   it('answers an unknown address with "Not a registered email" and no alert', async () => {
+    jest
+      .spyOn(fakes.cloud.auth, 'sendPasswordReset')
+      .mockRejectedValue(Object.assign(new Error('no such user'), { code: 'auth/user-not-found' }));
     const view = await renderRoute([{ name: 'SignIn' }, { name: 'ResetPassword' }]);
     await fireEvent.changeText(field('Email'), 'nobody@example.com');
     await send();

@@ -1,5 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -9,7 +9,14 @@ import { logme } from '../data/logme';
 import { FAQ_PATH, productPage } from '../data/productSite';
 import { services } from '../platform/registry';
 import { FullscreenModal, sharedStyles } from '../ui';
-import { deleteAccount, signOut } from './accountService';
+import {
+  accountDeletionPending,
+  deleteAccount,
+  resumeAccountDeletion,
+  signOut,
+  useDeletionProgress,
+  type DeletionProgress,
+} from './accountService';
 import { signOutCleanUp } from './SidebarCleanUp';
 
 export const SIDEBAR_CONFIRMATIONS = {
@@ -39,6 +46,13 @@ const ACCOUNT_ENTRIES: readonly { label: string; opens: Opens }[] = [
   { label: 'Miles or KMs', opens: ['MapSetting'] },
 ];
 
+/** What the menu says while an account deletion runs. */
+export function deletionProgressText({ removed }: DeletionProgress): string {
+  return removed === 0
+    ? 'Deleting your account…'
+    : `Deleting your account: ${removed} records removed so far`;
+}
+
 /** Asks with the system's two-button confirmation; answers whether "YES" was chosen. */
 async function confirmed(title: string, message: string): Promise<boolean> {
   const { no, yes } = SIDEBAR_CONFIRMATIONS;
@@ -61,6 +75,10 @@ async function confirmed(title: string, message: string): Promise<boolean> {
 export const Sidebar = memo(function Sidebar({ visible, setVisible, navigation }: SidebarProps) {
   const dispatch = useAppDispatch();
   const [accountOpen, setAccountOpen] = useState(false);
+  const deleting = useDeletionProgress();
+  // While the account is being deleted nothing else is offered: a logout half-way would leave
+  // half the records gone and the rest waiting for a sign-in.
+  const busy = deleting !== null;
   const toggleAccount = () => setAccountOpen((open) => !open);
 
   const open = (...[route, params]: Opens) => {
@@ -75,9 +93,27 @@ export const Sidebar = memo(function Sidebar({ visible, setVisible, navigation }
       showSignIn: () => navigation.replace('SignIn'),
     });
 
+  // A deletion begun earlier on this device and cut short is finished first, in view.
+  useEffect(() => {
+    let live = true;
+    accountDeletionPending().then(
+      (pending) => {
+        if (!live || !pending || busy) return;
+        setVisible(true);
+        void dispatch(resumeAccountDeletion(cleanUp, cleanUp));
+      },
+      (error) => logme('Menu: looking for an unfinished account deletion failed', error),
+    );
+    return () => {
+      live = false;
+    };
+    // Once, when the walk screen comes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const askDelete = async () => {
     const { deleteTitle, deleteMessage } = SIDEBAR_CONFIRMATIONS;
-    if (await confirmed(deleteTitle, deleteMessage)) void dispatch(deleteAccount(cleanUp));
+    if (await confirmed(deleteTitle, deleteMessage)) void dispatch(deleteAccount(cleanUp, cleanUp));
   };
 
   const askLogout = async () => {
@@ -89,13 +125,19 @@ export const Sidebar = memo(function Sidebar({ visible, setVisible, navigation }
   return (
     <FullscreenModal visible={visible} setVisible={setVisible} sidebar accessibilityLabel="Menu">
       <ScrollView contentContainerStyle={styles.column}>
-        <Entry label="FAQs" onPress={() => open('Browser', { urlToLoad: productPage(FAQ_PATH) })} />
+        {deleting ? <DeletionRow progress={deleting} /> : null}
+        <Entry
+          label="FAQs"
+          disabled={busy}
+          onPress={() => open('Browser', { urlToLoad: productPage(FAQ_PATH) })}
+        />
         <Line />
         <View style={styles.accountRow}>
           <Entry
             label="Account"
             onPress={toggleAccount}
             expanded={accountOpen}
+            disabled={busy}
             style={styles.accountEntry}
           />
           <IconButton
@@ -103,49 +145,72 @@ export const Sidebar = memo(function Sidebar({ visible, setVisible, navigation }
             iconColor="#fff"
             size={35}
             accessibilityLabel={accountOpen ? 'Hide account entries' : 'Show account entries'}
+            disabled={busy}
             onPress={toggleAccount}
           />
         </View>
         {accountOpen ? (
           <View style={styles.group}>
             {ACCOUNT_ENTRIES.map(({ label, opens }) => (
-              <Entry key={label} label={label} sub onPress={() => open(...opens)} />
+              <Entry key={label} label={label} sub disabled={busy} onPress={() => open(...opens)} />
             ))}
-            <Entry label="Delete Account" sub onPress={() => void askDelete()} />
+            <Entry label="Delete Account" sub disabled={busy} onPress={() => void askDelete()} />
           </View>
         ) : null}
         <Line />
-        <Entry label="Walk History" onPress={() => open('WalkHistory')} />
+        <Entry label="Walk History" disabled={busy} onPress={() => open('WalkHistory')} />
         <Line />
-        <Entry label="Logout" onPress={() => void askLogout()} />
+        <Entry label="Logout" disabled={busy} onPress={() => void askLogout()} />
         <Line />
       </ScrollView>
     </FullscreenModal>
   );
 });
 
+function DeletionRow({ progress }: { progress: DeletionProgress }) {
+  const text = deletionProgressText(progress);
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Deleting your account"
+      accessibilityValue={{ text }}
+      style={styles.progress}
+    >
+      <Text style={[sharedStyles.whiteSFProDisplay, sharedStyles.sidebarsuboptionsText]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 function Entry({
   label,
   onPress,
   sub = false,
   expanded,
+  disabled = false,
   style,
 }: {
   label: string;
   onPress: () => void;
   sub?: boolean;
   expanded?: boolean;
+  disabled?: boolean;
   style?: object;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
       aria-expanded={expanded}
+      disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
         sub ? styles.subEntry : styles.entry,
         pressed && styles.pressed,
+        disabled && styles.disabled,
         style,
       ]}
     >
@@ -170,6 +235,8 @@ const styles = StyleSheet.create({
   entry: { paddingVertical: 16 },
   subEntry: { paddingVertical: 10, paddingLeft: 16 },
   pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.4 },
+  progress: { paddingVertical: 16 },
   accountRow: { flexDirection: 'row', alignItems: 'center' },
   accountEntry: { flex: 1 },
   group: { paddingBottom: 10 },

@@ -93,6 +93,15 @@ describe('SignUp', () => {
     },
   );
 
+  it('refuses an age over 150 before asking the service', async () => {
+    const view = await renderRoute([{ name: 'SignIn' }, { name: 'SignUp' }]);
+    await fillValid({ age: '151' });
+    await agree();
+    await fireEvent.press(button('Sign Up'));
+    expect(view.events).toEqual([`danger: ${CHECK.age}`]);
+    expect(fakes.cloud.auth.currentUser()).toBeNull();
+  });
+
   it('tells why the service refused, and keeps what was typed', async () => {
     const view = await renderRoute([{ name: 'SignIn' }, { name: 'SignUp' }]);
     await fillValid();

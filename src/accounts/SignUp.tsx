@@ -19,7 +19,7 @@ import {
 import { createNewUser } from './accountService';
 import { ProfileFields } from './ProfileFields';
 import { TermsRow } from './TermsRow';
-import { FIELD_LIMITS } from './fieldLimits';
+import { FIELD_LIMITS, MAX_AGE } from './fieldLimits';
 import { filled, leadingWholeNumber, useAccountForm } from './useAccountForm';
 
 export const SIGN_UP_CHECKS = {
@@ -45,9 +45,9 @@ export function SignUp({ navigation }: NativeStackScreenProps<RootStackParamList
 
   const signUp = () => {
     if (!filled(firstName) || !filled(lastName)) return warn(SIGN_UP_CHECKS.names);
-    // Any age is taken, 0 when none is typed, as long as the database keeps it as a whole number.
+    // Any age up to MAX_AGE is taken, 0 when none is typed.
     const age = leadingWholeNumber(ageText) ?? 0;
-    if (!Number.isSafeInteger(age)) return warn(SIGN_UP_CHECKS.age);
+    if (!Number.isSafeInteger(age) || age > MAX_AGE) return warn(SIGN_UP_CHECKS.age);
     if (!filled(email)) return warn(SIGN_UP_CHECKS.email);
     if (!filled(password)) return warn(SIGN_UP_CHECKS.password);
     if (confirm !== password) return warn(SIGN_UP_CHECKS.confirm);

@@ -57,6 +57,8 @@ describe('UpdateProfile', () => {
     ['an age of 14', { Age: '14' }, CHECK.age],
     ['no age', { Age: '' }, CHECK.age],
     ['an age that is no number', { Age: 'old' }, CHECK.age],
+    ['an age of 151', { Age: '151' }, CHECK.age],
+    ['a new address that is not one', { Email: 'walker@example' }, CHECK.email],
   ])('refuses %s and writes nothing', async (_, edits: Record<string, string>, message) => {
     const view = await open();
     for (const [label, text] of Object.entries(edits)) await type(label, text);

@@ -20,7 +20,8 @@ import { palette } from '../ui/palette';
 import { changeEmail, updateProfile } from './accountService';
 import { isGender } from './GenderDropdown';
 import { ProfileFields } from './ProfileFields';
-import { FIELD_LIMITS } from './fieldLimits';
+import { FIELD_LIMITS, MAX_AGE } from './fieldLimits';
+import { isAddress } from './service/address';
 import { decimalNumber, filled, leadingWholeNumber, useAccountForm } from './useAccountForm';
 
 export const UPDATE_PROFILE_CHECKS = {
@@ -71,9 +72,11 @@ export function UpdateProfile({
   const save = () => {
     if (!filled(firstName) || !filled(lastName)) return warn(UPDATE_PROFILE_CHECKS.names);
     if (!filled(email)) return warn(UPDATE_PROFILE_CHECKS.email);
+    // A new address is checked as at sign-up; one kept from before is left as it is.
+    if (email !== loaded?.email && !isAddress(email)) return warn(UPDATE_PROFILE_CHECKS.email);
     const age = ageText === '' ? 0 : decimalNumber(ageText);
     const stored = leadingWholeNumber(ageText) ?? 0;
-    if (age === null || age < MIN_AGE || !Number.isSafeInteger(stored)) {
+    if (age === null || age < MIN_AGE || stored > MAX_AGE || !Number.isSafeInteger(stored)) {
       return warn(UPDATE_PROFILE_CHECKS.age);
     }
     if (!isGender(gender)) return warn(UPDATE_PROFILE_CHECKS.gender);

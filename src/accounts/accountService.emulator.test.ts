@@ -73,6 +73,7 @@ for (const protection of [false, true]) {
           install({ ...services().cloud, auth: strict.auth });
         },
         hidesUnknownAddresses: protection,
+        sendsEmail: true,
       },
     );
   });

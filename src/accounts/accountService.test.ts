@@ -1,8 +1,19 @@
 import { createFakeServices, type FakeServices } from '../platform/fakes';
 import { installServices, services } from '../platform/registry';
-import { ACCOUNT_MESSAGES as M, createNewUser, deleteAccount, signInUser } from './accountService';
+import { CloudError, MAX_BATCH } from '../platform/cloud/port';
+import {
+  accountDeletionPending,
+  ACCOUNT_MESSAGES as M,
+  createNewUser,
+  deleteAccount,
+  resumeAccountDeletion,
+  signInUser,
+  type AccountAction,
+  type DeletionProgress,
+} from './accountService';
+import { DELETION_MARK_KEY } from './service/deletionMark';
+import { onDeletionProgress } from './service/deletionProgress';
 import { briefServiceMessage } from './service/refusals';
-import { ACCOUNT_SERVICE_WAIT_MS, DISPLAY_NAME_WAIT_MS } from './service/signUp';
 import { createRecordingStore } from './testing/recordingStore';
 import { describeAccountService } from './testing/serviceScenarios';
 
@@ -17,6 +28,7 @@ describeAccountService('device backend', {
   paths: () => fakes.cloud.storedPaths(),
   refuseDeletion: () => fakes.cloud.failNext('checkDeletable', 'auth/requires-recent-login'),
   hidesUnknownAddresses: false,
+  sendsEmail: false,
 });
 
 describe('account service, failures only the device fake can stage', () => {
@@ -126,91 +138,160 @@ describe('account service, failures only the device fake can stage', () => {
     },
   );
 
-  it.each([
-    ['a refused deletion at the very end', 'deleteAccount'],
-    ['a failed document deletion', 'deleteDoc'],
-  ] as const)('puts every record back after %s', async (_, operation) => {
-    await fakes.cloud.signInAs('walker-1', 'walker@example.com');
-    const walk = 'Users/walker-1/WalkDetails/3b241101-e2bb-4255-8caf-4136c566a962';
-    fakes.cloud.seed('Users/walker-1', { profile: { firstName: 'Ada' } });
-    fakes.cloud.seed(walk, { isActive: false });
-    fakes.cloud.seed(`${walk}/locations/a`, { location: { timestamp: 1 } });
-    fakes.cloud.seed(`${walk}/LocationChunks/a`, { seq: 0 });
-    const before = fakes.cloud.storedPaths().map((path) => [path, fakes.cloud.stored(path)]);
+  describe('deleteAccount over a long history', () => {
+    const WALKS = ['3b241101-e2bb-4255-8caf-4136c566a962', '9f0d9f5e-6a55-4c3e-8a7e-2f0c1c1a2b3d'];
+    const walkPath = (walk: string) => `Users/walker-1/WalkDetails/${walk}`;
+    /** Two walks of 700 positions and a chunk each, the profile, and the account signed in. */
+    async function history() {
+      await fakes.cloud.signInAs('walker-1', 'walker@example.com');
+      fakes.cloud.seed('Users/walker-1', { profile: { firstName: 'Ada' } });
+      for (const walk of WALKS) {
+        fakes.cloud.seed(walkPath(walk), { isActive: false });
+        for (let i = 0; i < 700; i++) {
+          fakes.cloud.seed(`${walkPath(walk)}/locations/p${i}`, { location: { timestamp: i } });
+        }
+        fakes.cloud.seed(`${walkPath(walk)}/LocationChunks/p0`, { seq: 0 });
+      }
+    }
+    const run = async (make: (mark: (label: string) => () => void) => AccountAction) => {
+      const rec = createRecordingStore();
+      await rec.store.dispatch(make(rec.mark));
+      return rec.events;
+    };
+    const deleted = ['busy on', 'busy off', `success: ${M.deleted}`, 'deleted'];
+    const mark = () => fakes.storage.values.get(DELETION_MARK_KEY);
 
-    fakes.cloud.failNext(operation, 'unavailable');
-    const rec = createRecordingStore();
-    await rec.store.dispatch(deleteAccount(rec.mark('success step')));
+    it('deletes in batches within the limit, positions before walks before the profile, showing progress', async () => {
+      await history();
+      const batches: string[][] = [];
+      const deleteDocs = fakes.cloud.docs.deleteDocs.bind(fakes.cloud.docs);
+      jest.spyOn(fakes.cloud.docs, 'deleteDocs').mockImplementation(async (paths) => {
+        batches.push([...paths]);
+        await deleteDocs(paths);
+      });
+      const seen: (DeletionProgress | null)[] = [];
+      const stop = onDeletionProgress((progress) => seen.push(progress));
 
-    expect(rec.events).toEqual(['busy on', `danger: ${M.deleteFailed}`, 'busy off']);
-    expect(fakes.cloud.storedPaths().map((path) => [path, fakes.cloud.stored(path)])).toEqual(
-      before,
+      expect(await run((mark) => deleteAccount(mark('deleted')))).toEqual(deleted);
+      stop();
+      expect(fakes.cloud.storedPaths()).toEqual([]);
+      expect(services().cloud.auth.currentUser()).toBeNull();
+      expect(mark()).toBeUndefined();
+
+      // Each batch within the limit and of one level; the levels deepest first.
+      expect(Math.max(...batches.map((batch) => batch.length))).toBeLessThanOrEqual(MAX_BATCH);
+      const depth = (path: string) => path.split('/').length;
+      const levels = batches.map((batch) => [...new Set(batch.map(depth))]);
+      expect(levels.every((level) => level.length === 1)).toBe(true);
+      const order = levels.map(([level]) => level);
+      expect(order).toEqual([...order].sort((a, b) => b - a));
+      expect(batches.flat().sort()).toEqual(
+        [
+          ...WALKS.flatMap((walk) => [
+            ...Array.from({ length: 700 }, (_, i) => `${walkPath(walk)}/locations/p${i}`),
+            `${walkPath(walk)}/LocationChunks/p0`,
+          ]),
+          ...WALKS.map(walkPath),
+          'Users/walker-1',
+        ].sort(),
+      );
+
+      expect(seen[0]).toEqual({ removed: 0 });
+      expect(seen.at(-2)).toEqual({ removed: 2 * 701 + 2 + 1 });
+      expect(seen.at(-1)).toBeNull();
+      const removed = seen.slice(0, -1).map((p) => p!.removed);
+      expect(removed).toEqual([...removed].sort((a, b) => a - b));
+    });
+
+    it.each([
+      ['a batch that fails half-way', 'deleteDocs'],
+      ['a refusal of the account itself at the very end', 'deleteAccount'],
+    ] as const)(
+      'after %s the account keeps what is left and the deletion is finished later',
+      async (_, operation) => {
+        await history();
+        if (operation === 'deleteDocs') {
+          // The second batch: 500 positions go, the rest stay.
+          const deleteDocs = fakes.cloud.docs.deleteDocs.bind(fakes.cloud.docs);
+          let calls = 0;
+          jest.spyOn(fakes.cloud.docs, 'deleteDocs').mockImplementation(async (paths) => {
+            if (++calls === 2) throw new CloudError('unavailable', 'no connection');
+            await deleteDocs(paths);
+          });
+        } else {
+          fakes.cloud.failNext(operation, 'auth/network-request-failed');
+        }
+        expect(await run((mark) => deleteAccount(mark('deleted')))).toEqual([
+          'busy on',
+          `danger: ${M.deleteFailed}`,
+          'busy off',
+        ]);
+        expect(services().cloud.auth.currentUser()?.uid).toBe('walker-1');
+        expect(fakes.cloud.storedPaths().length).toBeLessThan(2 * 701 + 3);
+        expect(await accountDeletionPending()).toBe(true);
+        jest.restoreAllMocks();
+
+        expect(
+          await run((mark) => resumeAccountDeletion(mark('deleted'), mark('signed out'))),
+        ).toEqual(deleted);
+        expect(fakes.cloud.storedPaths()).toEqual([]);
+        expect(services().cloud.auth.currentUser()).toBeNull();
+        expect(mark()).toBeUndefined();
+      },
     );
-    expect(services().cloud.auth.currentUser()?.uid).toBe('walker-1');
+
+    it('a deletion taken up when the sign-in is no longer fresh asks for a new one, then ends', async () => {
+      await history();
+      await fakes.storage.setItem(DELETION_MARK_KEY, JSON.stringify({ uid: 'walker-1' }));
+      fakes.cloud.failNext('checkDeletable', 'auth/requires-recent-login');
+      expect(
+        await run((mark) => resumeAccountDeletion(mark('deleted'), mark('signed out'))),
+      ).toEqual(['busy on', `danger: ${M.signInToFinishDeletion}`, 'busy off', 'signed out']);
+      expect(services().cloud.auth.currentUser()).toBeNull();
+      expect(fakes.cloud.storedPaths()).toHaveLength(2 * 701 + 3);
+
+      await fakes.cloud.signInAs('walker-1', 'walker@example.com');
+      expect(await accountDeletionPending()).toBe(true);
+      expect(
+        await run((mark) => resumeAccountDeletion(mark('deleted'), mark('signed out'))),
+      ).toEqual(deleted);
+      expect(fakes.cloud.storedPaths()).toEqual([]);
+    });
+
+    it('when the sign-in grows too old while the records go, a new sign-in lets the account go', async () => {
+      await history();
+      fakes.cloud.failNext('deleteAccount', 'auth/requires-recent-login');
+      expect(await run((mark) => deleteAccount(mark('deleted'), mark('signed out')))).toEqual([
+        'busy on',
+        `danger: ${M.signInToFinishDeletion}`,
+        'busy off',
+        'signed out',
+      ]);
+      expect(services().cloud.auth.currentUser()).toBeNull();
+      expect(fakes.cloud.storedPaths()).toEqual([]);
+
+      await fakes.cloud.signInAs('walker-1', 'walker@example.com');
+      expect(await accountDeletionPending()).toBe(true);
+      expect(
+        await run((mark) => resumeAccountDeletion(mark('deleted'), mark('signed out'))),
+      ).toEqual(deleted);
+      expect(mark()).toBeUndefined();
+    });
+
+    it('another account signed in on the device is not touched by the mark', async () => {
+      await fakes.storage.setItem(DELETION_MARK_KEY, JSON.stringify({ uid: 'walker-1' }));
+      await fakes.cloud.signInAs('walker-2', 'other@example.com');
+      expect(await accountDeletionPending()).toBe(false);
+    });
   });
 
   it('keeps to its own records: another user’s documents stay', async () => {
     fakes.cloud.seed('Users/someone-else', { profile: { firstName: 'Bo' } });
     await fakes.cloud.signInAs('walker-1', 'walker@example.com');
     fakes.cloud.seed('Users/walker-1', { profile: { firstName: 'Ada' } });
-    const walk = 'Users/walker-1/WalkDetails/3b241101-e2bb-4255-8caf-4136c566a962';
-    fakes.cloud.seed(walk, { isActive: false });
-    fakes.cloud.seed(`${walk}/locations/a`, { location: { timestamp: 1 } });
-    fakes.cloud.seed(`${walk}/LocationChunks/a`, { seq: 0 });
     const rec = createRecordingStore();
     await rec.store.dispatch(deleteAccount());
     expect(fakes.cloud.storedPaths()).toEqual(['Users/someone-else']);
-  });
-
-  describe('an account service that stops answering', () => {
-    /** Holds the service's call until `answer()`; the call then runs as it would have. */
-    function silence(operation: 'createAccount' | 'updateDisplayName') {
-      const auth = fakes.cloud.auth as unknown as Record<string, (...a: unknown[]) => unknown>;
-      const real = auth[operation].bind(auth);
-      let answer = () => {};
-      jest.spyOn(auth, operation).mockImplementation(
-        (...args: unknown[]) =>
-          new Promise((resolve, reject) => {
-            answer = () => void Promise.resolve(real(...args)).then(resolve, reject);
-          }),
-      );
-      return () => answer();
-    }
-
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
-
-    it('sign-up gives up with a message, and removes an account the service makes after that', async () => {
-      const answer = silence('createAccount');
-      const rec = createRecordingStore();
-      const signingUp = rec.store.dispatch(
-        createNewUser(CREDENTIALS, PROFILE, rec.mark('success step')),
-      );
-      await jest.advanceTimersByTimeAsync(ACCOUNT_SERVICE_WAIT_MS);
-      await signingUp;
-      expect(rec.events).toEqual(['busy on', `danger: ${M.serviceUnreachable}`, 'busy off']);
-
-      answer();
-      await jest.advanceTimersByTimeAsync(0);
-      await jest.runAllTimersAsync();
-      expect(services().cloud.auth.currentUser()).toBeNull();
-      expect(fakes.cloud.storedPaths()).toEqual([]);
-      jest.useRealTimers();
-      const signIn = createRecordingStore();
-      await signIn.store.dispatch(signInUser(CREDENTIALS, signIn.mark('signed in')));
-      expect(signIn.events).not.toContain('signed in');
-    });
-
-    it('a display name that is never confirmed does not hold the sign-up', async () => {
-      silence('updateDisplayName');
-      const rec = createRecordingStore();
-      const signingUp = rec.store.dispatch(
-        createNewUser(CREDENTIALS, PROFILE, rec.mark('success step')),
-      );
-      await jest.advanceTimersByTimeAsync(DISPLAY_NAME_WAIT_MS);
-      await signingUp;
-      expect(rec.events).toEqual(['busy on', `success: ${M.created}`, 'busy off', 'success step']);
-    });
   });
 
   it('signInUser with nobody able to answer still clears the busy flag', async () => {
@@ -219,21 +300,6 @@ describe('account service, failures only the device fake can stage', () => {
     await rec.store.dispatch(signInUser(CREDENTIALS));
     expect(rec.events).toEqual(['busy on', `danger: ${M.signInFailed}`, 'busy off']);
     expect(rec.store.getState().common.loading).toBe(false);
-  });
-
-  it('a sign-in that succeeds takes down the refusal of the try before; a success message stays', async () => {
-    await createRecordingStore().store.dispatch(createNewUser(CREDENTIALS, PROFILE));
-    const rec = createRecordingStore();
-    await rec.store.dispatch(signInUser({ ...CREDENTIALS, password: 'wrong' }));
-    expect(rec.store.getState().common.snack).toMatchObject({ visible: true, status: 'danger' });
-    await rec.store.dispatch(signInUser(CREDENTIALS));
-    expect(rec.store.getState().common.snack.visible).toBe(false);
-
-    await rec.store.dispatch(createNewUser({ ...CREDENTIALS, email: 'b@example.com' }, PROFILE));
-    const shown = rec.store.getState().common.snack;
-    expect(shown).toMatchObject({ visible: true, status: 'success' });
-    await rec.store.dispatch(signInUser(CREDENTIALS));
-    expect(rec.store.getState().common.snack).toEqual(shown);
   });
 });
 

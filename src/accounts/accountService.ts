@@ -5,6 +5,11 @@ export { signInUser, resetPassword, signOut } from './service/session';
 export { changePassword, changeEmail } from './service/credentials';
 export { updateProfile, type ProfileWrite } from './service/profile';
 export { signedInEmail } from './service/currentAccount';
-export { deleteAccount } from './service/deleteAccount';
+export {
+  accountDeletionPending,
+  deleteAccount,
+  resumeAccountDeletion,
+} from './service/deleteAccount';
+export { useDeletionProgress, type DeletionProgress } from './service/deletionProgress';
 export { ACCOUNT_MESSAGES } from './service/messages';
 export type { AccountAction, SuccessStep } from './service/steps';

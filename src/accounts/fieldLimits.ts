@@ -8,3 +8,6 @@ export const FIELD_LIMITS = {
   password: 128,
   age: 3,
 } as const;
+
+/** The oldest age an account keeps; the database refuses more. */
+export const MAX_AGE = 150;

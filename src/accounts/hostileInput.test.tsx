@@ -106,7 +106,7 @@ describe('ResetPassword with a hostile address', () => {
       { Email: text },
       'Send Reset link to Email',
     );
-    expect(messages).toEqual(danger(text === '' ? RESET_CHECKS.email : M.resetFailed));
+    expect(messages).toEqual(danger(text === '' ? RESET_CHECKS.email : M.resetUnavailable));
     expect(ms).toBeLessThan(AT_ONCE_MS);
   });
 });
@@ -229,6 +229,48 @@ describe('UpdateProfile with hostile text', () => {
     expect(fakes.cloud.stored(`Users/${UID}`)).toEqual({
       profile: { ...PROFILE, firstName: text, lastName: text },
     });
+  });
+});
+
+describe('an address with a control or bidirectional character, in every e-mail field', () => {
+  const HIDDEN = ['a\u0000b@example.com', '\u202eevil@example.com', 'walker@exam\u200bple.com'];
+
+  it.each(HIDDEN)('sign-up with %j: refused, and no account exists', async (address) => {
+    const { messages } = await submit(
+      'SignUp',
+      {
+        'First Name*': 'Ada',
+        'Last Name*': 'Walker',
+        'Email*': address,
+        'Password*': PASSWORD,
+        'Confirm password*': PASSWORD,
+      },
+      'Sign Up',
+      { agreeToTerms: true },
+    );
+    expect(messages).toEqual(danger(M.emailInvalid));
+    expect(fakes.cloud.auth.currentUser()).toBeNull();
+    expect(fakes.cloud.storedPaths()).toEqual([]);
+  });
+
+  it.each(HIDDEN)('"Set New Email" with %j: refused, address and profile kept', async (address) => {
+    await signedIn();
+    const { messages } = await submit(
+      'ChangeEmail',
+      { 'Current Email': EMAIL, 'New Email': address },
+      'Set New Email',
+    );
+    expect(messages).toEqual(danger(M.emailChangeFailed));
+    expect(fakes.cloud.auth.currentUser()?.email).toBe(EMAIL);
+    expect(fakes.cloud.stored(`Users/${UID}`)).toEqual({ profile: PROFILE });
+  });
+
+  it.each(HIDDEN)('the profile with %j: refused, address and profile kept', async (address) => {
+    await signedIn();
+    const { messages } = await submit('UpdateProfile', { Email: address }, 'Update Profile');
+    expect(messages).toEqual(danger(UPDATE_PROFILE_CHECKS.email));
+    expect(fakes.cloud.auth.currentUser()?.email).toBe(EMAIL);
+    expect(fakes.cloud.stored(`Users/${UID}`)).toEqual({ profile: PROFILE });
   });
 });
 

@@ -57,6 +57,8 @@ export const WALK_DETAILS = 'WalkDetails';
 export const LOCATIONS = 'locations';
 /** Compact copies of a walk's positions, a few hundred to a document, beside `locations`. */
 export const LOCATION_CHUNKS = 'LocationChunks';
+/** Every collection kept below a walk; deleting an account removes each of them first. */
+export const WALK_COLLECTIONS: readonly string[] = [LOCATIONS, LOCATION_CHUNKS];
 
 /** Ids become path segments: refuse anything that could address another record. */
 export function isPlainId(id: unknown): id is string {

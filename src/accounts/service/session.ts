@@ -1,7 +1,8 @@
+import { NO_EMAIL_RESET } from '../../platform/cloud/port';
 import { services } from '../../platform/registry';
 import { ACCOUNT_MESSAGES } from './messages';
 import type { Credentials } from './signUp';
-import { accountOperation, type AccountAction, type SuccessStep } from './steps';
+import { accountOperation, errorCode, type AccountAction, type SuccessStep } from './steps';
 
 /** Signs in; every refusal (wrong password, unknown address, no connection) reads the same. */
 export function signInUser(
@@ -23,7 +24,10 @@ export function resetPassword(
   return accountOperation({
     name: 'resetPassword',
     work: () => services().cloud.auth.sendPasswordReset(email),
-    refusal: ACCOUNT_MESSAGES.resetFailed,
+    refusal: (error) =>
+      errorCode(error) === NO_EMAIL_RESET
+        ? ACCOUNT_MESSAGES.resetUnavailable
+        : ACCOUNT_MESSAGES.resetFailed,
     success: ACCOUNT_MESSAGES.resetSent,
     onSuccess,
   });

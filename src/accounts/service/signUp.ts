@@ -3,6 +3,7 @@ import { logme } from '../../data/logme';
 import { paths, type DistanceUnit, type Gender } from '../../data/records';
 import { CloudError, type CloudUser } from '../../platform/cloud/port';
 import { services } from '../../platform/registry';
+import { checkAddress } from './address';
 import { ACCOUNT_MESSAGES } from './messages';
 import { signUpRefusal } from './refusals';
 import {
@@ -60,11 +61,15 @@ async function needingTheService<T>(step: string, call: Promise<T>): Promise<T> 
   }
 }
 
-/** Refused before any account exists: an age the database would not keep as a whole number. */
-function checkProfile(profile: NewProfile): void {
+/**
+ * Refused before any account exists: an age the database would not keep as a whole number, or an
+ * address that is not one.
+ */
+function checkProfile(profile: NewProfile, email: string): void {
   if (!Number.isSafeInteger(profile.age)) {
     throw new CloudError('invalid-argument', 'The age must be a whole number');
   }
+  checkAddress(email);
 }
 
 /**
@@ -146,7 +151,7 @@ export function createNewUser(
   return accountOperation({
     name: 'createNewUser',
     work: async () => {
-      checkProfile(profile);
+      checkProfile(profile, email);
       const { user, created } = await accountToSetUp(email, password);
       const notWritten = await attempt(() =>
         addUserDetailsInDB(

@@ -3,7 +3,7 @@
 import { applyUpdate } from '../../platform/cloud/fields';
 import { pageOf } from '../../platform/cloud/page';
 import { parentOf } from '../../platform/cloud/paths';
-import { CloudError, type CloudDocs, type DocData } from '../../platform/cloud/port';
+import { CloudError, MAX_BATCH, type CloudDocs, type DocData } from '../../platform/cloud/port';
 
 export interface MemoryDocs extends CloudDocs {
   peek(path: string): DocData | null;
@@ -27,6 +27,14 @@ export function createMemoryDocs(): MemoryDocs {
     getCollection: async (path) => list(path),
     readCollection: async (path) => ({ entries: list(path), fromServer: true }),
     getPage: async (path, query) => pageOf(list(path), query),
+    getCollectionPage: async (path, { after, limit }) =>
+      [...docs.keys()]
+        .filter((p) => parentOf(p) === path)
+        .map((p) => p.slice(path.length + 1))
+        .filter((id) => after === null || id > after)
+        .sort()
+        .slice(0, limit)
+        .map((id) => ({ id, data: read(`${path}/${id}`)! })),
     setDoc: async (path, data) => {
       docs.set(path, JSON.stringify(data));
     },
@@ -42,6 +50,10 @@ export function createMemoryDocs(): MemoryDocs {
     },
     deleteDoc: async (path) => {
       docs.delete(path);
+    },
+    deleteDocs: async (paths) => {
+      if (paths.length > MAX_BATCH) throw new CloudError('invalid-argument', 'Too many documents');
+      for (const path of paths) docs.delete(path);
     },
     enableNetwork: async () => {},
     disableNetwork: async () => {},

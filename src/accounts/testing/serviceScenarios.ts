@@ -25,6 +25,8 @@ export interface AccountBackend {
   paths(): string[] | Promise<string[]>;
   /** From now on the service refuses to delete the account until the user signs in afresh. */
   refuseDeletion(): void;
+  /** The backend can send a password-reset e-mail at all. */
+  sendsEmail: boolean;
   /** The service answers a reset request for an unknown address as if it were known. */
   hidesUnknownAddresses: boolean;
   /** Resolves once the writes issued so far have reached the store (a server acknowledges them). */
@@ -37,6 +39,7 @@ const WALK_A = '3b241101-e2bb-4255-8caf-4136c566a962';
 const WALK_B = '9f0d9f5e-6a55-4c3e-8a7e-2f0c1c1a2b3d';
 
 const SUCCESS_STEP = 'success step';
+const WALK_START = 1_800_000_000_000;
 
 function newProfile(email = EMAIL) {
   return {
@@ -166,6 +169,21 @@ export function describeAccountService(label: string, backend: AccountBackend): 
     describe('resetPassword', () => {
       const resetSent = ['busy on', 'busy off', `success: ${M.resetSent}`, SUCCESS_STEP];
 
+      if (!backend.sendsEmail) {
+        it('says that accounts kept on this device have no e-mail reset, whatever the address', async () => {
+          await signUp();
+          await auth().signOut();
+          for (const email of [EMAIL, 'nobody@example.com']) {
+            expect(await run(resetPassword({ email }, step()))).toEqual([
+              'busy on',
+              `danger: ${M.resetUnavailable}`,
+              'busy off',
+            ]);
+          }
+        });
+        return;
+      }
+
       it('sends the e-mail for a known address and runs the success step', async () => {
         await signUp();
         await auth().signOut();
@@ -288,15 +306,15 @@ export function describeAccountService(label: string, backend: AccountBackend): 
           await docs.setDoc(`${root}/WalkDetails/${walk}`, {
             userId: auth().currentUser()!.uid,
             walkId: walk,
-            startTime: 1,
-            endTime: 2,
+            startTime: WALK_START,
+            endTime: WALK_START + 60_000,
             isActive: false,
             walkTime: 0,
             locations: [],
           });
           for (const n of [1, 2]) {
             await docs.setDoc(`${root}/WalkDetails/${walk}/locations/fix${n}`, {
-              location: { timestamp: n, coords: { latitude: 51, longitude: n } },
+              location: { timestamp: WALK_START + n, coords: { latitude: 51, longitude: n } },
             });
           }
         }

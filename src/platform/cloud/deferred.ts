@@ -55,10 +55,12 @@ export function deferredCloud(
     getCollection: docsCall('getCollection'),
     readCollection: docsCall('readCollection'),
     getPage: docsCall('getPage'),
+    getCollectionPage: docsCall('getCollectionPage'),
     setDoc: docsCall('setDoc'),
     updateDoc: docsCall('updateDoc'),
     addDoc: docsCall('addDoc'),
     deleteDoc: docsCall('deleteDoc'),
+    deleteDocs: docsCall('deleteDocs'),
     enableNetwork: docsCall('enableNetwork'),
     disableNetwork: docsCall('disableNetwork'),
   };

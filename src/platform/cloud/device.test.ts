@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { createDeviceCloud, type DeviceCloud } from './device';
 import { PASSWORD_ITERATIONS } from './passwords';
-import type { CloudUser } from './port';
+import { NO_EMAIL_RESET, type CloudUser } from './port';
 import { randomBytes } from './random';
 import type { DocStore } from './store/docStore';
 import { createIndexedDbStore } from './store/indexedDb';
@@ -346,11 +346,15 @@ describe('device backend', () => {
     expect(logLines(log)).toContain('cloud network enabled');
   });
 
-  it('says that a reset request sends no e-mail', async () => {
+  it('refuses a reset request, known address or not: it cannot send an e-mail', async () => {
     const cloud = createDeviceCloud({ store: createMemoryStore(), passwordIterations: ITERATIONS });
     await cloud.auth.createAccount('walker@example.com', 'walk-12-hours');
-    await cloud.auth.sendPasswordReset('walker@example.com');
-    expect(logLines(log)).toMatch(/no e-mail is sent/);
+    for (const email of ['walker@example.com', 'nobody@example.com']) {
+      await expect(cloud.auth.sendPasswordReset(email)).rejects.toMatchObject({
+        code: NO_EMAIL_RESET,
+      });
+    }
+    expect(logLines(log)).toMatch(/no e-mail reset/);
   });
 
   it('lists a collection through the parent index, never by scanning the table', async () => {

@@ -6,6 +6,8 @@ import { checkPageQuery, pageOf } from './page';
 import { lastSegment, pathSegments } from './paths';
 import {
   CloudError,
+  MAX_BATCH,
+  NO_EMAIL_RESET,
   type CloudAuth,
   type CloudDocs,
   type CloudPort,
@@ -226,13 +228,15 @@ export function createDeviceCloud({
         consoleLog(TAG, `signed in: ${account.uid}`);
         return toUser(account);
       }),
-    sendPasswordReset: (email) =>
+    // Nothing here can send mail: answering as if a link were on its way would leave the user
+    // waiting for nothing. The same answer for every address tells no one which are kept here.
+    sendPasswordReset: () =>
       authOp(async () => {
-        if (!(await findByEmail(checkEmail(email)))) throw new CloudError('auth/user-not-found');
         consoleLog(
           TAG,
-          'password reset asked for; accounts live on this device, so no e-mail is sent',
+          'password reset refused: accounts kept on this device have no e-mail reset',
         );
+        throw new CloudError(NO_EMAIL_RESET, 'Accounts kept on this device have no e-mail reset');
       }),
     reauthenticate: (password) =>
       authOp(async () => {
@@ -357,6 +361,22 @@ export function createDeviceCloud({
           return pageOf(entries, query);
         });
       }),
+    getCollectionPage: (path, { after, limit }) =>
+      wrapSync(() =>
+        docOp(path, 'collection', async () => {
+          const entries: CollectionEntry[] = [];
+          const rows = (await store.list(path))
+            .map((row) => ({ id: lastSegment(row.path), row }))
+            .filter(({ id }) => after === null || id > after)
+            .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+          for (const { id, row } of rows) {
+            if (entries.length >= limit) break;
+            const data = parseObject(row.value, `document ${row.path}`);
+            if (data) entries.push({ id, data });
+          }
+          return entries;
+        }),
+      ),
     setDoc: (path, data) =>
       wrapSync(() => {
         checkData(data);
@@ -385,6 +405,19 @@ export function createDeviceCloud({
         });
       }),
     deleteDoc: (path) => wrapSync(() => docOp(path, 'document', () => store.delete(path))),
+    deleteDocs: (paths) =>
+      wrapSync(() => {
+        if (paths.length > MAX_BATCH) {
+          throw new CloudError('invalid-argument', `At most ${MAX_BATCH} documents in one batch`);
+        }
+        const all = paths.map((path) => pathSegments(path, 'document'));
+        // Every path is checked before the first is deleted, so a refusal removes nothing.
+        return docQueue(async () => {
+          await restored;
+          all.forEach(checkAccess);
+          for (const path of paths) await store.delete(path);
+        });
+      }),
     async enableNetwork() {
       network = true;
       consoleLog(TAG, 'cloud network enabled (device backend: documents stay on this device)');

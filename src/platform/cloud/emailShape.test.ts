@@ -24,6 +24,15 @@ describe('isEmailShaped', () => {
     ['walker@example.com\n', false],
     ['walker@exa\tmple.com', false],
     [`a@${'.'.repeat(200_000)}@`, false],
+    ['a\u0000b@example.com', false],
+    ['walker@example.com\u0007', false],
+    ['\u202eevil@example.com', false],
+    ['walker@exam\u200bple.com', false],
+    ['walker@example.com\u2066', false],
+    ['\ufeffwalker@example.com', false],
+    ['walker\udb40\udc41@example.com', false],
+    ['walker\u0085@example.com', false],
+    ['山田@例え.jp', true],
     [42, false],
   ])('case %#: %p', (text, shaped) => {
     expect(isEmailShaped(text)).toBe(shaped);

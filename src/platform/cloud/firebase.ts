@@ -24,6 +24,7 @@ import {
   getDoc,
   getDocFromCache,
   getDocs,
+  getDocsFromServer,
   limit,
   orderBy,
   query,
@@ -32,6 +33,7 @@ import {
   startAfter,
   updateDoc,
   where,
+  writeBatch,
   type Firestore,
   type QueryConstraint,
 } from 'firebase/firestore';
@@ -43,6 +45,7 @@ import { withOutbox } from './outbox';
 import { checkPageQuery } from './page';
 import {
   CloudError,
+  MAX_BATCH,
   type CloudAuth,
   type CloudDocs,
   type CloudPort,
@@ -51,6 +54,7 @@ import {
   type CollectionRead,
   type WriteOptions,
   type PageQuery,
+  type CollectionPage,
 } from './port';
 
 const TAG = 'Cloud';
@@ -271,6 +275,22 @@ export function createFirebaseCloud(
         return snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
       }),
     ),
+    getCollectionPage: call(
+      onDb(async (on, path: string, page: CollectionPage) => {
+        const ask =
+          page.after === null
+            ? query(collection(on, path), orderBy(documentId()), limit(page.limit))
+            : query(
+                collection(on, path),
+                orderBy(documentId()),
+                startAfter(page.after),
+                limit(page.limit),
+              );
+        // From the server only: offline, or while the client restarts its connection, a query is
+        // answered from the device's cache, which may hold only part of the collection.
+        return (await getDocsFromServer(ask)).docs.map((d) => ({ id: d.id, data: d.data() }));
+      }),
+    ),
     setDoc: call(
       onDb((on, path: string, data: Record<string, unknown>, options?: WriteOptions) =>
         kept(on, path, setDoc(doc(on, path), data), options),
@@ -302,6 +322,16 @@ export function createFirebaseCloud(
         networkOff = true;
         await disableNetwork(on);
         consoleLog(TAG, 'cloud network disabled');
+      }),
+    ),
+    deleteDocs: call(
+      onDb(async (on, paths: readonly string[]) => {
+        if (paths.length > MAX_BATCH) {
+          throw new CloudError('invalid-argument', `At most ${MAX_BATCH} documents in one batch`);
+        }
+        const batch = writeBatch(on);
+        for (const path of paths) batch.delete(doc(on, path));
+        await batch.commit();
       }),
     ),
   };

@@ -68,6 +68,13 @@ const position = {
 };
 
 const BIG = 'x'.repeat(900 * 1024);
+const START = walk().startTime;
+const HOUR = 3_600_000;
+
+const positionAt = (timestamp: unknown, coords: Record<string, unknown> = {}) => ({
+  location: { timestamp, coords: { ...position.location.coords, ...coords } },
+});
+const positionIn = (walkId: string, id = 'p9') => `${USER}/WalkDetails/${walkId}/locations/${id}`;
 
 let env: RulesTestEnvironment;
 let apps: FirebaseApp[] = [];
@@ -291,6 +298,26 @@ describe('the owner', () => {
       (db) => updateDoc(doc(db, WALK_PATH), { locations: [{ latitude: 1, longitude: 2 }] }),
     ],
     [
+      'a new walk carrying its route inline',
+      (db) =>
+        setDoc(doc(db, `${USER}/WalkDetails/${OTHER_WALK}`), {
+          ...walk(OTHER_WALK),
+          locations: [{ latitude: 1, longitude: 2, updatedTime: START }],
+        }),
+    ],
+    [
+      'a new walk carrying its route inline as a map',
+      (db) =>
+        setDoc(doc(db, `${USER}/WalkDetails/${OTHER_WALK}`), {
+          ...walk(OTHER_WALK),
+          locations: { 1: { latitude: 1, longitude: 2, updatedTime: START } },
+        }),
+    ],
+    [
+      'a walk whose start moves',
+      (db) => updateDoc(doc(db, WALK_PATH), { startTime: START - HOUR }),
+    ],
+    [
       'a position with another field',
       (db) => setDoc(doc(db, `${WALK_PATH}/locations/p9`), { ...position, blob: 'x' }),
     ],
@@ -337,5 +364,181 @@ describe('the owner', () => {
 
   it.each(refused)('cannot store %s', async (_, write) => {
     await assertFails(write(ownerDb()));
+  });
+
+  const nonsense = [NaN, Infinity, -Infinity, -5, 1e300, 'not a date'];
+  const numbers: [string, (value: unknown) => (db: Firestore) => Promise<unknown>][] = [
+    ['age', (v) => (db) => updateDoc(doc(db, USER), { 'profile.age': v })],
+    [
+      'startTime',
+      (v) => (db) =>
+        setDoc(doc(db, `${USER}/WalkDetails/${OTHER_WALK}`), { ...walk(OTHER_WALK), startTime: v }),
+    ],
+    ['endTime', (v) => (db) => updateDoc(doc(db, WALK_PATH), { isActive: false, endTime: v })],
+    ['walkTime', (v) => (db) => updateDoc(doc(db, WALK_PATH), { walkTime: v })],
+    [
+      'accuracy',
+      (v) => (db) => setDoc(doc(db, positionIn(WALK)), positionAt(START, { accuracy: v })),
+    ],
+    ['speed', (v) => (db) => setDoc(doc(db, positionIn(WALK)), positionAt(START, { speed: v }))],
+    ['timestamp', (v) => (db) => setDoc(doc(db, positionIn(WALK)), positionAt(v))],
+  ];
+  const nonsenseRows = numbers.flatMap(([field, write]) =>
+    nonsense.map((value) => [field, String(value), write(value)] as const),
+  );
+
+  it.each(nonsenseRows)('refuses %s = %s', async (_, __, write) => {
+    await assertFails(write(ownerDb()));
+  });
+
+  it.each([
+    ['an age over 150', (db: Firestore) => updateDoc(doc(db, USER), { 'profile.age': 151 })],
+    ['a start in 1970', (db: Firestore) => updateDoc(doc(db, WALK_PATH), { startTime: 1 })],
+    [
+      'a start after 2100',
+      (db: Firestore) => updateDoc(doc(db, WALK_PATH), { endTime: 4_200_000_000_000 }),
+    ],
+  ])('refuses %s', async (_, write) => {
+    await assertFails(write(ownerDb()));
+  });
+
+  it('takes an age of 0 and of 150', async () => {
+    await assertSucceeds(updateDoc(doc(ownerDb(), USER), { 'profile.age': 150 }));
+    await assertSucceeds(updateDoc(doc(ownerDb(), USER), { 'profile.age': 0 }));
+  });
+});
+
+describe('walk history cannot be rewritten', () => {
+  const CLOSED_AT = START + 2 * HOUR;
+  const closedWalk = { ...walk(), isActive: false, endTime: CLOSED_AT };
+
+  beforeEach(async () => {
+    await setDoc(doc(client('owner'), WALK_PATH), closedWalk);
+  });
+
+  const rewrites: [string, (db: Firestore) => Promise<unknown>][] = [
+    ['reopened', (db) => updateDoc(doc(db, WALK_PATH), { isActive: true })],
+    [
+      'replaced by a running walk',
+      (db) => setDoc(doc(db, WALK_PATH), { ...walk(), endTime: CLOSED_AT }),
+    ],
+    [
+      'closed again at another time',
+      (db) => updateDoc(doc(db, WALK_PATH), { endTime: CLOSED_AT + HOUR }),
+    ],
+    [
+      'started twelve hours earlier',
+      (db) => updateDoc(doc(db, WALK_PATH), { startTime: START - 12 * HOUR }),
+    ],
+    ['given a walk time', (db) => updateDoc(doc(db, WALK_PATH), { walkTime: 5 })],
+    [
+      'given a position from the next day',
+      (db) => setDoc(doc(db, positionIn(WALK)), positionAt(CLOSED_AT + 24 * HOUR)),
+    ],
+    [
+      'given a position from before it started',
+      (db) => setDoc(doc(db, positionIn(WALK)), positionAt(START - 2 * HOUR)),
+    ],
+  ];
+
+  it.each(rewrites)('a closed walk cannot be %s', async (_, write) => {
+    await assertFails(write(ownerDb()));
+  });
+
+  it('takes the positions of a queue that drains after the walk closed', async () => {
+    const db = ownerDb();
+    await assertSucceeds(setDoc(doc(db, positionIn(WALK, 'late1')), positionAt(START + 10_000)));
+    await assertSucceeds(setDoc(doc(db, positionIn(WALK, 'late2')), positionAt(CLOSED_AT)));
+    // The same close arriving again (a write kept across a kill) changes nothing and is taken.
+    await assertSucceeds(updateDoc(doc(db, WALK_PATH), { isActive: false, endTime: CLOSED_AT }));
+  });
+});
+
+describe('positions go only under a walk of the owner, inside its time', () => {
+  const refused: [string, (db: Firestore) => Promise<unknown>][] = [
+    [
+      'under a walk that does not exist',
+      (db) => setDoc(doc(db, positionIn(OTHER_WALK)), positionAt(START)),
+    ],
+    [
+      'under an id that is not a walk id',
+      (db) => setDoc(doc(db, positionIn('not-a-walk')), positionAt(START)),
+    ],
+    [
+      "under another user's walk id",
+      (db) =>
+        setDoc(doc(db, `Users/intruder-uid/WalkDetails/${WALK}/locations/p9`), positionAt(START)),
+    ],
+    [
+      'from after the twelve hours of a running walk',
+      (db) => setDoc(doc(db, positionIn(WALK)), positionAt(START + 14 * HOUR)),
+    ],
+    [
+      'as text that is not a time',
+      (db) => setDoc(doc(db, positionIn(WALK)), positionAt('yesterday at noon')),
+    ],
+  ];
+
+  it.each(refused)('refuses a position %s', async (_, write) => {
+    await assertFails(write(ownerDb()));
+  });
+
+  it.each([
+    ['a first fix a few minutes before the start', START - 5 * 60_000],
+    ['the last fix of the twelve hours', START + 12 * HOUR],
+    ['a time kept as ISO text by an earlier version', '2027-01-15T08:00:00.000Z'],
+  ])('takes %s', async (_, timestamp) => {
+    await assertSucceeds(setDoc(doc(ownerDb(), positionIn(WALK)), positionAt(timestamp)));
+  });
+
+  it("takes iOS's -1 for a speed or heading it does not have", async () => {
+    await assertSucceeds(
+      setDoc(doc(ownerDb(), positionIn(WALK)), positionAt(START, { speed: -1, heading: -1 })),
+    );
+  });
+});
+
+describe('walks kept by earlier versions', () => {
+  const point = (n: number) => ({
+    latitude: 46 + n / 1000,
+    longitude: 14.5,
+    updatedTime: START + n,
+  });
+  const older: [string, unknown][] = [
+    ['a list', [point(1), point(2)]],
+    ['a map', { 1: point(1), 2: point(2) }],
+  ];
+
+  it.each(older)(
+    'a walk with its route inline as %s can still be closed, route kept',
+    async (_, locations) => {
+      await setDoc(doc(client('owner'), WALK_PATH), { ...walk(), locations });
+      await assertSucceeds(
+        updateDoc(doc(ownerDb(), WALK_PATH), { isActive: false, endTime: START + HOUR }),
+      );
+      expect((await getDoc(doc(client('owner'), WALK_PATH))).data()).toEqual({
+        ...walk(),
+        locations,
+        isActive: false,
+        endTime: START + HOUR,
+      });
+    },
+  );
+
+  it.each(older)(
+    'a walk with its route inline as %s cannot have it changed',
+    async (_, locations) => {
+      await setDoc(doc(client('owner'), WALK_PATH), { ...walk(), locations });
+      await assertFails(updateDoc(doc(ownerDb(), WALK_PATH), { locations: [point(3)] }));
+      await assertFails(updateDoc(doc(ownerDb(), WALK_PATH), { locations: [] }));
+    },
+  );
+
+  it('a walk without walk time or route can be closed', async () => {
+    const { walkTime: _, locations: __, ...bare } = walk();
+    await setDoc(doc(client('owner'), WALK_PATH), bare);
+    await assertSucceeds(
+      updateDoc(doc(ownerDb(), WALK_PATH), { isActive: false, endTime: START + HOUR }),
+    );
   });
 });

@@ -1,6 +1,7 @@
 import { FakeStorage } from '../storage/fake';
 import { createFakeCloud, type FakeCloud } from './fake';
-import { outboxLength, withOutbox } from './outbox';
+import { SET_ASIDE_LIST } from '../../walk/cloudSync/cloudSync';
+import { outboxLength, REFUSED_WRITES_LIST, withOutbox } from './outbox';
 import { CloudError, type CloudDocs } from './port';
 
 const UID = 'walker-1';
@@ -105,20 +106,51 @@ describe('cloud outbox', () => {
     expect(await outboxLength(storage)).toBe(0);
   });
 
-  it('drops a write the server refuses instead of retrying it, and lets positions pass by', async () => {
+  it('sets a refused write aside with its reason instead of retrying it, and lets positions pass by', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const server = offlineServer(cloud);
     const docs = withOutbox(server.docs, cloud.auth, {
       storage,
       bypass: (path) => path.includes('/locations/'),
     });
     server.refuse();
-    await expect(docs.setDoc(WALK, { isActive: true })).rejects.toMatchObject({
+    await expect(docs.updateDoc(WALK, { isActive: false, endTime: 2 })).rejects.toMatchObject({
       code: 'permission-denied',
     });
     void docs.setDoc(`${WALK}/locations/fix-1`, { location: {} });
     await nextMacrotask();
     expect(await outboxLength(storage)).toBe(0);
-    expect(server.sent).toEqual([`set ${WALK}`, `set ${WALK}/locations/fix-1`]);
+    expect(server.sent).toEqual([`update ${WALK}`, `set ${WALK}/locations/fix-1`]);
+
+    const aside = ((await storage.lists.read(REFUSED_WRITES_LIST)) ?? []).map(
+      ({ value }) => JSON.parse(value) as Record<string, unknown>,
+    );
+    expect(aside).toEqual([
+      {
+        entry: { op: 'update', path: WALK, data: { isActive: false, endTime: 2 } },
+        target: `Users/${UID}/WalkDetails`,
+        reason: 'permission-denied',
+        at: expect.any(Number),
+      },
+    ]);
+    expect(log.mock.calls.flat().join('\n')).toContain(`write refused, set aside: update ${WALK}`);
+  });
+
+  it('keeps a refused write for the next start when it cannot be set aside', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(storage.lists, 'append').mockRejectedValueOnce(new Error('disk full'));
+    const server = offlineServer(cloud);
+    const docs = withOutbox(server.docs, cloud.auth, { storage });
+    server.refuse();
+    await expect(docs.setDoc(WALK, { isActive: true })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await nextMacrotask();
+    expect(await outboxLength(storage)).toBe(1);
+  });
+
+  it('sets aside into the list the cloud-sync add-on keeps its refused positions in', () => {
+    expect(REFUSED_WRITES_LIST).toBe(SET_ASIDE_LIST);
   });
 
   it('adds a document under an id chosen before it is kept, so a replay makes no second one', async () => {

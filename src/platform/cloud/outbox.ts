@@ -16,6 +16,11 @@ import {
 import { autoId } from './random';
 
 export const OUTBOX_KEY = 'cloudOutbox';
+/**
+ * The device list of what the cloud will never take, kept with the reason: the one the cloud-sync
+ * add-on keeps its refused positions in, so that a refused write is found where they are.
+ */
+export const REFUSED_WRITES_LIST = 'cloudSyncSetAside';
 
 type Write =
   | { op: 'set'; path: string; data: DocData }
@@ -35,6 +40,14 @@ export interface OutboxOptions {
 }
 
 const TAG = 'Cloud outbox';
+
+const parentPath = (path: string) => path.slice(0, Math.max(0, path.lastIndexOf('/')));
+
+function reasonOf(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  const message = error instanceof Error ? error.message : String(error);
+  return typeof code === 'string' && !message.startsWith(code) ? `${code}: ${message}` : message;
+}
 
 function isEntry(value: unknown): value is Entry {
   const entry = value as Entry;
@@ -81,12 +94,21 @@ export function withOutbox(
       entries = entries.filter((e) => e.seq !== entry.seq);
       void save();
     };
-    done.then(forget, (error) => {
-      // The SDK retries what can succeed later itself; a rejection is final.
-      consoleLog(
-        TAG,
-        `write refused, dropped: ${entry.write.op} ${entry.write.path} (${String(error)})`,
-      );
+    done.then(forget, async (error) => {
+      // The SDK retries what can succeed later itself; a rejection is final. The write is kept
+      // aside before it leaves the outbox, so a crash in between issues it again, never loses it.
+      const reason = reasonOf(error);
+      const { op, path } = entry.write;
+      try {
+        await storage.lists.append(REFUSED_WRITES_LIST, [
+          JSON.stringify({ entry: entry.write, target: parentPath(path), reason, at: Date.now() }),
+        ]);
+      } catch (keepError) {
+        consoleLog(TAG, `write refused, kept for the next start: ${op} ${path} (${reason})`);
+        consoleLog(TAG, `could not be set aside: ${String(keepError)}`);
+        return;
+      }
+      consoleLog(TAG, `write refused, set aside: ${op} ${path} (${reason})`);
       forget();
     });
     return done;
@@ -141,6 +163,7 @@ export function withOutbox(
     getCollection: afterReplay(docs.getCollection),
     readCollection: afterReplay(docs.readCollection),
     getPage: afterReplay(docs.getPage),
+    getCollectionPage: afterReplay(docs.getCollectionPage),
     setDoc: (path, data, options) => write({ op: 'set', path, data }, options),
     updateDoc: (path, data, options) => write({ op: 'update', path, data }, options),
     deleteDoc: (path) => write({ op: 'delete', path }),
@@ -149,6 +172,8 @@ export function withOutbox(
       await write({ op: 'set', path: `${collectionPath}/${id}`, data });
       return id;
     },
+    // Not kept here: the one caller, the account deletion, keeps its own mark to finish after a kill.
+    deleteDocs: afterReplay(docs.deleteDocs),
     enableNetwork: docs.enableNetwork,
     disableNetwork: docs.disableNetwork,
   };

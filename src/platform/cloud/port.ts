@@ -53,6 +53,17 @@ export interface PageQuery {
   limit: number;
 }
 
+/** The most writes the database takes in one batch. */
+export const MAX_BATCH = 500;
+
+/** The device backend's answer to a password-reset request: it has no way to send an e-mail. */
+export const NO_EMAIL_RESET = 'auth/operation-not-supported-in-this-environment';
+
+export interface CollectionPage {
+  after: string | null;
+  limit: number;
+}
+
 /** An Error with a Firebase-style `code` such as "auth/wrong-password" or "permission-denied". */
 export class CloudError extends Error {
   constructor(
@@ -98,11 +109,22 @@ export interface CloudDocs {
   readCollection(path: string): Promise<CollectionRead>;
   getPage(path: string, query: PageQuery): Promise<CollectionEntry[]>;
   setDoc(path: string, data: DocData, options?: WriteOptions): Promise<void>;
+  /**
+   * Up to `limit` documents of the collection in document-id order, from the one after the id
+   * `after` (from the first when null): a long collection read a part at a time. Answered by the
+   * database itself, never by a device's cache that may hold only part of it; fails offline.
+   */
+  getCollectionPage(path: string, page: CollectionPage): Promise<CollectionEntry[]>;
   /** Updates fields by name or dotted path ("profile.walkDate"); fails with "not-found" when absent. */
   updateDoc(path: string, fields: DocData, options?: WriteOptions): Promise<void>;
   /** Adds a document with a generated id and returns that id. */
   addDoc(collectionPath: string, data: DocData): Promise<string>;
   deleteDoc(path: string): Promise<void>;
+  /**
+   * Deletes up to `MAX_BATCH` documents in one go: all of them or, when it fails, none. More paths
+   * than that are refused with "invalid-argument".
+   */
+  deleteDocs(paths: readonly string[]): Promise<void>;
   enableNetwork(): Promise<void>;
   disableNetwork(): Promise<void>;
 }

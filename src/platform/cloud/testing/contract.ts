@@ -1,5 +1,5 @@
 // The behaviour every cloud backend must show, written once and run against each of them.
-import type { CloudPort, CloudUser } from '../port';
+import { MAX_BATCH, NO_EMAIL_RESET, type CloudPort, type CloudUser } from '../port';
 
 export interface DocsBackend {
   cloud: CloudPort;
@@ -108,8 +108,13 @@ function describeAuth(make: () => Promise<CloudPort>): void {
       expect(auth().currentUser()).toBeNull();
     });
 
-    it('accepts a reset request only for a known address', async () => {
+    it('accepts a reset request only for a known address; the device backend for none', async () => {
       await signUp();
+      if (cloud.backend === 'device') {
+        expect(await codeOf(auth().sendPasswordReset(EMAIL))).toBe(NO_EMAIL_RESET);
+        expect(await codeOf(auth().sendPasswordReset('nobody@example.com'))).toBe(NO_EMAIL_RESET);
+        return;
+      }
       await expect(auth().sendPasswordReset(EMAIL)).resolves.toBeUndefined();
       expect(await codeOf(auth().sendPasswordReset('nobody@example.com'))).toBe(
         'auth/user-not-found',
@@ -387,6 +392,61 @@ function describeDocs(make: () => Promise<DocsBackend>, offline: boolean): void 
         { id: 'b', data: { n: 2 } },
       ]);
     });
+
+    if (offline) {
+      it('will not answer a page from the cache alone', async () => {
+        await write(docs().setDoc(`${root}/WalkDetails/a`, { id: 'a' }));
+        expect(
+          await codeOf(docs().getCollectionPage(`${root}/WalkDetails`, { after: null, limit: 2 })),
+        ).toBe('unavailable');
+      });
+    } else {
+      it('reads a collection a page at a time, in document-id order', async () => {
+        const ids = ['c', 'a', 'e', 'b', 'd'];
+        for (const id of ids) await write(docs().setDoc(`${root}/WalkDetails/${id}`, { id }));
+        await write(docs().setDoc(`${root}/WalkDetails/a/locations/x`, { below: true }));
+        const pages: string[][] = [];
+        let after: string | null = null;
+        for (;;) {
+          const page = await docs().getCollectionPage(`${root}/WalkDetails`, { after, limit: 2 });
+          pages.push(page.map((entry) => entry.id));
+          if (page.length < 2) break;
+          after = page[page.length - 1].id;
+        }
+        expect(pages).toEqual([['a', 'b'], ['c', 'd'], ['e']]);
+        expect(
+          await docs().getCollectionPage(`${root}/WalkDetails`, { after: 'b', limit: 1 }),
+        ).toEqual([{ id: 'c', data: { id: 'c' } }]);
+      });
+    }
+
+    it('deletes up to 500 documents in one batch, and refuses a larger one', async () => {
+      const paths = Array.from(
+        { length: MAX_BATCH },
+        (_, i) => `${root}/WalkDetails/w/locations/p${i}`,
+      );
+      await Promise.all(paths.map((path) => write(docs().setDoc(path, { n: 1 }))));
+      await write(docs().setDoc(`${root}/WalkDetails/w/locations/kept`, { n: 2 }));
+      const tooMany = [...paths, `${root}/WalkDetails/w/locations/kept`];
+      expect(await codeOf(docs().deleteDocs(tooMany))).toBe('invalid-argument');
+      expect(await docs().getCollection(`${root}/WalkDetails/w/locations`)).toHaveLength(
+        MAX_BATCH + 1,
+      );
+      await write(docs().deleteDocs(paths));
+      expect(await docs().getCollection(`${root}/WalkDetails/w/locations`)).toEqual([
+        { id: 'kept', data: { n: 2 } },
+      ]);
+    });
+
+    if (!offline) {
+      it('deletes none of a batch that reaches outside the user’s own tree', async () => {
+        await docs().setDoc(`${root}/WalkDetails/a`, { n: 1 });
+        expect(
+          await codeOf(docs().deleteDocs([`${root}/WalkDetails/a`, 'Users/someone-else'])),
+        ).toBe('permission-denied');
+        expect(await docs().getDoc(`${root}/WalkDetails/a`)).toEqual({ n: 1 });
+      });
+    }
 
     it('refuses undefined values and malformed paths', async () => {
       expect(await codeOf(docs().setDoc(root, { profile: { age: undefined } }))).toBe(
