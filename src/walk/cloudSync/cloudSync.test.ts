@@ -1,8 +1,14 @@
 import { paths } from '../../data/records';
 import { CloudError } from '../../platform/cloud/port';
 import { createFakeServices, type FakeServices } from '../../platform/fakes';
-import { installServices, resetServices } from '../../platform/registry';
-import { createCloudSync, QUEUE_PREFIX, type CloudSync, type CloudSyncOptions } from './cloudSync';
+import { installServices, resetServices, services } from '../../platform/registry';
+import {
+  createCloudSync,
+  QUEUE_PREFIX,
+  SET_ASIDE_LIST,
+  type CloudSync,
+  type CloudSyncOptions,
+} from './cloudSync';
 import type { QueuedFix } from './queue';
 
 const UID = 'walker-1';
@@ -124,6 +130,21 @@ describe('cloud-sync add-on', () => {
     expect(await restarted.queued()).toBe(0);
     expect(setDoc).toHaveBeenCalledTimes(60);
     expect(storedPositions()).toHaveLength(30);
+  });
+
+  it("counts only positions among what is set aside, not the outbox's refused document writes", async () => {
+    const sync = newSync();
+    await services().storage.lists.append(SET_ASIDE_LIST, [
+      JSON.stringify({
+        entry: { op: 'update', path: 'Users/walker-1/WalkDetails/w', data: { isActive: false } },
+        target: 'Users/walker-1/WalkDetails/w',
+        reason: 'permission-denied',
+        at: T0,
+      }),
+    ]);
+    expect(await sync.setAside()).toEqual([]);
+    expect(await sync.retrySetAside()).toBe(0);
+    expect(await services().storage.lists.read(SET_ASIDE_LIST)).toHaveLength(1);
   });
 
   it('sets aside queued fixes older than 14 days, also those of another account, with the reason', async () => {

@@ -411,7 +411,10 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
       } catch {
         position = { entry: value, target: '', reason: 'the kept row is unreadable', at: 0 };
       }
-      const id = (position.entry as { id?: unknown } | null)?.id;
+      // The outbox keeps the document writes the cloud refused in this list too; they are no positions.
+      const entry = position.entry as { id?: unknown; op?: unknown } | null;
+      if (typeof entry?.op === 'string') continue;
+      const id = entry?.id;
       const key = isPlainId(id) ? `${position.target}/${id}` : value;
       if (seen.has(key)) continue;
       seen.add(key);
