@@ -361,7 +361,7 @@ journey("a reload mid-walk resumes the route and the time from the walk's start"
   await lineAtRest(page);
   assert.ok((await linePixels(page)).count > 100, 'the route is drawn again');
   // The watch starts again with the fix it gave last: already on the route, not kept twice.
-  await waitForConsole(run, 'LEFT OUT A POSITION ALREADY KEPT', { since });
+  await waitForConsole(run, 'the position handed on last, again', { since });
   assert.equal((await storedRoute(page)).length, accepted.length);
 });
 

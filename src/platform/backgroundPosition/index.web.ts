@@ -2,6 +2,7 @@
 // filter applied here since browsers report every change.
 import { consoleLog } from '../consoleLog';
 import type { AlertsPort } from '../alerts/port';
+import { pageStorage } from '../pageStorage';
 import { toPositionFix } from '../position/toPositionFix';
 import { createFixDispatcher } from './dispatch';
 import { createDistanceFilter } from './movement';
@@ -40,6 +41,28 @@ const POSITION_UNAVAILABLE = 2;
  */
 export const UNAVAILABLE_GRACE_MS = 60_000;
 
+/** The browser's own stamp and place of the last position handed on, across reloads of the page. */
+export const LAST_BROWSER_FIX_KEY = 'kestrova-last-browser-fix';
+
+/** A new watch begins with the browser's last position again: that one was handed on already. */
+function createRepeatCheck() {
+  const key = (position: BrowserPosition) =>
+    `${position.timestamp}|${position.coords.latitude}|${position.coords.longitude}`;
+  let last: string | null | undefined;
+  return (position: BrowserPosition): boolean => {
+    const next = key(position);
+    if (last === undefined) last = pageStorage()?.getItem(LAST_BROWSER_FIX_KEY) ?? null;
+    if (next === last) return true;
+    last = next;
+    try {
+      pageStorage()?.setItem(LAST_BROWSER_FIX_KEY, next);
+    } catch {
+      // Without the page's storage a reload may hand the same position on once more.
+    }
+    return false;
+  };
+}
+
 interface PermissionStatusLike {
   state: string;
   addEventListener(type: 'change', listener: () => void): void;
@@ -67,6 +90,7 @@ export function createBackgroundPosition(
     options.permissions ??
     (globalThis.navigator?.permissions as unknown as PermissionsLike | undefined);
   const outage = createOutageReporter();
+  const isRepeat = createRepeatCheck();
   let unavailable: ReturnType<typeof setTimeout> | null = null;
   let permission: { status: PermissionStatusLike; onChange: () => void } | null = null;
 
@@ -108,11 +132,16 @@ export function createBackgroundPosition(
     }
   };
 
-  const onPosition = ({ coords }: BrowserPosition) => {
+  const onPosition = (position: BrowserPosition) => {
+    const { coords } = position;
     clearUnavailable();
     outage.set(null);
     const point = { latitude: coords.latitude, longitude: coords.longitude };
     if (!Number.isFinite(point.latitude) || !Number.isFinite(point.longitude)) return;
+    if (isRepeat(position)) {
+      consoleLog('Background position: the position handed on last, again; left out');
+      return;
+    }
     if (!filter.passes(point)) return;
     // Stamped by the device clock, like the walk's start and every other time the walk keeps: the
     // browser's own stamp comes from the system clock, which the page's clock need not follow.

@@ -58,6 +58,37 @@ const nextMacrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
 afterEach(() => jest.restoreAllMocks());
 
 describe('browser position service', () => {
+  it("leaves out the position a new watch hands on again after a reload, told by the browser's own stamp and place", async () => {
+    const kept = new Map<string, string>();
+    const storage = {
+      getItem: (key: string) => kept.get(key) ?? null,
+      setItem: (key: string, value: string) => void kept.set(key, value),
+    };
+    Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+    try {
+      const heardBy = async (run: (moveTo: (metres: number) => void) => void) => {
+        const { geolocation, moveTo } = browser();
+        const service = createBackgroundPosition({ geolocation });
+        service.attachRecorder(recorder([]));
+        const heard: number[] = [];
+        service.subscribe(
+          (fixes) => heard.push(...fixes.map(northOf)),
+          () => {},
+        );
+        await service.setUp(LOCATION_SERVICE_CONFIG);
+        await service.start();
+        run(moveTo);
+        await nextMacrotask();
+        return heard;
+      };
+      expect(await heardBy((moveTo) => [0, 10].forEach(moveTo))).toEqual([0, 10]);
+      // The page reloaded: the new watch begins with the last position, then the walk goes on.
+      expect(await heardBy((moveTo) => [10, 20].forEach(moveTo))).toEqual([20]);
+    } finally {
+      delete (globalThis as { localStorage?: unknown }).localStorage;
+    }
+  });
+
   it('reports a fix only after 5 m from the last reported one, to the listeners first', async () => {
     const { geolocation, watch, moveTo } = browser();
     const service = createBackgroundPosition({ geolocation });
