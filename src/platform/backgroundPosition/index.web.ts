@@ -6,6 +6,7 @@ import { toPositionFix } from '../position/toPositionFix';
 import { createFixDispatcher } from './dispatch';
 import { createDistanceFilter } from './movement';
 import type { BackgroundPositionPort, LocationServiceConfig } from './port';
+import { createRecorderLock, type RecorderLock } from './recorderLock';
 
 interface BrowserPosition {
   coords: {
@@ -36,6 +37,7 @@ export function createBackgroundPosition(
   options: {
     alerts?: AlertsPort;
     geolocation?: WatchGeolocation;
+    recorderLock?: RecorderLock;
   } = {},
 ): BackgroundPositionPort {
   const geolocation =
@@ -43,6 +45,9 @@ export function createBackgroundPosition(
   const fixes = createFixDispatcher();
   let config: LocationServiceConfig | null = null;
   let watchId: number | null = null;
+  // Started here; the watch itself begins once this tab holds the recorder lock.
+  let wanted = false;
+  const lock = options.recorderLock ?? createRecorderLock();
   const filter = createDistanceFilter(() => config?.distanceFilterMetres ?? 0);
 
   const onPosition = ({ coords, timestamp }: BrowserPosition) => {
@@ -63,19 +68,25 @@ export function createBackgroundPosition(
   return {
     setUp: async (next) => {
       config = next;
-      return { enabled: watchId !== null };
+      return { enabled: wanted };
     },
     start: async () => {
       if (!config) throw new Error('The background position service is not set up');
       if (!geolocation) throw new Error('This browser offers no geolocation');
-      if (watchId !== null) return;
-      filter.reset();
-      watchId = geolocation.watchPosition(onPosition, onError, {
-        enableHighAccuracy: true,
-        maximumAge: 0,
+      if (wanted) return;
+      wanted = true;
+      lock.acquire(() => {
+        if (!wanted || watchId !== null) return;
+        filter.reset();
+        watchId = geolocation.watchPosition(onPosition, onError, {
+          enableHighAccuracy: true,
+          maximumAge: 0,
+        });
       });
     },
     stop: async () => {
+      wanted = false;
+      lock.release();
       if (watchId === null) return;
       geolocation?.clearWatch(watchId);
       watchId = null;

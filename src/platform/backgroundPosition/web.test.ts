@@ -1,6 +1,7 @@
 import type { PositionFix, PositionRecorder } from './port';
 import { createBackgroundPosition, type WatchGeolocation } from './index.web';
 import { metresBetween } from './movement';
+import { createRecorderLock, type LockManagerLike } from './recorderLock';
 import { LOCATION_SERVICE_CONFIG } from '../../walk/locationServiceConfig';
 
 type Success = Parameters<WatchGeolocation['watchPosition']>[0];
@@ -123,5 +124,89 @@ describe('browser position service', () => {
     service.attachRecorder(addOn);
     await service.setSyncTarget('/Users/u/WalkDetails/w/locations');
     expect(addOn.setTarget).toHaveBeenCalledWith('/Users/u/WalkDetails/w/locations');
+  });
+});
+
+/** The browser's lock manager for tabs of one origin: one holder, the others queued in order. */
+function lockManager(): LockManagerLike {
+  const queues = new Map<string, (() => void)[]>();
+  const held = new Set<string>();
+  const grantNext = (name: string) => {
+    const next = queues.get(name)?.shift();
+    if (next) next();
+    else held.delete(name);
+  };
+  return {
+    request(name, { signal }, callback) {
+      return new Promise<void>((resolve, reject) => {
+        const run = () => {
+          held.add(name);
+          callback({ name })
+            .then(resolve, reject)
+            .finally(() => grantNext(name));
+        };
+        if (!held.has(name)) {
+          run();
+          return;
+        }
+        const queue = queues.get(name) ?? [];
+        queue.push(run);
+        queues.set(name, queue);
+        signal?.addEventListener('abort', () => {
+          queues.set(
+            name,
+            (queues.get(name) ?? []).filter((waiting) => waiting !== run),
+          );
+          reject(new DOMException('aborted', 'AbortError'));
+        });
+      });
+    },
+  };
+}
+
+describe('two tabs of one walk', () => {
+  it('record in one tab at a time; the next takes over when the recording one stops', async () => {
+    const locks = lockManager();
+    const tabs = [0, 1].map(() => {
+      const tab = browser();
+      const service = createBackgroundPosition({
+        geolocation: tab.geolocation,
+        recorderLock: createRecorderLock(locks),
+      });
+      const addOn = recorder([]);
+      service.attachRecorder(addOn);
+      return { ...tab, service, addOn };
+    });
+    for (const { service } of tabs) {
+      await service.setUp(LOCATION_SERVICE_CONFIG);
+      await service.start();
+    }
+    await nextMacrotask();
+    const [first, second] = tabs;
+    expect(first.watch.success).toBeDefined();
+    expect(second.watch.success).toBeUndefined();
+    first.moveTo(0);
+    first.moveTo(6);
+    await nextMacrotask();
+
+    // The recording tab closes its walk screen: the waiting one starts its own watch.
+    await first.service.stop();
+    await nextMacrotask();
+    expect(second.watch.success).toBeDefined();
+    second.moveTo(12);
+    await nextMacrotask();
+    expect(first.addOn.fixes.map((f) => f.timestamp / 10)).toEqual([0, 6]);
+    expect(second.addOn.fixes.map((f) => f.timestamp / 10)).toEqual([12]);
+
+    // A tab that stops while it waits is no longer in line.
+    await first.service.start();
+    await first.service.stop();
+    await second.service.stop();
+    await first.service.start();
+    await nextMacrotask();
+    expect(first.watch.cleared).toEqual([7]);
+    first.moveTo(20);
+    await nextMacrotask();
+    expect(first.addOn.fixes.map((f) => f.timestamp / 10)).toEqual([0, 6, 20]);
   });
 });
