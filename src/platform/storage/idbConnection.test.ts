@@ -104,7 +104,12 @@ it('an open that answers late is still taken by the next call', async () => {
   } as unknown as IDBFactory;
   const storage = createIndexedDbStorage(`late-${++counter}`, { factory: late, openTimeoutMs: 30 });
   await expect(storage.setItem('a', 'x')).rejects.toMatchObject({ code: STORAGE_UNAVAILABLE });
+  // Once one wait has run out, the next call is not kept waiting again.
+  const started = Date.now();
+  await expect(storage.getItem('a')).rejects.toMatchObject({ code: STORAGE_UNAVAILABLE });
+  expect(Date.now() - started).toBeLessThan(20);
   answer!();
+  await new Promise((ok) => setTimeout(ok, 20));
   await storage.setItem('a', 'y');
   expect(await storage.getItem('a')).toBe('y');
 });

@@ -125,17 +125,26 @@ export function idbConnection({
     return attempt;
   }
 
+  // The open under way has already outlasted one bounded wait: later calls are not kept waiting.
+  let overdue: Promise<IDBDatabase> | null = null;
+
   function database(): Promise<IDBDatabase> {
     if (!opening && room?.awaitingRoom()) return Promise.reject(new OutOfRoomError(name));
     opening ??= connect();
+    const pending = opening;
+    const late = () => new StorageUnavailableError(`"${name}" did not open in ${openTimeoutMs} ms`);
+    if (overdue === pending) {
+      // Fails at once, unless the browser has answered meanwhile.
+      return Promise.race([pending, Promise.reject(late())]);
+    }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new StorageUnavailableError(`"${name}" did not open in ${openTimeoutMs} ms`)),
-        openTimeoutMs,
-      );
+      timer = setTimeout(() => {
+        overdue = pending;
+        reject(late());
+      }, openTimeoutMs);
     });
-    return Promise.race([opening, timeout]).finally(() => clearTimeout(timer));
+    return Promise.race([pending, timeout]).finally(() => clearTimeout(timer));
   }
 
   function drop(db: IDBDatabase) {
