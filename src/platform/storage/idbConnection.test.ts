@@ -161,7 +161,7 @@ describe('room on the device', () => {
       checkEveryMs: 1000,
       checkWhenShortMs: 1000,
     });
-    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(3000);
     expect(room.short()).toBe(true);
     expect(persist).toHaveBeenCalled();
     left = 500 * 1024 * 1024;

@@ -11,6 +11,7 @@ export const LOW_ROOM_BYTES = 32 * 1024 * 1024;
 /** How often the estimate is read while there is room, and while there is not. */
 export const CHECK_EVERY_MS = 60_000;
 export const CHECK_WHEN_SHORT_MS = 5_000;
+const FIRST_CHECK_MS = 3_000;
 
 export interface StorageEstimator {
   estimate?(): Promise<{ usage?: number; quota?: number }>;
@@ -107,14 +108,20 @@ export function createStorageRoom({
     if (timer === null) schedule();
   }
 
-  // Without persistence the browser may clear the app's data when the disk runs short.
-  if (typeof manager?.persist === 'function') {
-    manager
-      .persist()
-      .then((granted) => consoleLog(TAG, granted ? 'storage is persistent' : 'persistence refused'))
-      .catch((error: unknown) => consoleLog(TAG, 'asking for persistent storage failed', error));
-  }
-  if (canEstimate) void check();
+  // Without persistence the browser may clear the app's data when the disk runs short. Asked,
+  // and the first estimate read, a moment after start, so the first screen does not wait on them.
+  const first = setTimeout(() => {
+    if (disposed) return;
+    if (typeof manager?.persist === 'function') {
+      manager
+        .persist()
+        .then((granted) =>
+          consoleLog(TAG, granted ? 'storage is persistent' : 'persistence refused'),
+        )
+        .catch((error: unknown) => consoleLog(TAG, 'asking for persistent storage failed', error));
+    }
+    if (canEstimate && timer === null) void check();
+  }, FIRST_CHECK_MS);
 
   return {
     short: isShort,
@@ -135,6 +142,7 @@ export function createStorageRoom({
     },
     dispose() {
       disposed = true;
+      clearTimeout(first);
       if (timer !== null) clearTimeout(timer);
     },
   };
