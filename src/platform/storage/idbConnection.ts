@@ -1,9 +1,9 @@
-import type { StorageRoom } from './room';
-
 // One IndexedDB connection that mends itself. Chromium closes a connection whose commit failed for
 // want of room, and every later transaction on it throws InvalidStateError ("connection is
-// closing"): the next use opens a new one, once there is room again. An open that never answers (some private windows) or a
-// browser without IndexedDB ends in StorageUnavailableError after a bounded wait, not a hang.
+// closing"): the next use opens a new one, once there is room again. An open that never answers
+// (some private windows) or a browser without IndexedDB ends in StorageUnavailableError after a
+// bounded wait, not a hang.
+import type { StorageRoom } from './room';
 
 export const STORAGE_UNAVAILABLE = 'storage/unavailable';
 export const STORAGE_UNAVAILABLE_MESSAGE =
