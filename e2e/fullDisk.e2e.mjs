@@ -25,6 +25,7 @@ import {
   openApp,
   seedAccount,
   until,
+  withServices,
 } from './harness.mjs';
 import { passedFixes, trackPoints } from './tracks.mjs';
 import { startWalk } from './walking.mjs';
@@ -252,6 +253,24 @@ test(
       assert.equal(state.user, user.uid, 'the walker is still signed in');
       assert.equal(state.walks.filter((walk) => walk.isActive === true).length, 1, 'the walk');
       assert.deepEqual(places(state.route), places(track), 'every point kept');
+      // And every fix reaches the walk's record, those of the episode too.
+      const walkId = state.walks.find((walk) => walk.isActive === true).walkId;
+      const uploaded = await until(
+        async () => {
+          const docs = await withServices(
+            reopened.page,
+            async (s, path) => (await s.cloud.docs.getCollection(path)).map(({ data }) => data),
+            `Users/${user.uid}/WalkDetails/${walkId}/locations`,
+          );
+          return docs.length >= track.length && docs;
+        },
+        { what: 'every fix in the walk record', timeout: 30_000 },
+      );
+      assert.deepEqual(
+        places(uploaded.map((doc) => doc.location.coords)).sort(),
+        places(track).sort(),
+        'each fix once in the record',
+      );
       assert.deepEqual(first.outside, [], 'requests to other machines were attempted');
       assert.deepEqual(first.pageErrors.map(String), [], 'the page threw');
       assert.deepEqual(reopened.pageErrors.map(String), [], 'the reopened page threw');

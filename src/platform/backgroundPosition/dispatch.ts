@@ -14,9 +14,41 @@ export interface FixDispatcher {
   setSyncTarget(collectionPath: string): Promise<void>;
 }
 
-export function createFixDispatcher(): FixDispatcher {
+/** How soon fixes the add-on could not keep are handed to it again, when no new fix comes first. */
+export const REKEEP_MS = 5_000;
+
+export function createFixDispatcher({ rekeepMs = REKEEP_MS } = {}): FixDispatcher {
   let recorder: PositionRecorder | null = null;
   const listeners = new Set<{ onFix: FixListener; onError: FixErrorListener }>();
+  // Fixes the add-on refused (a full device): they go again, first, with the next hand-off, so
+  // they still reach the upload once there is room. One hand-off at a time keeps them in order.
+  let refused: PositionFix[] = [];
+  let keeping: Promise<void> = Promise.resolve();
+  let retry: ReturnType<typeof setTimeout> | null = null;
+
+  const keep = (fixes: readonly PositionFix[]): Promise<void> => {
+    const step = keeping.then(async () => {
+      if (!recorder) return;
+      const batch = [...refused, ...fixes];
+      if (batch.length === 0) return;
+      try {
+        await recorder.record(batch);
+        refused = [];
+      } catch (error) {
+        refused = batch;
+        // The running app still gets the fixes; these wait for the next try.
+        consoleLog('Background position: the cloud-sync add-on failed to keep positions', error);
+        if (retry === null) {
+          retry = setTimeout(() => {
+            retry = null;
+            void keep([]);
+          }, rekeepMs);
+        }
+      }
+    });
+    keeping = step;
+    return step;
+  };
 
   return {
     attachRecorder: (next) => {
@@ -38,12 +70,7 @@ export function createFixDispatcher(): FixDispatcher {
     deliver: async (fixes) => {
       if (fixes.length === 0) return;
       if (recorder) {
-        try {
-          await recorder.record(fixes);
-        } catch (error) {
-          // The running app still gets the fixes; the add-on logs what it could not keep.
-          consoleLog('Background position: the cloud-sync add-on failed to keep positions', error);
-        }
+        await keep(fixes);
       } else {
         consoleLog('Background position: no cloud-sync add-on attached; positions not uploaded');
       }

@@ -210,3 +210,49 @@ describe('two tabs of one walk', () => {
     expect(first.addOn.fixes.map((f) => f.timestamp / 10)).toEqual([0, 6, 20]);
   });
 });
+
+describe('fixes the add-on could not keep', () => {
+  it('go to it again, first and in order, with the next fix or after a while', async () => {
+    jest.useFakeTimers();
+    try {
+      const { geolocation, moveTo } = browser();
+      const service = createBackgroundPosition({ geolocation });
+      const kept: number[] = [];
+      let refusals = 2;
+      service.attachRecorder({
+        setTarget: async () => {},
+        record: async (batch) => {
+          if (refusals-- > 0) throw new Error('QuotaExceededError: the device is full');
+          kept.push(...batch.map((fix) => fix.timestamp / 10));
+        },
+      });
+      const heard: number[] = [];
+      service.subscribe(
+        (fixes) => heard.push(...fixes.map((fix) => fix.timestamp / 10)),
+        () => {},
+      );
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      await service.setUp(LOCATION_SERVICE_CONFIG);
+      await service.start();
+
+      moveTo(0);
+      await jest.advanceTimersByTimeAsync(0);
+      moveTo(6);
+      await jest.advanceTimersByTimeAsync(0);
+      // Refused twice: the walk still heard both, and nothing was kept yet.
+      expect([heard, kept]).toEqual([[0, 6], []]);
+      moveTo(12);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(kept).toEqual([0, 6, 12]);
+
+      refusals = 1;
+      moveTo(18);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(kept).toEqual([0, 6, 12]);
+      await jest.advanceTimersByTimeAsync(5_000);
+      expect(kept).toEqual([0, 6, 12, 18]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
