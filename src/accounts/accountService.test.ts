@@ -13,6 +13,10 @@ import {
 } from './accountService';
 import { DELETION_MARK_KEY } from './service/deletionMark';
 import { onDeletionProgress } from './service/deletionProgress';
+import {
+  STORAGE_UNAVAILABLE,
+  STORAGE_UNAVAILABLE_MESSAGE,
+} from '../platform/storage/idbConnection';
 import { briefServiceMessage } from './service/refusals';
 import { createRecordingStore } from './testing/recordingStore';
 import { describeAccountService } from './testing/serviceScenarios';
@@ -293,6 +297,20 @@ describe('account service, failures only the device fake can stage', () => {
     await rec.store.dispatch(deleteAccount());
     expect(fakes.cloud.storedPaths()).toEqual(['Users/someone-else']);
   });
+
+  it.each([
+    ['signInUser', 'signIn', () => signInUser(CREDENTIALS)],
+    ['createNewUser', 'createAccount', () => createNewUser(CREDENTIALS, PROFILE)],
+  ] as const)(
+    '%s in a browser that keeps no data says so, and makes nothing',
+    async (_name, operation, action) => {
+      fakes.cloud.failNext(operation, STORAGE_UNAVAILABLE);
+      const rec = createRecordingStore();
+      await rec.store.dispatch(action());
+      expect(rec.events).toEqual(['busy on', `danger: ${STORAGE_UNAVAILABLE_MESSAGE}`, 'busy off']);
+      expect(fakes.cloud.storedPaths()).toEqual([]);
+    },
+  );
 
   it('signInUser with nobody able to answer still clears the busy flag', async () => {
     fakes.cloud.failNext('signIn', 'auth/network-request-failed');

@@ -8,6 +8,7 @@ import { createBackgroundPosition } from './backgroundPosition';
 import { createCloud } from './cloud';
 import { createIds } from './ids';
 import { createLogFile } from './logfile';
+import { pausedWhenShort } from './logfile/pausedWhenShort';
 import { createNetwork } from './network';
 import { createNotifications } from './notifications';
 import { createPermissions } from './permissions';
@@ -17,6 +18,7 @@ import { createScheduler } from './scheduler';
 import { createSharing } from './sharing';
 import { createSplash } from './splash';
 import { createStorage } from './storage';
+import { storageRoom } from './storage/room';
 import { createWakeLock } from './wakeLock';
 
 function deviceOS(): DeviceOS {
@@ -35,7 +37,7 @@ export function createPlatformServices(): PlatformServices {
     network: createNetwork(),
     splash: createSplash(),
     scheduler: createScheduler(),
-    logfile: createLogFile(),
+    logfile: pausedWhenShort(createLogFile(), storageRoom()),
     ids: createIds(),
     backgroundPosition: createBackgroundPosition({ alerts }),
     alerts,

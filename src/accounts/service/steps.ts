@@ -1,5 +1,9 @@
 import { logme } from '../../data/logme';
 import { hideErrorSnack, setLoading, showSnack, type AppDispatch } from '../../app/store';
+import {
+  STORAGE_UNAVAILABLE,
+  STORAGE_UNAVAILABLE_MESSAGE,
+} from '../../platform/storage/idbConnection';
 
 /** An account operation as handed to the store's dispatch; it reports through the store itself. */
 export type AccountAction = (dispatch: AppDispatch) => Promise<void>;
@@ -93,6 +97,10 @@ export function accountOperation({
       if (failure instanceof Refusal) {
         logFailure(`${name}: ${failure.step}`, failure.cause);
         refuse(dispatch, failure.userMessage);
+      } else if (errorCode(failure) === STORAGE_UNAVAILABLE) {
+        // No operation's own refusal would say why: the browser keeps nothing at all.
+        logFailure(name, failure);
+        refuse(dispatch, STORAGE_UNAVAILABLE_MESSAGE);
       } else {
         logFailure(name, failure);
         refuse(dispatch, typeof refusal === 'string' ? refusal : refusal(failure));

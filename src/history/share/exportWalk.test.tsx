@@ -151,6 +151,41 @@ describe('Export GPX', () => {
     expect(fakes.sharing.shared).toEqual([]);
   });
 
+  it('leaves out a position whose time no date can hold, counts it in the log, and exports the rest', async () => {
+    const start = Date.UTC(2026, 5, 1, 7);
+    seedWalk(fakes, WALK, { startTime: start, endTime: start + 12 * HOUR });
+    seedPositions(
+      fakes,
+      WALK,
+      [
+        { latitude: 46, longitude: 14 },
+        { latitude: 46.01, longitude: 14 },
+        { latitude: 46.02, longitude: 14 },
+      ],
+      start,
+    );
+    fakes.cloud.seed(`${paths.locations(UID, WALK)}/far-future`, {
+      location: { timestamp: 1e16, coords: { latitude: 46.5, longitude: 14.5 } },
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await openPreview();
+    await press(SHARE_LABELS.exportGpx);
+
+    expect(fakes.sharing.shared).toHaveLength(1);
+    const [feature] = read(fakes.sharing.shared[0].text!).features;
+    expect((feature.geometry as GeoJSON.LineString).coordinates).toEqual([
+      [14, 46],
+      [14, 46.01],
+      [14, 46.02],
+    ]);
+    expect(feature.properties?.coordinateProperties?.times).toEqual(
+      [0, 1, 2].map((i) => new Date(start + i * 300_000).toISOString()),
+    );
+    expect(log.mock.calls.flat().join(' ')).toContain(
+      'GPX export: 1 positions left out, their time cannot be written',
+    );
+  });
+
   it('says so when the file cannot be handed over', async () => {
     seedWalk(fakes, WALK, { startTime: Date.now() - HOUR, endTime: Date.now() });
     seedPositions(

@@ -15,14 +15,28 @@ import {
 } from '../../platform/sharing/port';
 import { finisherDateText, finisherName } from '../walkSummary';
 import { walkFileName } from './fileNames';
-import { writeGpx } from './gpx';
+import { isWritableTime, writeGpx } from './gpx';
 
 export const GPX_DOCUMENT_NAME = 'Kestrova walk';
 
-/** The walk's start, or its first fix when the record has no start. */
+/** The walk's start, or its first fix when the record has no start it can write. */
 async function walkStart(walkId: string, firstFix?: number): Promise<number> {
   const { startTime } = await getUserStartAndEndTime(walkId);
-  return startTime > 0 ? startTime : (firstFix ?? Date.now());
+  if (startTime > 0 && isWritableTime(startTime)) return startTime;
+  return isWritableTime(firstFix) ? firstFix : Date.now();
+}
+
+/**
+ * A position whose time lies beyond what a date can hold cannot go into the file with it; it is
+ * left out and counted, and the rest are exported. One without any time goes in without one.
+ */
+function writablePositions<T extends { timestamp: number }>(positions: readonly T[]): T[] {
+  const kept = positions.filter(
+    ({ timestamp }) => Number.isNaN(timestamp) || isWritableTime(timestamp),
+  );
+  const left = positions.length - kept.length;
+  if (left > 0) logme(`GPX export: ${left} positions left out, their time cannot be written`);
+  return kept;
 }
 
 async function walkerName(): Promise<string> {
@@ -43,7 +57,7 @@ export interface SharedResult {
 
 /** The walk's kept positions as a GPX file, handed to the share sheet or saved. */
 export async function exportWalkGpx(walkId: string): Promise<SharedResult> {
-  const positions = await getUserTimedRouteByWalkId(walkId);
+  const positions = writablePositions(await getUserTimedRouteByWalkId(walkId));
   if (positions.length === 0) throw new Error(`Walk ${walkId} has no positions to export`);
   const startTime = await walkStart(walkId, positions[0].timestamp);
   // The points the route map draws, broken where it breaks.

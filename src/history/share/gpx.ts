@@ -44,8 +44,13 @@ function decimal(value: number): string {
   return /e/i.test(text) ? value.toFixed(12).replace(/\.?0+$/, '') : text;
 }
 
+/** A time a Date can hold: a finite number can still lie beyond its ±8.64e15 ms. */
+export function isWritableTime(ms: number | undefined): ms is number {
+  return typeof ms === 'number' && !Number.isNaN(new Date(ms).getTime());
+}
+
 function isoTime(ms: number | undefined): string | null {
-  return typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms).toISOString() : null;
+  return isWritableTime(ms) ? new Date(ms).toISOString() : null;
 }
 
 export function writeGpx({ name, startTime, author, trackName, points }: GpxWalk): string {

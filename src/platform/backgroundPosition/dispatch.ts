@@ -39,11 +39,46 @@ function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
 /** How long stopping waits for the add-on to close the walk's positions. */
 const STOPPED_WAIT_MS = 2_000;
 
-export function createFixDispatcher({ listenerWaitMs = LISTENER_WAIT_MS } = {}): FixDispatcher {
+/** How soon fixes the add-on could not keep are handed to it again, when no new fix comes first. */
+export const REKEEP_MS = 5_000;
+
+export function createFixDispatcher({
+  listenerWaitMs = LISTENER_WAIT_MS,
+  rekeepMs = REKEEP_MS,
+} = {}): FixDispatcher {
   let recorder: PositionRecorder | null = null;
   // The add-on takes the deliveries in the order they came, whatever their listeners' pace.
   let recording: Promise<void> = Promise.resolve();
   const listeners = new Set<{ onFix: FixListener; onError: FixErrorListener }>();
+  // Fixes the add-on refused (a full device): they go again, first, with the next hand-off, so
+  // they still reach the upload once there is room. One hand-off at a time keeps them in order.
+  let refused: PositionFix[] = [];
+  let keeping: Promise<void> = Promise.resolve();
+  let retry: ReturnType<typeof setTimeout> | null = null;
+
+  const keep = (fixes: readonly PositionFix[]): Promise<void> => {
+    const step = keeping.then(async () => {
+      if (!recorder) return;
+      const batch = [...refused, ...fixes];
+      if (batch.length === 0) return;
+      try {
+        await recorder.record(batch);
+        refused = [];
+      } catch (error) {
+        refused = batch;
+        // The running app still gets the fixes; these wait for the next try.
+        consoleLog('Background position: the cloud-sync add-on failed to keep positions', error);
+        if (retry === null) {
+          retry = setTimeout(() => {
+            retry = null;
+            void keep([]);
+          }, rekeepMs);
+        }
+      }
+    });
+    keeping = step;
+    return step;
+  };
 
   return {
     attachRecorder: (next) => {
@@ -69,8 +104,8 @@ export function createFixDispatcher({ listenerWaitMs = LISTENER_WAIT_MS } = {}):
       const kept: Promise<unknown>[] = [];
       for (const listener of [...listeners]) {
         try {
-          const keeping = listener.onFix(batch);
-          if (keeping) kept.push(keeping.catch((error) => consoleLog(LISTENER_FAILED, error)));
+          const listening = listener.onFix(batch);
+          if (listening) kept.push(listening.catch((error) => consoleLog(LISTENER_FAILED, error)));
         } catch (error) {
           consoleLog(LISTENER_FAILED, error);
         }
@@ -82,12 +117,7 @@ export function createFixDispatcher({ listenerWaitMs = LISTENER_WAIT_MS } = {}):
           consoleLog('Background position: no cloud-sync add-on attached; positions not uploaded');
           return;
         }
-        try {
-          await recorder.record(batch);
-        } catch (error) {
-          // The add-on logs what it could not keep.
-          consoleLog('Background position: the cloud-sync add-on failed to keep positions', error);
-        }
+        await keep(batch);
       });
       recording = turn;
       await turn;

@@ -8,6 +8,7 @@ import { createFixDispatcher } from './dispatch';
 import { createDistanceFilter } from './movement';
 import { createOutageReporter } from './outage';
 import type { BackgroundPositionPort, LocationServiceConfig } from './port';
+import { createRecorderLock, type RecorderLock } from './recorderLock';
 
 interface BrowserPosition {
   coords: {
@@ -78,6 +79,7 @@ export function createBackgroundPosition(
     alerts?: AlertsPort;
     geolocation?: WatchGeolocation;
     permissions?: PermissionsLike;
+    recorderLock?: RecorderLock;
   } = {},
 ): BackgroundPositionPort {
   const geolocation =
@@ -85,6 +87,9 @@ export function createBackgroundPosition(
   const fixes = createFixDispatcher();
   let config: LocationServiceConfig | null = null;
   let watchId: number | null = null;
+  // Started here; the watch itself begins once this tab holds the recorder lock.
+  let wanted = false;
+  const lock = options.recorderLock ?? createRecorderLock();
   const filter = createDistanceFilter(() => config?.distanceFilterMetres ?? 0);
   const permissions =
     options.permissions ??
@@ -165,17 +170,23 @@ export function createBackgroundPosition(
   return {
     setUp: async (next) => {
       config = next;
-      return { enabled: watchId !== null };
+      return { enabled: wanted };
     },
     start: async () => {
       if (!config) throw new Error('The background position service is not set up');
       if (!geolocation) throw new Error('This browser offers no geolocation');
-      if (watchId !== null) return;
-      filter.reset();
-      watch();
-      void followPermission();
+      if (wanted) return;
+      wanted = true;
+      lock.acquire(() => {
+        if (!wanted || watchId !== null) return;
+        filter.reset();
+        watch();
+        void followPermission();
+      });
     },
     stop: async () => {
+      wanted = false;
+      lock.release();
       if (watchId !== null) geolocation?.clearWatch(watchId);
       watchId = null;
       clearUnavailable();

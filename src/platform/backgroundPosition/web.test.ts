@@ -6,6 +6,7 @@ import {
   type WatchGeolocation,
 } from './index.web';
 import { metresBetween } from './movement';
+import { createRecorderLock, type LockManagerLike } from './recorderLock';
 import { LOCATION_SERVICE_CONFIG } from '../../walk/locationServiceConfig';
 
 type Success = Parameters<WatchGeolocation['watchPosition']>[0];
@@ -72,7 +73,9 @@ describe('browser position service', () => {
         service.attachRecorder(recorder([]));
         const heard: number[] = [];
         service.subscribe(
-          (fixes) => heard.push(...fixes.map(northOf)),
+          (fixes) => {
+            heard.push(...fixes.map(northOf));
+          },
           () => {},
         );
         await service.setUp(LOCATION_SERVICE_CONFIG);
@@ -218,6 +221,138 @@ describe('browser position service', () => {
       await service.stop();
       expect(outages.at(-1)).toBe(null);
       await expect(service.recordsWhileClosed()).resolves.toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+/** The browser's lock manager for tabs of one origin: one holder, the others queued in order. */
+function lockManager(): LockManagerLike {
+  const queues = new Map<string, (() => void)[]>();
+  const held = new Set<string>();
+  const grantNext = (name: string) => {
+    const next = queues.get(name)?.shift();
+    if (next) next();
+    else held.delete(name);
+  };
+  return {
+    request(name, { signal }, callback) {
+      return new Promise<void>((resolve, reject) => {
+        const run = () => {
+          held.add(name);
+          callback({ name })
+            .then(resolve, reject)
+            .finally(() => grantNext(name));
+        };
+        if (!held.has(name)) {
+          run();
+          return;
+        }
+        const queue = queues.get(name) ?? [];
+        queue.push(run);
+        queues.set(name, queue);
+        signal?.addEventListener('abort', () => {
+          queues.set(
+            name,
+            (queues.get(name) ?? []).filter((waiting) => waiting !== run),
+          );
+          reject(new DOMException('aborted', 'AbortError'));
+        });
+      });
+    },
+  };
+}
+
+describe('two tabs of one walk', () => {
+  it('record in one tab at a time; the next takes over when the recording one stops', async () => {
+    const locks = lockManager();
+    const tabs = [0, 1].map(() => {
+      const tab = browser();
+      const service = createBackgroundPosition({
+        geolocation: tab.geolocation,
+        recorderLock: createRecorderLock(locks),
+      });
+      const addOn = recorder([]);
+      service.attachRecorder(addOn);
+      return { ...tab, service, addOn };
+    });
+    for (const { service } of tabs) {
+      await service.setUp(LOCATION_SERVICE_CONFIG);
+      await service.start();
+    }
+    await nextMacrotask();
+    const [first, second] = tabs;
+    expect(first.watch.success).toBeDefined();
+    expect(second.watch.success).toBeUndefined();
+    first.moveTo(0);
+    first.moveTo(6);
+    await nextMacrotask();
+
+    // The recording tab closes its walk screen: the waiting one starts its own watch.
+    await first.service.stop();
+    await nextMacrotask();
+    expect(second.watch.success).toBeDefined();
+    second.moveTo(12);
+    await nextMacrotask();
+    expect(first.addOn.fixes.map(northOf)).toEqual([0, 6]);
+    expect(second.addOn.fixes.map(northOf)).toEqual([12]);
+
+    // A tab that stops while it waits is no longer in line.
+    await first.service.start();
+    await first.service.stop();
+    await second.service.stop();
+    await first.service.start();
+    await nextMacrotask();
+    expect(first.watch.cleared).toEqual([7]);
+    first.moveTo(20);
+    await nextMacrotask();
+    expect(first.addOn.fixes.map(northOf)).toEqual([0, 6, 20]);
+  });
+});
+
+describe('fixes the add-on could not keep', () => {
+  it('go to it again, first and in order, with the next fix or after a while', async () => {
+    jest.useFakeTimers();
+    try {
+      const { geolocation, moveTo } = browser();
+      const service = createBackgroundPosition({ geolocation });
+      const kept: number[] = [];
+      let refusals = 2;
+      service.attachRecorder({
+        setTarget: async () => {},
+        record: async (batch) => {
+          if (refusals-- > 0) throw new Error('QuotaExceededError: the device is full');
+          kept.push(...batch.map(northOf));
+        },
+      });
+      const heard: number[] = [];
+      service.subscribe(
+        (fixes) => {
+          heard.push(...fixes.map(northOf));
+        },
+        () => {},
+      );
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      await service.setUp(LOCATION_SERVICE_CONFIG);
+      await service.start();
+
+      moveTo(0);
+      await jest.advanceTimersByTimeAsync(0);
+      moveTo(6);
+      await jest.advanceTimersByTimeAsync(0);
+      // Refused twice: the walk still heard both, and nothing was kept yet.
+      expect([heard, kept]).toEqual([[0, 6], []]);
+      moveTo(12);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(kept).toEqual([0, 6, 12]);
+
+      refusals = 1;
+      moveTo(18);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(kept).toEqual([0, 6, 12]);
+      await jest.advanceTimersByTimeAsync(5_000);
+      expect(kept).toEqual([0, 6, 12, 18]);
     } finally {
       jest.useRealTimers();
     }

@@ -3,13 +3,14 @@ import { buildCloud } from './compose';
 import { cloudConfigFromEnv, readCloudEnv, type CloudEnv } from './config';
 import { loadFirebase } from './loadFirebase';
 import type { CloudPort } from './port';
+import { storageRoom } from '../storage/room';
 import { createIndexedDbStore } from './store/indexedDb';
 
 export const DEVICE_DATABASE = 'kestrova-cloud';
 
 export function createCloud(env: CloudEnv = readCloudEnv()): CloudPort {
   return buildCloud(cloudConfigFromEnv(env), {
-    openDeviceStore: () => createIndexedDbStore(DEVICE_DATABASE),
+    openDeviceStore: () => createIndexedDbStore(DEVICE_DATABASE, { room: storageRoom() }),
     loadFirebase,
   });
 }

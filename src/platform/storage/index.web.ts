@@ -1,5 +1,6 @@
 import { pageStorage } from '../pageStorage';
 import { createIndexedDbStorage } from './indexedDb';
+import { storageRoom } from './room';
 import type { KeyValueStorage } from './port';
 
 export const STORAGE_DATABASE = 'kestrova-storage';
@@ -19,5 +20,6 @@ export function createStorage(): KeyValueStorage {
   const texts = pageStorage();
   return createIndexedDbStorage(STORAGE_DATABASE, {
     legacy: texts ? { texts, keep: isLegacyKey } : undefined,
+    room: storageRoom(),
   });
 }

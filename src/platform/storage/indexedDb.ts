@@ -1,6 +1,7 @@
 // The browser's device storage: one IndexedDB database with the key-value texts, the lists' heads
 // and their rows. A completed transaction survives a killed browser, which localStorage does not
 // promise (Chromium writes it to disk lazily).
+import { idbConnection, type IdbConnectionOptions } from './idbConnection';
 import type { DeviceLists, KeyValueStorage, ListRow } from './port';
 
 const VERSION = 1;
@@ -32,6 +33,8 @@ export interface IndexedDbStorageOptions {
   factory?: IDBFactory;
   /** Texts this storage takes over when its database is first made. */
   legacy?: { texts: LegacyTexts; keep: (key: string) => boolean };
+  openTimeoutMs?: number;
+  room?: IdbConnectionOptions['room'];
 }
 
 const rowRange = (list: string) => IDBKeyRange.bound([list, -Infinity], [list, Infinity]);
@@ -40,14 +43,6 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
   });
 }
 
@@ -61,16 +56,23 @@ function legacyKeys(legacy: IndexedDbStorageOptions['legacy']): string[] {
   return keys;
 }
 
-function open(
-  factory: IDBFactory,
+export function createIndexedDbStorage(
   name: string,
-  legacy: IndexedDbStorageOptions['legacy'],
-): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = factory.open(name, VERSION);
-    let carried: string[] = [];
-    req.onupgradeneeded = () => {
-      const db = req.result;
+  {
+    factory = globalThis.indexedDB as IDBFactory | undefined,
+    legacy,
+    openTimeoutMs,
+    room,
+  }: IndexedDbStorageOptions = {},
+): KeyValueStorage {
+  let carried: string[] = [];
+  const connection = idbConnection({
+    name,
+    version: VERSION,
+    factory,
+    openTimeoutMs,
+    room,
+    upgrade(db) {
       const values = db.createObjectStore(VALUES);
       db.createObjectStore(HEADS, { keyPath: 'list' });
       db.createObjectStore(ROWS, { keyPath: ['list', 'id'] });
@@ -80,39 +82,16 @@ function open(
         const text = legacy!.texts.getItem(key);
         if (text !== null) values.put(text, key);
       }
-    };
-    req.onsuccess = () => {
+    },
+    opened() {
       for (const key of carried) legacy!.texts.removeItem(key);
-      resolve(req.result);
-    };
-    req.onerror = () => reject(req.error);
-    req.onblocked = () => reject(new Error(`IndexedDB "${name}" is blocked by another tab`));
+      carried = [];
+    },
   });
-}
-
-export function createIndexedDbStorage(
-  name: string,
-  { factory = globalThis.indexedDB, legacy }: IndexedDbStorageOptions = {},
-): KeyValueStorage {
-  let db: Promise<IDBDatabase> | null = null;
-  const database = () => {
-    // A failed open is not kept, so a later call tries again.
-    db ??= open(factory, name, legacy).catch((error) => {
-      db = null;
-      throw error;
-    });
-    return db;
-  };
-
-  async function write(stores: string[], run: (tx: IDBTransaction) => void): Promise<void> {
-    const tx = (await database()).transaction(stores, 'readwrite');
-    const finished = done(tx);
-    run(tx);
-    await finished;
-  }
+  const write = connection.write;
 
   async function readOnly<T>(store: string, get: (s: IDBObjectStore) => IDBRequest<T>) {
-    return request(get((await database()).transaction(store, 'readonly').objectStore(store)));
+    return request(get((await connection.transaction(store, 'readonly')).objectStore(store)));
   }
 
   /** Puts the values after the list's last row, inside `tx`. */
@@ -138,7 +117,7 @@ export function createIndexedDbStorage(
       }),
 
     async read(list) {
-      const tx = (await database()).transaction([HEADS, ROWS], 'readonly');
+      const tx = await connection.transaction([HEADS, ROWS], 'readonly');
       const [head, rows] = await Promise.all([
         request(tx.objectStore(HEADS).get(list)) as Promise<Head | undefined>,
         request(tx.objectStore(ROWS).getAll(rowRange(list))) as Promise<Row[]>,

@@ -1,4 +1,5 @@
 import { parentOf } from '../paths';
+import { idbConnection, type IdbConnectionOptions } from '../../storage/idbConnection';
 import type { DocStore } from './docStore';
 
 const STORE = 'docs';
@@ -17,45 +18,30 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function open(factory: IDBFactory, name: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = factory.open(name, 1);
-    req.onupgradeneeded = () => {
-      const store = req.result.createObjectStore(STORE, { keyPath: 'path' });
-      store.createIndex(PARENT_INDEX, 'parent');
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-    req.onblocked = () => reject(new Error(`IndexedDB "${name}" is blocked by another tab`));
-  });
-}
-
 /** One object store keyed by path, with an index on the parent collection for listings. */
 export function createIndexedDbStore(
   name: string,
-  factory: IDBFactory = globalThis.indexedDB,
+  {
+    factory = globalThis.indexedDB as IDBFactory | undefined,
+    openTimeoutMs,
+    room,
+  }: Pick<IdbConnectionOptions, 'factory' | 'openTimeoutMs' | 'room'> = {},
 ): DocStore {
-  let db: Promise<IDBDatabase> | null = null;
-  const database = () => {
-    // A failed open is not cached, so a later call may try again.
-    db ??= open(factory, name).catch((error) => {
-      db = null;
-      throw error;
-    });
-    return db;
-  };
+  const connection = idbConnection({
+    name,
+    version: 1,
+    factory,
+    openTimeoutMs,
+    room,
+    upgrade(db) {
+      const store = db.createObjectStore(STORE, { keyPath: 'path' });
+      store.createIndex(PARENT_INDEX, 'parent');
+    },
+  });
   const objectStore = async (mode: IDBTransactionMode) =>
-    (await database()).transaction(STORE, mode).objectStore(STORE);
-  const write = async (run: (store: IDBObjectStore) => void) => {
-    const store = await objectStore('readwrite');
-    const tx = store.transaction;
-    run(store);
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    });
-  };
+    (await connection.transaction(STORE, mode)).objectStore(STORE);
+  const write = (run: (store: IDBObjectStore) => void) =>
+    connection.write([STORE], (tx) => run(tx.objectStore(STORE)));
 
   return {
     async get(path) {
