@@ -102,8 +102,18 @@ describe('native map', () => {
       [{ ...at(46), latitudeDelta: 0.01, longitudeDelta: 0.01 }, 200],
       [{ ...at(46.001), latitudeDelta: 0.01, longitudeDelta: 0.01 }, 200],
     ]);
-    await view.rerender(shown(46.002, false));
+    // Once the map tells where it rests, only a position out of the middle half of it moves it.
+    const { onRegionChangeComplete } = screen.getByTestId('native-map').props;
+    onRegionChangeComplete({ ...at(46.001), latitudeDelta: 0.01, longitudeDelta: 0.01 });
+    await view.rerender(shown(46.0032, true));
     expect(instance.animateToRegion).toHaveBeenCalledTimes(2);
+    await view.rerender(shown(46.004, true));
+    expect(instance.animateToRegion).toHaveBeenCalledTimes(3);
+    await view.rerender(shown(46.002, false));
+    expect(instance.animateToRegion).toHaveBeenCalledTimes(3);
+    // Following again moves at once, wherever the position is.
+    await view.rerender(shown(46.002, true));
+    expect(instance.animateToRegion).toHaveBeenCalledTimes(4);
 
     const { onRegionChangeStart } = screen.getByTestId('native-map').props;
     onRegionChangeStart(at(46), { isGesture: false });

@@ -1,12 +1,14 @@
 import { memo, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import RNMapView, { type LatLng as RNLatLng, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
+import { inMiddleOfRegion } from './follow';
 import { customStyle } from './style';
 import {
   type LatLng,
   type MapHandle,
   type MapPadding,
   type MapPort,
+  type MapRegion,
   type MapRenderer,
   type MapViewProps,
   ROUTE_COLOR,
@@ -84,18 +86,31 @@ function MapView({
   const followLat = followsUserLocation ? userPosition?.latitude : undefined;
   const followLng = followsUserLocation ? userPosition?.longitude : undefined;
 
+  // The region the map last came to rest on; null until it has told one.
+  const region = useRef<MapRegion | null>(null);
+  /** The map has been put on the followed position since following last turned on. */
+  const placed = useRef(false);
+
   // The Google map follows no one by itself (the library's follow mode is Apple's map only), so
-  // each position the screen hands in moves it while following is on.
+  // the positions the screen hands in move it while following is on: the first at once, later
+  // ones only when they leave the middle of the view.
   useEffect(() => {
-    if (followLat === undefined || followLng === undefined) return;
-    map.current?.animateToRegion(
-      streetRegion({ latitude: followLat, longitude: followLng }),
-      MOVE_MS,
-    );
+    if (followLat === undefined || followLng === undefined) {
+      placed.current = false;
+      return;
+    }
+    const at = { latitude: followLat, longitude: followLng };
+    if (placed.current && region.current && inMiddleOfRegion(at, region.current)) return;
+    if (!map.current) return;
+    map.current.animateToRegion(streetRegion(at), MOVE_MS);
+    placed.current = true;
   }, [followLat, followLng]);
 
   const regionChangeStart = (_region: unknown, details?: { isGesture?: boolean }) => {
     if (details?.isGesture) onUserMove?.();
+  };
+  const regionChangeComplete = (next: MapRegion) => {
+    region.current = next;
   };
 
   useImperativeHandle(
@@ -127,6 +142,7 @@ function MapView({
       showsMyLocationButton={false}
       mapPadding={mapPadding}
       onRegionChangeStart={regionChangeStart}
+      onRegionChangeComplete={regionChangeComplete}
       loadingEnabled={loadingIndicatorColor !== undefined || loadingBackgroundColor !== undefined}
       loadingIndicatorColor={loadingIndicatorColor}
       loadingBackgroundColor={loadingBackgroundColor}

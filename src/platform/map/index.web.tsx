@@ -26,6 +26,7 @@ import {
   ROUTE_WIDTH,
   streetRegion,
 } from './port';
+import { inMiddleOfView } from './follow';
 import { chunkChanges, chunkRoute, type RouteChunk } from './routeChunks';
 import {
   basemapFromSettings,
@@ -108,6 +109,8 @@ function MapView({
   /** The pieces of the route the map's source holds now. */
   const shown = useRef<RouteChunk[]>([]);
   const [status, setStatus] = useState<Status>('loading');
+  /** The map has been put on the followed position since following last turned on. */
+  const placed = useRef(false);
   const [firstRegion] = useState(initialRegion);
   // A move asked for before the map exists (it is made after the first draw) is where it starts.
   const earlyMove = useRef<MapRegion | null>(null);
@@ -211,6 +214,7 @@ function MapView({
         created.remove();
         map.current = null;
         shown.current = [];
+        placed.current = false;
       };
     };
 
@@ -233,7 +237,13 @@ function MapView({
     if (!current) return;
     const dot = toPoint(dotLat, dotLng);
     setDot(current, dot);
-    if (dot && followsUserLocation) keepInView(current, dot);
+    if (!dot || !followsUserLocation) {
+      placed.current = false;
+      return;
+    }
+    // Turning following on moves there at once; after that, only a dot leaving the middle does.
+    if (!placed.current || !dotInMiddle(current, dot)) keepInView(current, dot);
+    placed.current = true;
   }, [dotLat, dotLng, followsUserLocation, status]);
 
   useEffect(() => {
@@ -336,6 +346,16 @@ function toPoint(latitude: number | undefined, longitude: number | undefined): L
 
 function moveOptions(durationMs: number) {
   return durationMs > 0 ? { duration: durationMs, linear: true } : { animate: false };
+}
+
+function dotInMiddle(map: MapLibreMap, point: LatLng): boolean {
+  const { x, y } = map.project([point.longitude, point.latitude]);
+  const element = map.getContainer();
+  return inMiddleOfView(x, y, {
+    width: element.clientWidth,
+    height: element.clientHeight,
+    ...map.getPadding(),
+  });
 }
 
 /** Centres the position at street scale. */
