@@ -14,9 +14,9 @@
 // take the app's whole road: distance filter, cloud-sync, intake, route keeping, log file, map.
 //
 //   --no-build        use the e2e build already in KESTROVA_WEB_OUT (default: a temp folder)
-//   BENCH_FIXES=30    fixes timed at each route length (default 30)
+//   BENCH_FIXES=20    fixes in each of the three timed rounds at each route length (default 20)
 //   BENCH_SIZES=100,15000   route lengths to time (default all four)
-//   BENCH_PROFILE=1   also prints where the main thread spent the fixes at the longest route
+//   BENCH_PROFILE=1   also prints where the main thread spent its time over the fixes
 //   BENCH_SNAPSHOT=1  also prints what the heap grew by over the added points, by kind
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -42,7 +42,9 @@ import { serveDist } from './serve-dist.mjs';
 const SIZES = process.env.BENCH_SIZES
   ? process.env.BENCH_SIZES.split(',').map(Number)
   : [100, 1_000, 5_000, 15_000];
-const FIXES = Number(process.env.BENCH_FIXES ?? 30);
+const FIXES = Number(process.env.BENCH_FIXES ?? 20);
+const ROUNDS = 3;
+const WARM_UP_FIXES = 10;
 const FIX_EVERY_MS = 250;
 const HEAP_POINTS = 1_000;
 // Fed before the heap is measured, so the code the browser compiles as the work warms up is not
@@ -64,7 +66,8 @@ if (!process.argv.includes('--no-build')) {
 }
 writeReferencePage(join(outDir, 'bench-reference'));
 
-const TRACK_LENGTH = Math.max(...SIZES) + FIXES + HEAP_WARM_UP + HEAP_POINTS + 10;
+const TRACK_LENGTH =
+  Math.max(...SIZES) + WARM_UP_FIXES + (ROUNDS + 1) * FIXES + HEAP_WARM_UP + HEAP_POINTS + 10;
 // A winding walk from START, a point about every 6 m (past the 5 m distance filter).
 const TRACK = (() => {
   const points = [];
@@ -100,7 +103,7 @@ try {
     for (const size of SIZES) {
       await page.evaluate((points) => window.setRoute(points), TRACK.slice(0, size));
       await settle(page);
-      results.reference[size] = await perFix(page, cdp, size, (i) => TRACK[size + i]);
+      results.reference[size] = await perFix(page, cdp, size);
       console.log(`reference ${pad(size)} points: ${ms(results.reference[size])} per fix`);
     }
     await page.evaluate((points) => window.setRoute(points), TRACK.slice(0, SIZES[0]));
@@ -147,7 +150,7 @@ try {
 
     for (const size of SIZES) {
       await reopenWith(size);
-      results.app[size] = await perFix(page, cdp, size, (i) => TRACK[size + i]);
+      results.app[size] = await perFix(page, cdp, size);
       console.log(`walk screen ${pad(size)} points: ${ms(results.app[size])} per fix`);
     }
     await reopenWith(SIZES[0]);
@@ -293,20 +296,27 @@ async function busySeconds(cdp) {
   return metrics.find((m) => m.name === 'TaskDuration').value;
 }
 
-/** Main-thread ms per fix: busy time with fixes, less the same stretch without. */
-async function perFix(page, cdp, size, pointAt) {
-  const points = Array.from({ length: FIXES }, (_, i) => pointAt(i));
-  if (process.env.BENCH_PROFILE && size === Math.max(...SIZES)) await profile(page, cdp, points);
-  const idleFrom = await busySeconds(cdp);
-  await page.evaluate(({ n, every }) => new Promise((ok) => setTimeout(ok, n * every)), {
-    n: FIXES,
-    every: FIX_EVERY_MS,
-  });
-  const idle = (await busySeconds(cdp)) - idleFrom;
-  const from = await busySeconds(cdp);
-  await feed(page, points, FIX_EVERY_MS);
-  const busy = (await busySeconds(cdp)) - from;
-  return ((busy - idle) * 1000) / FIXES;
+/**
+ * Main-thread ms per fix: busy time with fixes, less the same stretch without, after a few fixes
+ * that warm the page up; the median of ROUNDS such pairs.
+ */
+async function perFix(page, cdp, size) {
+  let at = size;
+  const take = (n) => TRACK.slice(at, (at += n));
+  await feed(page, take(WARM_UP_FIXES), FIX_EVERY_MS);
+  await settle(page);
+  if (process.env.BENCH_PROFILE) await profile(page, cdp, take(FIXES));
+  const rounds = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const idleFrom = await busySeconds(cdp);
+    await page.evaluate((wait) => new Promise((ok) => setTimeout(ok, wait)), FIXES * FIX_EVERY_MS);
+    const idle = (await busySeconds(cdp)) - idleFrom;
+    const from = await busySeconds(cdp);
+    await feed(page, take(FIXES), FIX_EVERY_MS);
+    const busy = (await busySeconds(cdp)) - from;
+    rounds.push(((busy - idle) * 1000) / FIXES);
+  }
+  return rounds.sort((a, b) => a - b)[Math.floor(rounds.length / 2)];
 }
 
 /** BENCH_PROFILE=1: the functions that took the most main-thread time over the fixes. */

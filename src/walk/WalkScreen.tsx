@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,10 +39,6 @@ export function WalkScreen({ navigation }: Props) {
 
   const [follow] = useState(createMapFollow);
   const following = useSyncExternalStore(follow.subscribe, follow.isFollowing);
-  // The controller grows one route array in place; the map wants a new array for each change.
-  const routeLength = walk.userRoute.length;
-  const { userRoute } = walk;
-  const route = useMemo(() => userRoute.slice(0, routeLength), [userRoute, routeLength]);
   // What a shared picture of the finished walk shows: the screen without its own controls.
   const screen = useRef<View>(null);
   const menu = useRef<View>(null);
@@ -82,7 +78,8 @@ export function WalkScreen({ navigation }: Props) {
         testID="WalkMap"
         style={StyleSheet.absoluteFill}
         initialRegion={firstRegion(curLoc, WINDOW)}
-        route={route}
+        // The controller grows this array in place; the map tells a change by its length too.
+        route={walk.userRoute}
         routeColor={ROUTE_COLOR}
         routeWidth={ROUTE_WIDTH}
         showsUserLocation

@@ -139,8 +139,11 @@ describe('native map', () => {
     expect(screen.getAllByTestId('polyline')).toHaveLength(30);
     native.lines.renders = 0;
     native.lines.points = 0;
+    // New arrays, and then the same one grown in place, as the walk screen hands it over.
     for (let i = 0; i < 20; i++) {
-      route = [...route, { latitude: 47 + i / 1e5, longitude: 14 }];
+      const point = { latitude: 47 + i / 1e5, longitude: 14 };
+      if (i < 10) route = [...route, point];
+      else route.push(point);
       await view.rerender(map({ route }));
     }
     expect(native.lines.renders).toBe(20);

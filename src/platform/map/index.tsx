@@ -80,7 +80,10 @@ function MapView({
 }: MapViewProps) {
   const map = useRef<RNMapView>(null);
   const [firstRegion] = useState(initialRegion);
-  const chunks = useMemo(() => chunkRoute(route), [route]);
+  const routeLength = route.length;
+  // A route grown in place is the same array with a new length.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const chunks = useMemo(() => chunkRoute(route), [route, routeLength]);
   const { top = 0, right = 0, bottom = 0, left = 0 } = padding;
   const mapPadding = useMemo(() => ({ top, right, bottom, left }), [top, right, bottom, left]);
   const followLat = followsUserLocation ? userPosition?.latitude : undefined;

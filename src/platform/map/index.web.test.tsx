@@ -174,7 +174,8 @@ describe('browser map', () => {
       ROUTE_CHUNK_SEGMENTS + 1,
     );
 
-    route = [...route, ...track(1, route.length)];
+    // The same array, grown in place, as the walk screen hands it over.
+    route.push(...track(1, route.length));
     await view.rerender(map({ route }));
     expect(source.updateData).toHaveBeenLastCalledWith({
       remove: [],

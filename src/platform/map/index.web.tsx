@@ -226,11 +226,12 @@ function MapView({
     };
   }, [firstRegion, firstPadding, firstAttributionTop]);
 
+  const routeLength = route.length;
   useEffect(() => {
     const current = map.current;
     if (current?.getSource(ROUTE_SOURCE))
       shown.current = updateRoute(current, shown.current, route);
-  }, [route]);
+  }, [route, routeLength]);
 
   useEffect(() => {
     const current = map.current;

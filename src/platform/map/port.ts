@@ -35,8 +35,9 @@ export interface MapViewProps {
   /** Read once, when the map is created. */
   initialRegion: MapRegion;
   /**
-   * The walked line, in order. Pass the same array while the route is unchanged and a new one
-   * when it changes; the map then redraws only the part that differs.
+   * The walked line, in order. Pass the same array while the route is unchanged, and a new one
+   * when it changes, or the same one grown at its end (the map looks at its length too); the
+   * map then redraws only the part that differs.
    */
   route?: readonly LatLng[];
   routeColor?: string;
