@@ -5,7 +5,7 @@
 //
 //   main thread per fix   busy time of the page's main thread while fixes arrive every 250 ms,
 //                         less its busy time over an equal stretch without fixes, per fix
-//   live heap per point   growth of the collected JS heap over 1,000 added points, per point
+//   live heap per point   growth of the collected JS heap over 2,000 added points, per point
 //   log append            one position's nine log lines appended to the day's file at the end of a
 //                         15,000-position walk, against the same append to an empty file
 //
@@ -46,11 +46,11 @@ const FIXES = Number(process.env.BENCH_FIXES ?? 20);
 const ROUNDS = 3;
 const WARM_UP_FIXES = 10;
 const FIX_EVERY_MS = 250;
-const HEAP_POINTS = 1_000;
+const HEAP_POINTS = 2_000;
 // Fed before the heap is measured, so the code the browser compiles as the work warms up is not
 // counted as the points' memory.
 const HEAP_WARM_UP = 300;
-const HEAP_FIX_EVERY_MS = 50;
+const HEAP_FIX_EVERY_MS = 40;
 const LOG_WALK_FIXES = 15_000;
 const LOG_SAMPLES = 20;
 const TARGETS = { reference: 1.3, growth: 1.1, log: 1.5, heap: 2 };
@@ -95,76 +95,83 @@ try {
   const results = { app: {}, reference: {} };
   const pageErrors = [];
 
-  // ---- the reference page
-  {
-    const { page, cdp, context } = await openPage(pageErrors);
-    await page.goto('/bench-reference/', { waitUntil: 'load' });
-    await page.waitForFunction(() => window.benchReady === true, null, { timeout: 30_000 });
-    for (const size of SIZES) {
-      await page.evaluate((points) => window.setRoute(points), TRACK.slice(0, size));
-      await settle(page);
-      results.reference[size] = await perFix(page, cdp, size);
-      console.log(`reference ${pad(size)} points: ${ms(results.reference[size])} per fix`);
-    }
-    await page.evaluate((points) => window.setRoute(points), TRACK.slice(0, SIZES[0]));
-    await settle(page);
-    results.reference.heap = await heapPerPoint(page, cdp, SIZES[0]);
-    console.log(`reference live heap per added point: ${heapText(results.reference.heap)}`);
-    await context.close();
-  }
+  // ---- both pages, open side by side so that each round of one is timed next to one of the other
+  const reference = await openPage(pageErrors);
+  await reference.page.goto('/bench-reference/', { waitUntil: 'load' });
+  await reference.page.waitForFunction(() => window.benchReady === true, null, {
+    timeout: 30_000,
+  });
+  const resetReference = async (size) => {
+    await reference.page.evaluate((points) => window.setRoute(points), TRACK.slice(0, size));
+    await settle(reference.page);
+  };
 
-  // ---- the walk screen
-  {
-    const { page, cdp, context } = await openPage(pageErrors, { geolocation: true });
-    await openApp(page);
-    const user = await seedAccount(page, ACCOUNT);
-    await withServices(page, (s, doc) => s.cloud.docs.setDoc(`Users/${doc.uid}`, doc.data), {
-      uid: user.uid,
-      data: {
-        profile: { userId: user.uid, firstName: 'Bench', lastName: 'Walker', metrics: 'km' },
-      },
-    });
-    await openApp(page);
-    await control(page, 'button', 'Menu').waitFor();
-    await startWalk(page);
-
-    const reopenWith = async (size) => {
-      // The screen keeps nothing of its own across a reload: it resumes the walk with these points.
-      const base = Date.now() - TRACK_LENGTH * FIX_GAP_MS;
-      await withServices(
-        page,
-        (s, { points, base, gap }) =>
-          s.storage.lists.replace(
-            'activeRoute',
-            points.map((p, i) => JSON.stringify({ ...p, updatedTime: base + i * gap })),
-          ),
-        { points: TRACK.slice(0, size), base, gap: FIX_GAP_MS },
-      );
-      // The browser's own fix at the reopening is where the route ends.
-      await context.setGeolocation({ ...TRACK[size - 1], accuracy: 5 });
-      await openApp(page);
-      await control(page, 'button', 'End walk').waitFor({ timeout: 30_000 });
-      await settle(page);
-      await page.evaluate(() => (window.__benchClock = Date.now()));
-    };
-
-    for (const size of SIZES) {
-      await reopenWith(size);
-      results.app[size] = await perFix(page, cdp, size);
-      console.log(`walk screen ${pad(size)} points: ${ms(results.app[size])} per fix`);
-    }
-    await reopenWith(SIZES[0]);
-    results.app.heap = await heapPerPoint(page, cdp, SIZES[0]);
-    console.log(`walk screen live heap per added point: ${heapText(results.app.heap)}`);
-
-    results.log = await logAppends(page, user.uid);
-    console.log(
-      `log append: empty file ${ms(results.log.empty)}, end of a ${LOG_WALK_FIXES.toLocaleString('en')}-position walk ` +
-        `${ms(results.log.full)} (day's file ${mb(results.log.current)}, previous ${mb(results.log.previous)}), ` +
-        `file just under the rollover ${ms(results.log.nearBound)}`,
+  const app = await openPage(pageErrors, { geolocation: true });
+  await openApp(app.page);
+  const user = await seedAccount(app.page, ACCOUNT);
+  await withServices(app.page, (s, doc) => s.cloud.docs.setDoc(`Users/${doc.uid}`, doc.data), {
+    uid: user.uid,
+    data: {
+      profile: { userId: user.uid, firstName: 'Bench', lastName: 'Walker', metrics: 'km' },
+    },
+  });
+  await openApp(app.page);
+  await control(app.page, 'button', 'Menu').waitFor();
+  await startWalk(app.page);
+  const reopenApp = async (size) => {
+    // The screen keeps nothing of its own across a reload: it resumes the walk with these points.
+    const base = Date.now() - TRACK_LENGTH * FIX_GAP_MS;
+    await withServices(
+      app.page,
+      (s, { points, base, gap }) =>
+        s.storage.lists.replace(
+          'activeRoute',
+          points.map((p, i) => JSON.stringify({ ...p, updatedTime: base + i * gap })),
+        ),
+      { points: TRACK.slice(0, size), base, gap: FIX_GAP_MS },
     );
-    await context.close();
+    // The browser's own fix at the reopening is where the route ends.
+    await app.context.setGeolocation({ ...TRACK[size - 1], accuracy: 5 });
+    await openApp(app.page);
+    await control(app.page, 'button', 'End walk').waitFor({ timeout: 30_000 });
+    await settle(app.page);
+    await app.page.evaluate(() => (window.__benchClock = Date.now()));
+  };
+
+  for (const size of SIZES) {
+    await resetReference(size);
+    await reopenApp(size);
+    const [appRounds, referenceRounds] = [[], []];
+    const appFixes = await warmUp(app, size);
+    const referenceFixes = await warmUp(reference, size);
+    for (let round = 0; round < ROUNDS; round++) {
+      referenceRounds.push(await timedRound(reference, referenceFixes));
+      appRounds.push(await timedRound(app, appFixes));
+    }
+    results.app[size] = median(appRounds);
+    results.reference[size] = median(referenceRounds);
+    console.log(
+      `${pad(size)} points: walk screen ${ms(results.app[size])} per fix` +
+        ` [${appRounds.map((r) => r.toFixed(1)).join(', ')}], reference ${ms(results.reference[size])}` +
+        ` [${referenceRounds.map((r) => r.toFixed(1)).join(', ')}]`,
+    );
   }
+
+  await resetReference(SIZES[0]);
+  results.reference.heap = await heapPerPoint(reference.page, reference.cdp, SIZES[0]);
+  console.log(`reference live heap per added point: ${heapText(results.reference.heap)}`);
+  await reopenApp(SIZES[0]);
+  results.app.heap = await heapPerPoint(app.page, app.cdp, SIZES[0]);
+  console.log(`walk screen live heap per added point: ${heapText(results.app.heap)}`);
+
+  results.log = await logAppends(app.page);
+  console.log(
+    `log append: empty file ${ms(results.log.empty)}, end of a ${LOG_WALK_FIXES.toLocaleString('en')}-position walk ` +
+      `${ms(results.log.full)} (day's file ${mb(results.log.current)}, previous ${mb(results.log.previous)}), ` +
+      `file just under the rollover ${ms(results.log.nearBound)}`,
+  );
+  await reference.context.close();
+  await app.context.close();
 
   // ---- the targets
   const largest = SIZES[SIZES.length - 1];
@@ -296,27 +303,29 @@ async function busySeconds(cdp) {
   return metrics.find((m) => m.name === 'TaskDuration').value;
 }
 
-/**
- * Main-thread ms per fix: busy time with fixes, less the same stretch without, after a few fixes
- * that warm the page up; the median of ROUNDS such pairs.
- */
-async function perFix(page, cdp, size) {
+/** A few untimed fixes after the route has been set; answers the step that hands out the next points. */
+async function warmUp({ page, cdp }, size) {
   let at = size;
   const take = (n) => TRACK.slice(at, (at += n));
   await feed(page, take(WARM_UP_FIXES), FIX_EVERY_MS);
   await settle(page);
   if (process.env.BENCH_PROFILE) await profile(page, cdp, take(FIXES));
-  const rounds = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const idleFrom = await busySeconds(cdp);
-    await page.evaluate((wait) => new Promise((ok) => setTimeout(ok, wait)), FIXES * FIX_EVERY_MS);
-    const idle = (await busySeconds(cdp)) - idleFrom;
-    const from = await busySeconds(cdp);
-    await feed(page, take(FIXES), FIX_EVERY_MS);
-    const busy = (await busySeconds(cdp)) - from;
-    rounds.push(((busy - idle) * 1000) / FIXES);
-  }
-  return rounds.sort((a, b) => a - b)[Math.floor(rounds.length / 2)];
+  return take;
+}
+
+/** Main-thread ms per fix: busy time with fixes, less the same stretch without. */
+async function timedRound({ page, cdp }, take) {
+  const idleFrom = await busySeconds(cdp);
+  await page.evaluate((wait) => new Promise((ok) => setTimeout(ok, wait)), FIXES * FIX_EVERY_MS);
+  const idle = (await busySeconds(cdp)) - idleFrom;
+  const from = await busySeconds(cdp);
+  await feed(page, take(FIXES), FIX_EVERY_MS);
+  const busy = (await busySeconds(cdp)) - from;
+  return ((busy - idle) * 1000) / FIXES;
+}
+
+function median(values) {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 }
 
 /** BENCH_PROFILE=1: the functions that took the most main-thread time over the fixes. */
@@ -428,7 +437,7 @@ function fixLines(walkId, at) {
 }
 
 /** Median ms of appending one position's lines through the app's log file, as the app does. */
-async function logAppends(page, walkId) {
+async function logAppends(page) {
   const text = fixLines('0f8fad5b-d9cb-4f7f-a8b0-2b3c4d5e6f70', new Date());
   const chunk = Array.from({ length: 500 }, () => text).join('');
   return withServices(
@@ -515,7 +524,10 @@ window.setRoute = (points) => {
     pieces.push(points.slice(Math.max(0, i - 1), i + PIECE).map((p) => [p.longitude, p.latitude]));
   }
   map.getSource('route').setData({ type: 'FeatureCollection', features: pieces.map((_, i) => feature(i)) });
-  map.getSource('dot').setData(dot(points[points.length - 1]));
+  const end = points[points.length - 1];
+  map.getSource('dot').setData(dot(end));
+  // Where the walk screen looks: the route's end at street scale.
+  map.fitBounds([[end.longitude - 0.005, end.latitude - 0.005], [end.longitude + 0.005, end.latitude + 0.005]], { animate: false });
 };
 window.append = (p) => {
   let i = pieces.length - 1;

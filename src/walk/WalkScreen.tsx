@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/navigation/routes';
 import { MapView } from '../platform/map/lazy';
-import type { MapHandle } from '../platform/map/port';
+import type { MapHandle, MapPadding } from '../platform/map/port';
 import type { CaptureTarget } from '../platform/sharing/port';
 import { ROUTE_COLOR, ROUTE_WIDTH } from '../platform/map/port';
 import { FocusAwareStatusBar } from '../ui/FocusAwareStatusBar';
@@ -24,6 +24,24 @@ export const MAP_LOADING_COLOURS = {
   background: 'rgba(0, 0, 0, 0.6)',
 } as const;
 export const MAP_PADDING = { top: 40 } as const;
+/** How far, in points, the walker's dot may go below the map's centre before the map follows. */
+const FOLLOW_ROOM_BELOW = 24;
+
+/**
+ * Where the walker's dot may move before the map follows it: the middle half across, and from a
+ * quarter of the map above its centre to just below it, since the panel covers the lower part.
+ */
+function followArea({ width, height }: { width: number; height: number }): MapPadding {
+  const inner = height - MAP_PADDING.top;
+  const centre = MAP_PADDING.top + inner / 2;
+  return {
+    left: width / 4,
+    right: width / 4,
+    top: centre - inner / 4,
+    bottom: height - centre - FOLLOW_ROOM_BELOW,
+  };
+}
+const FOLLOW_AREA = followArea(WINDOW);
 /** The menu and my-location controls: 50 points high, 10 from the top. */
 const TOP_ROW_HEIGHT = 64;
 
@@ -85,6 +103,7 @@ export function WalkScreen({ navigation }: Props) {
         showsUserLocation
         userPosition={position}
         followsUserLocation={following}
+        followArea={FOLLOW_AREA}
         onUserMove={follow.handMove}
         padding={MAP_PADDING}
         attributionTop={insets.top + TOP_ROW_HEIGHT}

@@ -103,7 +103,8 @@ describe('native map', () => {
       [{ ...at(46.001), latitudeDelta: 0.01, longitudeDelta: 0.01 }, 200],
     ]);
     // Once the map tells where it rests, only a position out of the middle half of it moves it.
-    const { onRegionChangeComplete } = screen.getByTestId('native-map').props;
+    const { onRegionChangeComplete, onLayout } = screen.getByTestId('native-map').props;
+    onLayout({ nativeEvent: { layout: { width: 400, height: 800 } } });
     onRegionChangeComplete({ ...at(46.001), latitudeDelta: 0.01, longitudeDelta: 0.01 });
     await view.rerender(shown(46.0032, true));
     expect(instance.animateToRegion).toHaveBeenCalledTimes(2);

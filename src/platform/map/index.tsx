@@ -1,7 +1,7 @@
 import { memo, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import RNMapView, { type LatLng as RNLatLng, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import { inMiddleOfRegion } from './follow';
+import { inFollowArea, pixelInRegion } from './follow';
 import { customStyle } from './style';
 import {
   type LatLng,
@@ -70,6 +70,7 @@ function MapView({
   showsUserLocation = false,
   userPosition,
   followsUserLocation = false,
+  followArea,
   onUserMove,
   padding = NO_PADDING,
   loadingIndicatorColor,
@@ -89,8 +90,13 @@ function MapView({
   const followLat = followsUserLocation ? userPosition?.latitude : undefined;
   const followLng = followsUserLocation ? userPosition?.longitude : undefined;
 
-  // The region the map last came to rest on; null until it has told one.
+  // The region the map last came to rest on and the view's size; null until told.
   const region = useRef<MapRegion | null>(null);
+  const size = useRef<{ width: number; height: number } | null>(null);
+  const area = useRef(followArea);
+  useEffect(() => {
+    area.current = followArea;
+  });
   /** The map has been put on the followed position since following last turned on. */
   const placed = useRef(false);
 
@@ -103,10 +109,17 @@ function MapView({
       return;
     }
     const at = { latitude: followLat, longitude: followLng };
-    if (placed.current && region.current && inMiddleOfRegion(at, region.current)) return;
+    if (placed.current && region.current && size.current) {
+      const { width, height } = size.current;
+      const { x, y } = pixelInRegion(at, region.current, width, height);
+      const view = { width, height, top, right, bottom, left };
+      if (inFollowArea(x, y, view, area.current)) return;
+    }
     if (!map.current) return;
     map.current.animateToRegion(streetRegion(at), MOVE_MS);
     placed.current = true;
+    // The padding only shapes the default area; a change of it alone is no reason to move.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [followLat, followLng]);
 
   const regionChangeStart = (_region: unknown, details?: { isGesture?: boolean }) => {
@@ -146,6 +159,9 @@ function MapView({
       mapPadding={mapPadding}
       onRegionChangeStart={regionChangeStart}
       onRegionChangeComplete={regionChangeComplete}
+      onLayout={(event: { nativeEvent: { layout: { width: number; height: number } } }) => {
+        size.current = event.nativeEvent.layout;
+      }}
       loadingEnabled={loadingIndicatorColor !== undefined || loadingBackgroundColor !== undefined}
       loadingIndicatorColor={loadingIndicatorColor}
       loadingBackgroundColor={loadingBackgroundColor}

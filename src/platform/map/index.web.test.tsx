@@ -267,6 +267,26 @@ describe('browser map', () => {
     }
   });
 
+  it('keeps a followed dot inside the area the screen gives, if it gives one', async () => {
+    const dot = (dLat: number) => ({ latitude: 46.1 + dLat, longitude: 14.2 });
+    // The lower half is covered: the dot may go up to the padding but only 20 px down.
+    const followArea = { top: 40, left: 60, right: 60, bottom: 402 };
+    const follow = (userPosition: LatLng) =>
+      map({ showsUserLocation: true, userPosition, followsUserLocation: true, followArea });
+    const view = await render(follow(dot(0)));
+    const m = lastMap();
+    await loaded(m);
+    expect(m.easeTo).toHaveBeenCalledTimes(1);
+    for (const [dLat, moves] of [
+      [0.035, 1], // 350 px up: inside
+      [-0.0019, 1], // 19 px below the centre: inside
+      [-0.0025, 2], // 25 px below: out of it
+    ]) {
+      await view.rerender(follow(dot(dLat)));
+      expect([dLat, m.easeTo.mock.calls.length]).toEqual([dLat, moves]);
+    }
+  });
+
   it('tells a move by hand from its own moves', async () => {
     const onUserMove = jest.fn();
     await render(map({ onUserMove }));

@@ -26,7 +26,7 @@ import {
   ROUTE_WIDTH,
   streetRegion,
 } from './port';
-import { inMiddleOfView } from './follow';
+import { inFollowArea } from './follow';
 import { chunkChanges, chunkRoute, type RouteChunk } from './routeChunks';
 import {
   basemapFromSettings,
@@ -94,6 +94,7 @@ function MapView({
   showsUserLocation = false,
   userPosition,
   followsUserLocation = false,
+  followArea,
   onUserMove,
   padding = NO_PADDING,
   attributionTop,
@@ -125,6 +126,7 @@ function MapView({
     route,
     dot: toPoint(dotLat, dotLng),
     line: { routeColor, routeWidth },
+    followArea,
     onReady,
     onUserMove,
   });
@@ -133,6 +135,7 @@ function MapView({
       route,
       dot: toPoint(dotLat, dotLng),
       line: { routeColor, routeWidth },
+      followArea,
       onReady,
       onUserMove,
     };
@@ -242,8 +245,9 @@ function MapView({
       placed.current = false;
       return;
     }
-    // Turning following on moves there at once; after that, only a dot leaving the middle does.
-    if (!placed.current || !dotInMiddle(current, dot)) keepInView(current, dot);
+    // Turning following on moves there at once; after that, only a dot leaving its area does.
+    if (!placed.current || !dotInArea(current, dot, latest.current.followArea))
+      keepInView(current, dot);
     placed.current = true;
   }, [dotLat, dotLng, followsUserLocation, status]);
 
@@ -349,14 +353,11 @@ function moveOptions(durationMs: number) {
   return durationMs > 0 ? { duration: durationMs, linear: true } : { animate: false };
 }
 
-function dotInMiddle(map: MapLibreMap, point: LatLng): boolean {
+function dotInArea(map: MapLibreMap, point: LatLng, area: MapPadding | undefined): boolean {
   const { x, y } = map.project([point.longitude, point.latitude]);
   const element = map.getContainer();
-  return inMiddleOfView(x, y, {
-    width: element.clientWidth,
-    height: element.clientHeight,
-    ...map.getPadding(),
-  });
+  const view = { width: element.clientWidth, height: element.clientHeight, ...map.getPadding() };
+  return inFollowArea(x, y, view, area);
 }
 
 /** Centres the position at street scale. */

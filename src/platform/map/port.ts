@@ -53,6 +53,11 @@ export interface MapViewProps {
    * there at once. The map never shows a control of its own for it: the screen draws one.
    */
   followsUserLocation?: boolean;
+  /**
+   * While following: the part of the map, as insets in points from its edges, that the position
+   * may move in before the map moves to it again. Unset: the middle half of the padded view.
+   */
+  followArea?: MapPadding;
   /** The user began to pan or zoom the map by hand. */
   onUserMove?: () => void;
   padding?: MapPadding;
