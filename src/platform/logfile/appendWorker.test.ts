@@ -142,3 +142,88 @@ describe('the log writer worker', () => {
     expect(previousFileName('notes')).toBe('notes.1');
   });
 });
+
+describe('the browser log file', () => {
+  const globals = globalThis as unknown as Record<string, unknown>;
+  const saved = ['Worker', 'Blob', 'navigator'].map((name) => [name, globals[name]] as const);
+  const urls = { createObjectURL: URL.createObjectURL, revokeObjectURL: URL.revokeObjectURL };
+  afterEach(() => {
+    for (const [name, value] of saved) globals[name] = value;
+    Object.assign(URL, urls);
+  });
+
+  /** A worker that runs the script it is given over `dir`, as the browser would in its thread. */
+  function installWorker(dir: object) {
+    const scripts = new Map<string, string>();
+    const started: string[] = [];
+    globals.Blob = class {
+      text: string;
+      size: number;
+      constructor(parts: string[]) {
+        this.text = parts.join('');
+        this.size = this.text.length;
+      }
+    };
+    URL.createObjectURL = (blob: unknown) => {
+      const url = `blob:${scripts.size}`;
+      scripts.set(url, (blob as { text: string }).text);
+      return url;
+    };
+    URL.revokeObjectURL = () => {};
+    globals.Worker = class {
+      onmessage: ((event: { data: unknown }) => void) | null = null;
+      onerror = null;
+      inner = {
+        onmessage: null as ((event: { data: unknown }) => void) | null,
+        postMessage: (data: unknown) => setTimeout(() => this.onmessage?.({ data }), 0),
+      };
+      constructor(url: string) {
+        started.push(url);
+        const storage = { getDirectory: async () => dir };
+        new Function('self', 'navigator', scripts.get(url)!)(this.inner, { storage });
+      }
+      postMessage(data: unknown) {
+        setTimeout(() => this.inner.onmessage?.({ data }), 0);
+      }
+      terminate() {}
+    };
+    return started;
+  }
+
+  it('appends through one worker, in order, each append settling once written', async () => {
+    const dir = fakeDirectory();
+    const started = installWorker(dir);
+    const { createLogFile } = jest.requireActual('./index.web') as typeof import('./index.web');
+    const log = createLogFile();
+    await Promise.all([
+      log.append(DAY, 'one\n'),
+      log.append(DAY, 'two\n'),
+      log.append(DAY, 'three\n'),
+    ]);
+    expect(dir.text(DAY)).toBe('one\ntwo\nthree\n');
+    expect(started).toHaveLength(1);
+  });
+
+  it('writes on the page instead where the worker cannot write in place', async () => {
+    installWorker({ getFileHandle: async () => ({}), removeEntry: async () => {} });
+    // The page's own file system: a writable stream per append.
+    let text = '';
+    const handle = {
+      getFile: async () => ({ size: text.length }),
+      createWritable: async () => ({
+        write: async ({ position, data }: { position: number; data: string }) => {
+          text = text.slice(0, position) + data;
+        },
+        close: async () => {},
+      }),
+    };
+    globals.navigator = {
+      storage: { getDirectory: async () => ({ getFileHandle: async () => handle }) },
+    };
+    const { createLogFile } = jest.requireActual('./index.web') as typeof import('./index.web');
+    const log = createLogFile();
+    await Promise.all([log.append(DAY, 'one\n'), log.append(DAY, 'two\n')]);
+    await log.append(DAY, 'three\n');
+    expect(text).toBe('one\ntwo\nthree\n');
+  });
+});
