@@ -48,6 +48,14 @@ const PARK_LABEL = '#00ff00';
 const DOT = '#4285F4';
 const MAP_MIDDLE = { x: 195, y: 40 + (844 - 40) / 2 };
 const near = (a, b) => Math.abs(a.x - b.x) < 6 && Math.abs(a.y - b.y) < 6;
+/**
+ * Where a followed dot may roam before the map moves to it again: the middle half across, from a
+ * quarter of the map above its middle to 24 points below it (the panel's side).
+ */
+const inFollowArea = ({ x, y }) =>
+  Math.abs(x - MAP_MIDDLE.x) <= 390 / 4 &&
+  y >= MAP_MIDDLE.y - (844 - 40) / 4 &&
+  y <= MAP_MIDDLE.y + 24;
 
 async function picture(page, name) {
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -173,7 +181,7 @@ journey(
             y: (top + bottom) / 2,
           });
           const followed = (await mapNow()).dot;
-          assert.ok(near(middle(followed), MAP_MIDDLE), `followed: ${JSON.stringify(followed)}`);
+          assert.ok(inFollowArea(middle(followed)), `followed: ${JSON.stringify(followed)}`);
           await page.mouse.move(200, 300);
           await page.mouse.down();
           await page.mouse.move(120, 260, { steps: 8 });

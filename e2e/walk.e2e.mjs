@@ -219,9 +219,10 @@ journey(
     const drawn = await lineAtRest(page);
     assert.ok(drawn.count > 200, `the line is drawn (${drawn.count} amber pixels)`);
 
-    // 100 m east with an accuracy of 30 m: the map follows it, the route and distance stay.
+    // 300 m east with an accuracy of 30 m: out of the middle of the view, so the map follows it;
+    // the route and distance stay.
     const last = track[track.length - 1];
-    await moveTo(run, { latitude: last.latitude, longitude: last.longitude + 0.0013 }, 30);
+    await moveTo(run, { latitude: last.latitude, longitude: last.longitude + 0.004 }, 30);
     const moved = await lineAtRest(page, { movedFrom: drawn });
     assert.ok(drawn.x - moved.x > 20, `the map moved east: line from x ${drawn.x} to ${moved.x}`);
     assert.ok(Math.abs(moved.count - drawn.count) < drawn.count * 0.3, 'the line kept its length');

@@ -29,24 +29,40 @@ export function logFileLine(at: Date, tag: string, value: unknown, extra: unknow
   return `${formatTime(at, 'yyyy-MM-dd HH:mm:ss.SSS xxx')} | INFO : ${message}\n`;
 }
 
-let tail: Promise<void> = Promise.resolve();
+/** Lines waiting for the file, in order; neighbours bound for the same file share an entry. */
+const waiting: { fileName: string; lines: string[] }[] = [];
+let draining: Promise<void> | null = null;
 
 /**
- * Queues one line for the day's file and returns at once. Appends run one at a time in call order;
- * a failed append is reported on the console and the queue goes on with the next line.
+ * Queues one line for the day's file and returns at once. Lines go out in call order, one append
+ * at a time; the lines queued in the same tick (the steps of one position) and those queued while
+ * an append is under way are written together. A failed append is reported on the console, its
+ * lines are lost, and the queue goes on with the next ones.
  */
 export function queueLogLine(tag: string, value: unknown, extra: unknown): void {
   const at = new Date();
   const fileName = logFileName(at);
   const line = logFileLine(at, tag, value, extra);
-  tail = tail
-    .then(() => services().logfile.append(fileName, line))
-    .catch((error: unknown) => {
+  const last = waiting.at(-1);
+  if (last?.fileName === fileName) last.lines.push(line);
+  else waiting.push({ fileName, lines: [line] });
+  draining ??= drain();
+}
+
+async function drain(): Promise<void> {
+  // Lets the rest of this tick's lines join the first append.
+  await Promise.resolve();
+  for (let batch = waiting.shift(); batch; batch = waiting.shift()) {
+    try {
+      await services().logfile.append(batch.fileName, batch.lines.join(''));
+    } catch (error) {
       console.warn('Writing the log file failed:', asLogText(error));
-    });
+    }
+  }
+  draining = null;
 }
 
 /** Settles once every line queued so far has been written or has failed. */
 export function flushLogFile(): Promise<void> {
-  return tail;
+  return draining ?? Promise.resolve();
 }

@@ -72,13 +72,36 @@ describe('logme and the daily log file', () => {
     ]);
   });
 
+  it('writes the lines of one tick in one append, and those queued meanwhile in the next', async () => {
+    const append = jest.spyOn(fakes.logfile, 'append');
+    for (const step of ['#UPDATELOCATION', 'INSIDE RECORD LOCATION IF', 'MILLISECONDS: 5'])
+      logme('TAG_UPDATELOCATION', step, WALK);
+    await Promise.resolve();
+    await Promise.resolve();
+    // A later tick: these two go out together, after the first append.
+    logme('TAG_UPDATELOCATION', 'STORE NEW LOCATION IN LOCAL DB:', WALK);
+    logme('TAG_UPDATELOCATION', 'STORED NEW LOCATION IN FIRESTORE', WALK);
+    await flushLogFile();
+    expect(append.mock.calls.map(([, text]) => text.split('\n').length - 1)).toEqual([3, 2]);
+    expect(fileLines().map((l) => l.split(' : ')[1].split(' ->')[0])).toEqual([
+      'TAG_UPDATELOCATION #UPDATELOCATION',
+      'TAG_UPDATELOCATION INSIDE RECORD LOCATION IF',
+      'TAG_UPDATELOCATION MILLISECONDS: 5',
+      'TAG_UPDATELOCATION STORE NEW LOCATION IN LOCAL DB:',
+      'TAG_UPDATELOCATION STORED NEW LOCATION IN FIRESTORE',
+    ]);
+  });
+
   it('keeps failures of the file to itself and goes on with later lines', async () => {
+    // A failed append loses the lines it carried, and only those.
     fakes.logfile.failNextAppend(new Error('disk full'));
     expect(() => logme('TAG_UPDATELOCATION', 'lost')).not.toThrow();
+    await flushLogFile();
     logme('TAG_UPDATELOCATION', 'kept 1');
     await flushLogFile();
     fakes.logfile.failNextAppend(new Error('disk full'));
     logme('TAG_UPDATELOCATION', 'lost too');
+    await flushLogFile();
     logme('TAG_UPDATELOCATION', 'kept 2');
     await flushLogFile();
     expect(fileLines().map((l) => l.split(' : ')[1])).toEqual([

@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/navigation/routes';
 import { MapView } from '../platform/map/lazy';
-import type { MapHandle } from '../platform/map/port';
+import type { MapHandle, MapPadding } from '../platform/map/port';
 import type { CaptureTarget } from '../platform/sharing/port';
 import { ROUTE_COLOR, ROUTE_WIDTH } from '../platform/map/port';
 import { FocusAwareStatusBar } from '../ui/FocusAwareStatusBar';
@@ -24,6 +24,24 @@ export const MAP_LOADING_COLOURS = {
   background: 'rgba(0, 0, 0, 0.6)',
 } as const;
 export const MAP_PADDING = { top: 40 } as const;
+/** How far, in points, the walker's dot may go below the map's centre before the map follows. */
+const FOLLOW_ROOM_BELOW = 24;
+
+/**
+ * Where the walker's dot may move before the map follows it: the middle half across, and from a
+ * quarter of the map above its centre to just below it, since the panel covers the lower part.
+ */
+function followArea({ width, height }: { width: number; height: number }): MapPadding {
+  const inner = height - MAP_PADDING.top;
+  const centre = MAP_PADDING.top + inner / 2;
+  return {
+    left: width / 4,
+    right: width / 4,
+    top: centre - inner / 4,
+    bottom: height - centre - FOLLOW_ROOM_BELOW,
+  };
+}
+const FOLLOW_AREA = followArea(WINDOW);
 /** The menu and my-location controls: 50 points high, 10 from the top. */
 const TOP_ROW_HEIGHT = 64;
 /** Room between a framed route and what lies around it. */
@@ -41,10 +59,6 @@ export function WalkScreen({ navigation }: Props) {
 
   const [follow] = useState(createMapFollow);
   const following = useSyncExternalStore(follow.subscribe, follow.isFollowing);
-  // The controller grows one route array in place; the map wants a new array for each change.
-  const routeLength = walk.userRoute.length;
-  const { userRoute } = walk;
-  const route = useMemo(() => userRoute.slice(0, routeLength), [userRoute, routeLength]);
   // What a shared picture of the finished walk shows: the screen without its own controls.
   const screen = useRef<View>(null);
   const menu = useRef<View>(null);
@@ -84,15 +98,18 @@ export function WalkScreen({ navigation }: Props) {
   const { ended } = recording;
   const over = !enabled && (walk.finishWalkStatus || walk.finished || ended);
   const frameTop = insets.top + TOP_ROW_HEIGHT - MAP_PADDING.top;
+  const { userRoute } = walk;
+  const routeLength = userRoute.length;
   useEffect(() => {
     if (!over || panelHeight === 0) return;
-    follow.frame(route, {
+    follow.frame(userRoute, {
       top: frameTop + FRAME_MARGIN,
       bottom: panelHeight + FRAME_MARGIN,
       left: FRAME_MARGIN,
       right: FRAME_MARGIN,
     });
-  }, [over, route, panelHeight, frameTop, follow]);
+    // The route grows in place: its length tells a change.
+  }, [over, userRoute, routeLength, panelHeight, frameTop, follow]);
 
   return (
     <View ref={screen} collapsable={false} style={styles.screen}>
@@ -102,12 +119,14 @@ export function WalkScreen({ navigation }: Props) {
         testID="WalkMap"
         style={StyleSheet.absoluteFill}
         initialRegion={firstRegion(curLoc, WINDOW)}
-        route={route}
+        // The controller grows this array in place; the map tells a change by its length too.
+        route={walk.userRoute}
         routeColor={ROUTE_COLOR}
         routeWidth={ROUTE_WIDTH}
         showsUserLocation
         userPosition={position}
         followsUserLocation={following}
+        followArea={FOLLOW_AREA}
         onUserMove={follow.handMove}
         padding={MAP_PADDING}
         attributionTop={insets.top + TOP_ROW_HEIGHT}

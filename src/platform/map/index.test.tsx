@@ -102,8 +102,19 @@ describe('native map', () => {
       [{ ...at(46), latitudeDelta: 0.01, longitudeDelta: 0.01 }, 200],
       [{ ...at(46.001), latitudeDelta: 0.01, longitudeDelta: 0.01 }, 200],
     ]);
-    await view.rerender(shown(46.002, false));
+    // Once the map tells where it rests, only a position out of the middle half of it moves it.
+    const { onRegionChangeComplete, onLayout } = screen.getByTestId('native-map').props;
+    onLayout({ nativeEvent: { layout: { width: 400, height: 800 } } });
+    onRegionChangeComplete({ ...at(46.001), latitudeDelta: 0.01, longitudeDelta: 0.01 });
+    await view.rerender(shown(46.0032, true));
     expect(instance.animateToRegion).toHaveBeenCalledTimes(2);
+    await view.rerender(shown(46.004, true));
+    expect(instance.animateToRegion).toHaveBeenCalledTimes(3);
+    await view.rerender(shown(46.002, false));
+    expect(instance.animateToRegion).toHaveBeenCalledTimes(3);
+    // Following again moves at once, wherever the position is.
+    await view.rerender(shown(46.002, true));
+    expect(instance.animateToRegion).toHaveBeenCalledTimes(4);
 
     const { onRegionChangeStart } = screen.getByTestId('native-map').props;
     onRegionChangeStart(at(46), { isGesture: false });
@@ -129,8 +140,11 @@ describe('native map', () => {
     expect(screen.getAllByTestId('polyline')).toHaveLength(30);
     native.lines.renders = 0;
     native.lines.points = 0;
+    // New arrays, and then the same one grown in place, as the walk screen hands it over.
     for (let i = 0; i < 20; i++) {
-      route = [...route, { latitude: 47 + i / 1e5, longitude: 14 }];
+      const point = { latitude: 47 + i / 1e5, longitude: 14 };
+      if (i < 10) route = [...route, point];
+      else route.push(point);
       await view.rerender(map({ route }));
     }
     expect(native.lines.renders).toBe(20);

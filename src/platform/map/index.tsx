@@ -1,12 +1,14 @@
 import { memo, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import RNMapView, { type LatLng as RNLatLng, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
+import { inFollowArea, pixelInRegion } from './follow';
 import { customStyle } from './style';
 import {
   type LatLng,
   type MapHandle,
   type MapPadding,
   type MapPort,
+  type MapRegion,
   type MapRenderer,
   type MapViewProps,
   ROUTE_COLOR,
@@ -68,6 +70,7 @@ function MapView({
   showsUserLocation = false,
   userPosition,
   followsUserLocation = false,
+  followArea,
   onUserMove,
   padding = NO_PADDING,
   loadingIndicatorColor,
@@ -78,24 +81,52 @@ function MapView({
 }: MapViewProps) {
   const map = useRef<RNMapView>(null);
   const [firstRegion] = useState(initialRegion);
-  const chunks = useMemo(() => chunkRoute(route), [route]);
+  const routeLength = route.length;
+  // A route grown in place is the same array with a new length.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const chunks = useMemo(() => chunkRoute(route), [route, routeLength]);
   const { top = 0, right = 0, bottom = 0, left = 0 } = padding;
   const mapPadding = useMemo(() => ({ top, right, bottom, left }), [top, right, bottom, left]);
   const followLat = followsUserLocation ? userPosition?.latitude : undefined;
   const followLng = followsUserLocation ? userPosition?.longitude : undefined;
 
-  // The Google map follows no one by itself (the library's follow mode is Apple's map only), so
-  // each position the screen hands in moves it while following is on.
+  // The region the map last came to rest on and the view's size; null until told.
+  const region = useRef<MapRegion | null>(null);
+  const size = useRef<{ width: number; height: number } | null>(null);
+  const area = useRef(followArea);
   useEffect(() => {
-    if (followLat === undefined || followLng === undefined) return;
-    map.current?.animateToRegion(
-      streetRegion({ latitude: followLat, longitude: followLng }),
-      MOVE_MS,
-    );
+    area.current = followArea;
+  });
+  /** The map has been put on the followed position since following last turned on. */
+  const placed = useRef(false);
+
+  // The Google map follows no one by itself (the library's follow mode is Apple's map only), so
+  // the positions the screen hands in move it while following is on: the first at once, later
+  // ones only when they leave the middle of the view.
+  useEffect(() => {
+    if (followLat === undefined || followLng === undefined) {
+      placed.current = false;
+      return;
+    }
+    const at = { latitude: followLat, longitude: followLng };
+    if (placed.current && region.current && size.current) {
+      const { width, height } = size.current;
+      const { x, y } = pixelInRegion(at, region.current, width, height);
+      const view = { width, height, top, right, bottom, left };
+      if (inFollowArea(x, y, view, area.current)) return;
+    }
+    if (!map.current) return;
+    map.current.animateToRegion(streetRegion(at), MOVE_MS);
+    placed.current = true;
+    // The padding only shapes the default area; a change of it alone is no reason to move.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [followLat, followLng]);
 
   const regionChangeStart = (_region: unknown, details?: { isGesture?: boolean }) => {
     if (details?.isGesture) onUserMove?.();
+  };
+  const regionChangeComplete = (next: MapRegion) => {
+    region.current = next;
   };
 
   useImperativeHandle(
@@ -127,6 +158,10 @@ function MapView({
       showsMyLocationButton={false}
       mapPadding={mapPadding}
       onRegionChangeStart={regionChangeStart}
+      onRegionChangeComplete={regionChangeComplete}
+      onLayout={(event: { nativeEvent: { layout: { width: number; height: number } } }) => {
+        size.current = event.nativeEvent.layout;
+      }}
       loadingEnabled={loadingIndicatorColor !== undefined || loadingBackgroundColor !== undefined}
       loadingIndicatorColor={loadingIndicatorColor}
       loadingBackgroundColor={loadingBackgroundColor}

@@ -22,7 +22,16 @@ jest.mock('maplibre-gl', () => {
     });
     getPadding = () => this.padding;
     fitBounds = jest.fn();
-    easeTo = jest.fn();
+    // A flat world, 10,000 pixels a degree, on a phone-sized page, centred where it was last moved.
+    centre = [0, 0];
+    easeTo = jest.fn(({ center }) => {
+      if (center) this.centre = center;
+    });
+    project = ([lng, lat]: number[]) => ({
+      x: 195 + (lng - this.centre[0]) * 1e4,
+      y: 422 - (lat - this.centre[1]) * 1e4,
+    });
+    getContainer = () => ({ clientWidth: 390, clientHeight: 844 });
     resize = jest.fn();
     remove = jest.fn();
     setStyle = jest.fn();
@@ -165,7 +174,8 @@ describe('browser map', () => {
       ROUTE_CHUNK_SEGMENTS + 1,
     );
 
-    route = [...route, ...track(1, route.length)];
+    // The same array, grown in place, as the walk screen hands it over.
+    route.push(...track(1, route.length));
     await view.rerender(map({ route }));
     expect(source.updateData).toHaveBeenLastCalledWith({
       remove: [],
@@ -224,6 +234,57 @@ describe('browser map', () => {
 
     await view.rerender(map({ showsUserLocation: false, userPosition: position }));
     expect(dot).toHaveBeenLastCalledWith({ type: 'FeatureCollection', features: [] });
+  });
+
+  it('moves while following only when the dot leaves the middle of the view', async () => {
+    const at = (dLat: number, dLng: number) => ({ latitude: 46.1 + dLat, longitude: 14.2 + dLng });
+    const follow = (userPosition: LatLng, followsUserLocation = true) =>
+      map({ showsUserLocation: true, userPosition, followsUserLocation, padding: { top: 40 } });
+    const view = await render(follow(at(0, 0)));
+    const m = lastMap();
+    await loaded(m);
+    // Following from the start puts the map on the dot.
+    expect(m.easeTo).toHaveBeenCalledTimes(1);
+    // The middle: half the width (±97 px) and half the height below the padding (±201 px).
+    const steps: [string, LatLng, boolean, boolean][] = [
+      ['a step inside the middle', at(0.0001, 0.0001), true, false],
+      ['near the side of the middle', at(0.0001, 0.0097), true, false],
+      ['past its side', at(0.0001, 0.0099), true, true],
+      ['inside the new middle', at(0.015, 0.0099), true, false],
+      ['past its top', at(0.0232, 0.0099), true, true],
+      ['anywhere while not following', at(1, 1), false, false],
+      ['following again, inside the middle', at(1, 1), true, true],
+    ];
+    for (const [what, dot, following, moves] of steps) {
+      const before = m.easeTo.mock.calls.length;
+      await view.rerender(follow(dot, following));
+      expect([what, m.easeTo.mock.calls.length - before]).toEqual([what, moves ? 1 : 0]);
+      if (moves) {
+        expect(m.easeTo).toHaveBeenLastCalledWith(
+          expect.objectContaining({ center: [dot.longitude, dot.latitude], duration: 200 }),
+        );
+      }
+    }
+  });
+
+  it('keeps a followed dot inside the area the screen gives, if it gives one', async () => {
+    const dot = (dLat: number) => ({ latitude: 46.1 + dLat, longitude: 14.2 });
+    // The lower half is covered: the dot may go up to the padding but only 20 px down.
+    const followArea = { top: 40, left: 60, right: 60, bottom: 402 };
+    const follow = (userPosition: LatLng) =>
+      map({ showsUserLocation: true, userPosition, followsUserLocation: true, followArea });
+    const view = await render(follow(dot(0)));
+    const m = lastMap();
+    await loaded(m);
+    expect(m.easeTo).toHaveBeenCalledTimes(1);
+    for (const [dLat, moves] of [
+      [0.035, 1], // 350 px up: inside
+      [-0.0019, 1], // 19 px below the centre: inside
+      [-0.0025, 2], // 25 px below: out of it
+    ]) {
+      await view.rerender(follow(dot(dLat)));
+      expect([dLat, m.easeTo.mock.calls.length]).toEqual([dLat, moves]);
+    }
   });
 
   it('tells a move by hand from its own moves', async () => {

@@ -26,6 +26,7 @@ import {
   ROUTE_WIDTH,
   streetRegion,
 } from './port';
+import { inFollowArea } from './follow';
 import { chunkChanges, chunkRoute, type RouteChunk } from './routeChunks';
 import {
   basemapFromSettings,
@@ -138,6 +139,7 @@ function MapView({
   showsUserLocation = false,
   userPosition,
   followsUserLocation = false,
+  followArea,
   onUserMove,
   padding = NO_PADDING,
   attributionTop,
@@ -155,6 +157,8 @@ function MapView({
   const [status, setStatus] = useState<Status>('loading');
   // The basemap's tiles cannot be had now; a tile that loads ends it.
   const [tilesOut, setTilesOut] = useState(false);
+  /** The map has been put on the followed position since following last turned on. */
+  const placed = useRef(false);
   const [firstRegion] = useState(initialRegion);
   // A move asked for before the map exists (it is made after the first draw) is where it starts.
   const earlyMove = useRef<MapRegion | null>(null);
@@ -169,6 +173,7 @@ function MapView({
     route,
     dot: toPoint(dotLat, dotLng),
     line: { routeColor, routeWidth },
+    followArea,
     onReady,
     onUserMove,
   });
@@ -177,6 +182,7 @@ function MapView({
       route,
       dot: toPoint(dotLat, dotLng),
       line: { routeColor, routeWidth },
+      followArea,
       onReady,
       onUserMove,
     };
@@ -265,6 +271,7 @@ function MapView({
         created.remove();
         map.current = null;
         shown.current = [];
+        placed.current = false;
       };
     };
 
@@ -276,18 +283,26 @@ function MapView({
     };
   }, [firstRegion, firstPadding, firstAttributionTop]);
 
+  const routeLength = route.length;
   useEffect(() => {
     const current = map.current;
     if (current?.getSource(ROUTE_SOURCE))
       shown.current = updateRoute(current, shown.current, route);
-  }, [route]);
+  }, [route, routeLength]);
 
   useEffect(() => {
     const current = map.current;
     if (!current) return;
     const dot = toPoint(dotLat, dotLng);
     setDot(current, dot);
-    if (dot && followsUserLocation) keepInView(current, dot);
+    if (!dot || !followsUserLocation) {
+      placed.current = false;
+      return;
+    }
+    // Turning following on moves there at once; after that, only a dot leaving its area does.
+    if (!placed.current || !dotInArea(current, dot, latest.current.followArea))
+      keepInView(current, dot);
+    placed.current = true;
   }, [dotLat, dotLng, followsUserLocation, status]);
 
   useEffect(() => {
@@ -405,6 +420,13 @@ function toPoint(latitude: number | undefined, longitude: number | undefined): L
 
 function moveOptions(durationMs: number) {
   return durationMs > 0 ? { duration: durationMs, linear: true } : { animate: false };
+}
+
+function dotInArea(map: MapLibreMap, point: LatLng, area: MapPadding | undefined): boolean {
+  const { x, y } = map.project([point.longitude, point.latitude]);
+  const element = map.getContainer();
+  const view = { width: element.clientWidth, height: element.clientHeight, ...map.getPadding() };
+  return inFollowArea(x, y, view, area);
 }
 
 /** Centres the position at street scale. */

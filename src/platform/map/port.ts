@@ -35,8 +35,9 @@ export interface MapViewProps {
   /** Read once, when the map is created. */
   initialRegion: MapRegion;
   /**
-   * The walked line, in order. Pass the same array while the route is unchanged and a new one
-   * when it changes; the map then redraws only the part that differs.
+   * The walked line, in order. Pass the same array while the route is unchanged, and a new one
+   * when it changes, or the same one grown at its end (the map looks at its length too); the
+   * map then redraws only the part that differs.
    */
   route?: readonly LatLng[];
   routeColor?: string;
@@ -52,6 +53,11 @@ export interface MapViewProps {
    * there at once. The map never shows a control of its own for it: the screen draws one.
    */
   followsUserLocation?: boolean;
+  /**
+   * While following: the part of the map, as insets in points from its edges, that the position
+   * may move in before the map moves to it again. Unset: the middle half of the padded view.
+   */
+  followArea?: MapPadding;
   /** The user began to pan or zoom the map by hand. */
   onUserMove?: () => void;
   padding?: MapPadding;
