@@ -3,8 +3,8 @@ import { memo, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { useAppDispatch } from '../app/hooks';
-import type { RootStackParamList, RouteName } from '../app/navigation/routes';
+import { useAppDispatch } from '../state/hooks';
+import type { RootStackParamList, RouteName } from '../state/routeParams';
 import { logme } from '../data/logme';
 import { FAQ_PATH, productPage } from '../data/productSite';
 import { services } from '../platform/registry';
@@ -17,7 +17,6 @@ import {
   useDeletionProgress,
   type DeletionProgress,
 } from './accountService';
-import { signOutCleanUp } from './SidebarCleanUp';
 
 export const SIDEBAR_CONFIRMATIONS = {
   deleteTitle: 'Are you sure you want to delete your account?',
@@ -87,11 +86,11 @@ export const Sidebar = memo(function Sidebar({ visible, setVisible, navigation }
     (navigation.navigate as (name: RouteName, params?: object) => void)(route, params);
   };
 
-  const cleanUp = () =>
-    void signOutCleanUp({
-      hideMenu: () => setVisible(false),
-      showSignIn: () => navigation.replace('SignIn'),
-    });
+  // Run by the account service once every feature has cleaned up after the user.
+  const cleanUp = () => {
+    setVisible(false);
+    navigation.replace('SignIn');
+  };
 
   // A deletion begun earlier on this device and cut short is finished first, in view.
   useEffect(() => {

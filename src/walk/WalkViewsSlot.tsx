@@ -5,7 +5,8 @@ import { Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Sidebar } from '../accounts/Sidebar';
-import type { RootStackParamList } from '../app/navigation/routes';
+import './signOutCleanUp';
+import type { RootStackParamList } from '../state/routeParams';
 import { ShareControls } from '../history/share/ShareControls';
 import { HowTo } from '../planning/HowTo';
 import type { CaptureTarget } from '../platform/sharing/port';

@@ -1,5 +1,5 @@
 import { logme } from '../../data/logme';
-import { hideErrorSnack, setLoading, showSnack, type AppDispatch } from '../../app/store';
+import { hideErrorSnack, setLoading, showSnack, type AppDispatch } from '../../state/store';
 
 /** An account operation as handed to the store's dispatch; it reports through the store itself. */
 export type AccountAction = (dispatch: AppDispatch) => Promise<void>;

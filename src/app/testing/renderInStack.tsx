@@ -18,7 +18,7 @@ import { paperSettings } from '../../ui/decorativeIcon';
 import { theme } from '../../ui/theme';
 import { RoutePlaceholder } from '../navigation/RoutePlaceholder';
 import { USER_ROUTES, type RootStackParamList, type RouteName } from '../navigation/routes';
-import { createAppStore, type AppStore } from '../store';
+import { createAppStore, type AppStore } from '../../state/store';
 
 export type StackEntry = { name: RouteName; params?: object };
 export type StackScreens = Partial<Record<RouteName, ComponentType<any>>>;
