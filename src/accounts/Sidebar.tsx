@@ -1,10 +1,9 @@
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useAppDispatch } from '../state/hooks';
-import type { RootStackParamList, RouteName } from '../state/routeParams';
+import type { RouteName, ScreenMoves } from '../state/routeParams';
 import { logme } from '../data/logme';
 import { FAQ_PATH, productPage } from '../data/productSite';
 import { services } from '../platform/registry';
@@ -27,14 +26,15 @@ export const SIDEBAR_CONFIRMATIONS = {
   yes: 'YES',
 } as const;
 
-type Navigation = NativeStackNavigationProp<RootStackParamList>;
+/** The moves the menu makes in the stack under the walk screen. */
+export type MenuNavigation = ScreenMoves<'Walk'>;
 type Opens = [RouteName] | [RouteName, object];
 
 export interface SidebarProps {
   visible: boolean;
   setVisible: (visible: boolean) => void;
   /** The walk screen's navigator. */
-  navigation: Navigation;
+  navigation: MenuNavigation;
 }
 
 const ACCOUNT_ENTRIES: readonly { label: string; opens: Opens }[] = [

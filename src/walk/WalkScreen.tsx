@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useMenuFromScreen } from '../accounts/menuSettings';
 import type { RootStackParamList } from '../state/routeParams';
 import { MapView } from '../platform/map/lazy';
 import type { MapHandle } from '../platform/map/port';
@@ -35,6 +36,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Walk'>;
 export function WalkScreen({ navigation }: Props) {
   const leave = useCallback(() => navigation.replace('CongratsMessage'), [navigation]);
   const { walk, attachMap } = useWalkController({ onLeave: leave });
+  useMenuFromScreen(walk.menuVisible, walk.setMenuVisible);
   const insets = useSafeAreaInsets();
   const { curLoc } = walk.mapState;
   const position = curLoc.timestamp !== undefined ? curLoc : null;

@@ -14,6 +14,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { MenuHost } from '../../accounts/MenuHost';
 import { paperSettings } from '../../ui/decorativeIcon';
 import { theme } from '../../ui/theme';
 import { RoutePlaceholder } from '../navigation/RoutePlaceholder';
@@ -75,6 +76,7 @@ export async function renderInStack(
             <Stack.Screen key={name} name={name} component={screens[name] ?? RoutePlaceholder} />
           ))}
         </Stack.Navigator>
+        <MenuHost navigator={navigation} />
       </NavigationContainer>
     </AppProviders>,
   );
