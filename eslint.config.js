@@ -23,6 +23,21 @@ const layerZones = [
   },
 ];
 
+// The app layer sits on top: it composes the features, and nothing beneath it imports it back.
+const BELOW_APP = ['./src/state', ...FEATURES, './src/ui', './src/data', './src/platform'];
+const appOnTop = [
+  {
+    target: './src/state',
+    from: FEATURES,
+    message: 'The store and the route types sit below the features: they import none of them.',
+  },
+  ...BELOW_APP.map((target) => ({
+    target,
+    from: './src/app',
+    message: 'Only the app layer imports the app layer; shared state lives in src/state.',
+  })),
+];
+
 // Package roots that re-export everything: importing one brings every icon set or date function
 // into the browser's first download (measured with npm run bench:start).
 const wholePackages = [
@@ -60,7 +75,15 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     // Tests may set a layer up with pieces from above it.
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...appOnTop] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: {
+      // Type-only imports are not followed: they leave nothing behind in the bundle.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import type { RootStackParamList } from '../app/navigation/routes';
+import type { RootStackParamList } from '../state/routeParams';
 import { KESTROVALOGO } from '../data/logo';
 import {
   AccountScreenLayout,

@@ -1,8 +1,8 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../app/navigation/routes';
-import { createAppStore, setLoading, type AppStore } from '../app/store';
+import type { RootStackParamList } from '../state/routeParams';
+import { createAppStore, setLoading, type AppStore } from '../state/store';
 import { renderInStack } from '../app/testing/renderInStack';
 import type { FakeServices } from '../platform/fakes';
 import { resetServices } from '../platform/registry';

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppSelector } from '../app/hooks';
-import type { RootStackParamList } from '../app/navigation/routes';
+import { useAppSelector } from '../state/hooks';
+import type { RootStackParamList } from '../state/routeParams';
 import { spaceActivates } from '../platform/focus';
 import { GradientButton, LogoBadge, accountText, palette, sharedStyles } from '../ui';
 import type { DistanceUnit } from '../data/records';

@@ -1,10 +1,9 @@
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { useAppDispatch } from '../app/hooks';
-import type { RootStackParamList, RouteName } from '../app/navigation/routes';
+import { useAppDispatch } from '../state/hooks';
+import type { RouteName, ScreenMoves } from '../state/routeParams';
 import { logme } from '../data/logme';
 import { FAQ_PATH, productPage } from '../data/productSite';
 import { services } from '../platform/registry';
@@ -17,7 +16,6 @@ import {
   useDeletionProgress,
   type DeletionProgress,
 } from './accountService';
-import { signOutCleanUp } from './SidebarCleanUp';
 
 export const SIDEBAR_CONFIRMATIONS = {
   deleteTitle: 'Are you sure you want to delete your account?',
@@ -28,14 +26,15 @@ export const SIDEBAR_CONFIRMATIONS = {
   yes: 'YES',
 } as const;
 
-type Navigation = NativeStackNavigationProp<RootStackParamList>;
+/** The moves the menu makes in the stack under the walk screen. */
+export type MenuNavigation = ScreenMoves<'Walk'>;
 type Opens = [RouteName] | [RouteName, object];
 
 export interface SidebarProps {
   visible: boolean;
   setVisible: (visible: boolean) => void;
   /** The walk screen's navigator. */
-  navigation: Navigation;
+  navigation: MenuNavigation;
 }
 
 const ACCOUNT_ENTRIES: readonly { label: string; opens: Opens }[] = [
@@ -87,11 +86,11 @@ export const Sidebar = memo(function Sidebar({ visible, setVisible, navigation }
     (navigation.navigate as (name: RouteName, params?: object) => void)(route, params);
   };
 
-  const cleanUp = () =>
-    void signOutCleanUp({
-      hideMenu: () => setVisible(false),
-      showSignIn: () => navigation.replace('SignIn'),
-    });
+  // Run by the account service once every feature has cleaned up after the user.
+  const cleanUp = () => {
+    setVisible(false);
+    navigation.replace('SignIn');
+  };
 
   // A deletion begun earlier on this device and cut short is finished first, in view.
   useEffect(() => {

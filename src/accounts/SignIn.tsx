@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { ScreenMoves } from '../app/navigation/navigationBeforeShell';
+import type { ScreenMoves } from '../state/routeParams';
 import { KESTROVALOGO } from '../data/logo';
 // The first screen most visits draw: its parts come by module, not through the kit's index, so
 // the first download carries only them (npm run bench:start).

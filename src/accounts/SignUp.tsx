@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from '../app/navigation/routes';
+import type { RootStackParamList } from '../state/routeParams';
 import { KESTROVALOGO } from '../data/logo';
 import { productPage, TERMS_PATH } from '../data/productSite';
 import type { Gender } from '../data/records';

@@ -2,7 +2,7 @@
 // refusal) at once, and leaves nothing stored half-way.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { RouteName } from '../app/navigation/routes';
+import type { RouteName } from '../state/routeParams';
 import type { FakeServices } from '../platform/fakes';
 import { ACCOUNT_MESSAGES as M } from './accountService';
 import { CHANGE_EMAIL_CHECKS } from './ChangeEmail';

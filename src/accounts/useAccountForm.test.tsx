@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { createAppStore, setLoading } from '../app/store';
+import { createAppStore, setLoading } from '../state/store';
 import { decimalNumber, leadingWholeNumber, useAccountForm } from './useAccountForm';
 
 describe('useAccountForm', () => {

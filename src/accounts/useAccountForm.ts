@@ -1,7 +1,7 @@
 import { useStore } from 'react-redux';
 
-import { useAppDispatch, useAppSelector } from '../app/hooks';
-import { showSnack, type RootState } from '../app/store';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { showSnack, type RootState } from '../state/store';
 
 /** What every account screen needs from the store: its busy flag, dispatch and its warnings. */
 export function useAccountForm() {

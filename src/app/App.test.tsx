@@ -10,7 +10,7 @@ import { MyHeadlessTask } from './headlessTask';
 import { opensAtGuestStart } from './navigation/RootNav';
 import { RETRY_DELAYS_MS, type ShellCode } from './navigation/shellCode';
 import { configureNotifications, NOTIFICATION_CHANNEL } from './startup';
-import { createAppStore } from './store';
+import { createAppStore } from '../state/store';
 
 type ShellCodeModule = typeof import('./navigation/shellCode');
 

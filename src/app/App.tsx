@@ -9,7 +9,7 @@ import { services } from '../platform/registry';
 import { fontFiles } from '../ui/fontFiles';
 import { themeing } from '../ui/themeing';
 import { RootNav } from './navigation/RootNav';
-import { store, type AppStore } from './store';
+import { store, type AppStore } from '../state/store';
 import { linkCloudToNetwork } from './networkLink';
 
 // A phone holds the first frame until the text fonts are in. The browser page preloads them beside

@@ -8,6 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { MenuHost } from '../accounts/MenuHost';
 import { AlertDialogHost } from '../ui/AlertDialogHost';
 import { paperSettings } from '../ui/decorativeIcon';
 import { theme } from '../ui/theme';
@@ -92,6 +93,7 @@ function GatedNavigation({
       onReady={() => onNavigatorReady(navigator)}
     >
       {signedIn ? <User /> : <Guest />}
+      <MenuHost navigator={navigator} />
     </NavigationContainer>
   );
 }

@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { CustomSnackbar, SNACK_DURATION_MS, snackBackground } from './CustomSnackbar';
-import { createAppStore, showSnack } from './store';
+import { createAppStore, showSnack } from '../state/store';
 
 async function renderBar() {
   const store = createAppStore();

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { useAppDispatch, useAppSelector } from './hooks';
-import { hideSnack } from './store';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { hideSnack } from '../state/store';
 
 const BACKGROUNDS: Record<string, string> = {
   success: '#66cc66',

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../app/navigation/routes';
+import type { RootStackParamList } from '../state/routeParams';
 import { logme } from '../data/logme';
 import { isProductSiteAddress } from '../data/productSite';
 import { leaveFollowedPages, WebPage } from '../platform/webview';

@@ -10,7 +10,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import type { RootStackParamList } from '../app/navigation/routes';
+import type { RootStackParamList } from '../state/routeParams';
 import type { LatLng } from '../data/distance';
 import { logme } from '../data/logme';
 import { isWalkId } from '../data/records';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../app/navigation/routes';
+import type { RootStackParamList } from '../state/routeParams';
 import { logme } from '../data/logme';
 import { getDistanceMetrics } from '../data/unitPreference';
 import { fetchWalkDetailsByUserId, type WalkDetails } from '../data/walkRecords';

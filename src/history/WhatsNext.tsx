@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { RootStackParamList } from '../app/navigation/routes';
+import type { RootStackParamList } from '../state/routeParams';
 import { indexAfterScroll } from '../planning/pagerRule';
 import { moveFocusInto } from '../platform/focus';
 import {

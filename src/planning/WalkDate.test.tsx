@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createAppStore, type AppStore } from '../app/store';
+import { createAppStore, type AppStore } from '../state/store';
 import { paths } from '../data/records';
 import { installSignedInFakes, drainMacrotasks, UID } from '../data/testing';
 import type { FakeServices } from '../platform/fakes';

@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppDispatch, useAppSelector } from '../app/hooks';
-import type { RootStackParamList } from '../app/navigation/routes';
-import { showSnack } from '../app/store';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import type { RootStackParamList } from '../state/routeParams';
+import { showSnack } from '../state/store';
 import { logme } from '../data/logme';
 import { DateSelector, GradientButton, accountText, palette, sharedStyles } from '../ui';
 import { WALK_ICON } from './media';

@@ -1,4 +1,4 @@
-import { setLoading, showSnack, type AppDispatch } from '../app/store';
+import { setLoading, showSnack, type AppDispatch } from '../state/store';
 import { logme } from '../data/logme';
 import { scheduleLocalNotification } from '../data/notifications';
 import { paths } from '../data/records';

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../app/navigation/routes';
+import { useMenuFromScreen } from '../accounts/menuSettings';
+import type { RootStackParamList } from '../state/routeParams';
 import { MapView } from '../platform/map/lazy';
 import type { MapHandle, MapPadding } from '../platform/map/port';
 import type { CaptureTarget } from '../platform/sharing/port';
@@ -53,6 +54,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Walk'>;
 export function WalkScreen({ navigation }: Props) {
   const leave = useCallback(() => navigation.replace('CongratsMessage'), [navigation]);
   const { walk, attachMap } = useWalkController({ onLeave: leave });
+  useMenuFromScreen(walk.menuVisible, walk.setMenuVisible);
   const insets = useSafeAreaInsets();
   const { curLoc } = walk.mapState;
   const position = curLoc.timestamp !== undefined ? curLoc : null;

@@ -1,11 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Sidebar } from '../accounts/Sidebar';
-import type { RootStackParamList } from '../app/navigation/routes';
+import './signOutCleanUp';
 import { ShareControls } from '../history/share/ShareControls';
 import { HowTo } from '../planning/HowTo';
 import type { CaptureTarget } from '../platform/sharing/port';
@@ -24,11 +21,10 @@ export interface WalkViewsProps {
 const nothingMore = () => {};
 
 /**
- * The walk panel with its dialogs and the intro steps, and the menu. They read `walk` and call its
+ * The walk panel with its dialogs and the intro steps (the shell draws the menu). They read `walk` and call its
  * operations; each is handed only the values it shows, so a change elsewhere redraws none of them.
  */
 export function WalkViewsSlot({ walk, captureTarget, onPanelHeight }: WalkViewsProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const {
     sliderDisplay,
@@ -128,11 +124,6 @@ export function WalkViewsSlot({ walk, captureTarget, onPanelHeight }: WalkViewsP
           style={[styles.share, { top: insets.top + 13 }]}
         />
       ) : null}
-      <Sidebar
-        visible={walk.menuVisible}
-        setVisible={walk.setMenuVisible}
-        navigation={navigation}
-      />
     </>
   );
 }

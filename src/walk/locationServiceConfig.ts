@@ -2,12 +2,8 @@ import type { LocationServiceConfig } from '../platform/backgroundPosition/port'
 
 /** What the app asks of the background position service; the walk screen hands it over at show. */
 export const LOCATION_SERVICE_CONFIG: LocationServiceConfig = {
-  resetStoredConfig: false,
-  debugSoundsAndNotifications: false,
-  logLevel: 'verbose',
   desiredAccuracy: 'navigation',
   distanceFilterMetres: 5,
-  stationaryTimeoutMinutes: 5,
   locationAuthorization: 'Always',
   backgroundPermissionRationale: {
     title:
@@ -20,6 +16,5 @@ export const LOCATION_SERVICE_CONFIG: LocationServiceConfig = {
   uploadAutomatically: true,
   daysToKeepOnDevice: 14,
   stopOnTerminate: false,
-  startOnBoot: true,
   headless: true,
 };

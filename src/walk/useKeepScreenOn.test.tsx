@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { createAppStore, hideSnack } from '../app/store';
+import { createAppStore, hideSnack } from '../state/store';
 import { UID } from '../data/testing';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
 import { installServices, resetServices } from '../platform/registry';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { useAppDispatch } from '../app/hooks';
-import { showSnack } from '../app/store';
+import { useAppDispatch } from '../state/hooks';
+import { showSnack } from '../state/store';
 import { services } from '../platform/registry';
 
 export const SCREEN_ON_NOTICE =

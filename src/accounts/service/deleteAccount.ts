@@ -1,5 +1,6 @@
 import { CloudError } from '../../platform/cloud/port';
 import { services } from '../../platform/registry';
+import { afterSignOut } from './afterSignOut';
 import { deletionPendingFor } from './deletionMark';
 import { deletionProgress, setDeletionProgress } from './deletionProgress';
 import { ACCOUNT_MESSAGES } from './messages';
@@ -38,9 +39,9 @@ function deletion(
       work: () => removeWithProgress(begun, () => (signedOut = true)),
       refusal: ACCOUNT_MESSAGES.deleteFailed,
       success: ACCOUNT_MESSAGES.deleted,
-      onSuccess: onDeleted,
+      onSuccess: afterSignOut(onDeleted),
     })(dispatch);
-    if (signedOut) onSignedOut?.();
+    if (signedOut) afterSignOut(onSignedOut)();
   };
 }
 

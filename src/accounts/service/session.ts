@@ -1,5 +1,6 @@
 import { NO_EMAIL_RESET } from '../../platform/cloud/port';
 import { services } from '../../platform/registry';
+import { afterSignOut } from './afterSignOut';
 import { ACCOUNT_MESSAGES } from './messages';
 import type { Credentials } from './signUp';
 import { accountOperation, errorCode, type AccountAction, type SuccessStep } from './steps';
@@ -39,6 +40,6 @@ export function signOut(onSuccess?: SuccessStep): AccountAction {
     work: () => services().cloud.auth.signOut(),
     refusal: ACCOUNT_MESSAGES.signOutFailed,
     success: ACCOUNT_MESSAGES.signedOut,
-    onSuccess,
+    onSuccess: afterSignOut(onSuccess),
   });
 }

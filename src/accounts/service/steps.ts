@@ -1,5 +1,5 @@
 import { logme } from '../../data/logme';
-import { hideErrorSnack, setLoading, showSnack, type AppDispatch } from '../../app/store';
+import { hideErrorSnack, setLoading, showSnack, type AppDispatch } from '../../state/store';
 import {
   STORAGE_UNAVAILABLE,
   STORAGE_UNAVAILABLE_MESSAGE,

@@ -1,6 +1,6 @@
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
 
-import { rootReducer } from '../../app/store';
+import { rootReducer } from '../../state/store';
 
 /**
  * A store like the app's that also keeps, in order, what the account operations told it: "busy on",

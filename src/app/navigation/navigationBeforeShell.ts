@@ -1,16 +1,10 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { RootStackParamList, RouteName, ScreenMoves } from '../../state/routeParams';
 
-import type { RootStackParamList, RouteName } from './routes';
+export type { ScreenMoves };
 
 export type Navigator = NavigationContainerRef<RootStackParamList>;
 type Move = (navigator: Navigator) => void;
-
-/** The moves a screen makes: all the first screen needs of its navigation. */
-export type ScreenMoves<Route extends RouteName> = Pick<
-  NativeStackNavigationProp<RootStackParamList, Route>,
-  'navigate' | 'replace'
->;
 
 export interface NavigationBeforeShell {
   /** The navigation of the screen drawn before the navigator's code is in. */

@@ -1,31 +1,10 @@
 import { Platform } from 'react-native';
 
 import { galleryScreen } from '../../ui/gallery/galleryScreen';
+import type { RouteName } from '../../state/routeParams';
 import { ROUTE_TABLE } from './screens';
 
-export type WalkDateFlow = 'INTRO' | string;
-
-/** Every route of the app with its route parameters. */
-export type RootStackParamList = {
-  SignIn: undefined;
-  SignUp: undefined;
-  ResetPassword: undefined;
-  WelcomeMessage: undefined;
-  WalkDate: { flow?: WalkDateFlow } | undefined;
-  Walk: undefined;
-  MapSetting: undefined;
-  WalkHistory: undefined;
-  MapPreview: { walkId?: string; type?: string } | undefined;
-  CongratsMessage: undefined;
-  Browser: { urlToLoad?: string } | undefined;
-  ChangeEmail: undefined;
-  ChangePassword: undefined;
-  UpdateProfile: undefined;
-  /** Development and e2e web builds only: the UI kit's gallery. */
-  __gallery: undefined;
-};
-
-export type RouteName = keyof RootStackParamList;
+export type { RootStackParamList, RouteName, WalkDateFlow } from '../../state/routeParams';
 
 const NAMES = Object.keys(ROUTE_TABLE) as RouteName[];
 const EVERY_BUILD = NAMES.filter((name) => !ROUTE_TABLE[name].webOnly);

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { SignIn } from '../../accounts/SignIn';
+import type { RouteName } from '../../state/routeParams';
 import { lazyScreen } from './lazyScreen';
-import type { RouteName } from './routes';
 
 export interface RouteEntry {
   screen: ComponentType<any>;

@@ -14,11 +14,12 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { MenuHost } from '../../accounts/MenuHost';
 import { paperSettings } from '../../ui/decorativeIcon';
 import { theme } from '../../ui/theme';
 import { RoutePlaceholder } from '../navigation/RoutePlaceholder';
 import { USER_ROUTES, type RootStackParamList, type RouteName } from '../navigation/routes';
-import { createAppStore, type AppStore } from '../store';
+import { createAppStore, type AppStore } from '../../state/store';
 
 export type StackEntry = { name: RouteName; params?: object };
 export type StackScreens = Partial<Record<RouteName, ComponentType<any>>>;
@@ -75,6 +76,7 @@ export async function renderInStack(
             <Stack.Screen key={name} name={name} component={screens[name] ?? RoutePlaceholder} />
           ))}
         </Stack.Navigator>
+        <MenuHost navigator={navigation} />
       </NavigationContainer>
     </AppProviders>,
   );

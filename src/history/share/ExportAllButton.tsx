@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAppDispatch } from '../../app/hooks';
-import { showSnack } from '../../app/store';
+import { useAppDispatch } from '../../state/hooks';
+import { showSnack } from '../../state/store';
 import { logme } from '../../data/logme';
 import { palette } from '../../ui';
 import { exportAllWalksGpx, NoWalksToExport } from './exportAllWalks';

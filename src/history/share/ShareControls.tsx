@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useAppDispatch } from '../../app/hooks';
-import { showSnack } from '../../app/store';
+import { useAppDispatch } from '../../state/hooks';
+import { showSnack } from '../../state/store';
 import { logme } from '../../data/logme';
 import type { CaptureTarget } from '../../platform/sharing/port';
 import { palette } from '../../ui';

@@ -2,7 +2,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../../app/navigation/routes';
+import type { RootStackParamList } from '../../state/routeParams';
 import { renderInStack, type StackEntry } from '../../app/testing/renderInStack';
 import { paths } from '../../data/records';
 import { UID, drainMacrotasks } from '../../data/testing';

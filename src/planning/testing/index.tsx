@@ -2,7 +2,7 @@
 // under test show their name.
 import { act } from '@testing-library/react-native';
 
-import type { AppStore } from '../../app/store';
+import type { AppStore } from '../../state/store';
 import { renderInStack, type StackEntry, type StackScreens } from '../../app/testing/renderInStack';
 import { drainMacrotasks } from '../../data/testing';
 

@@ -16,16 +16,9 @@ export interface PermissionRationale {
 
 /** Every setting the app hands the service at set-up. */
 export interface LocationServiceConfig {
-  /** Throw away a configuration kept by an earlier run. */
-  resetStoredConfig: boolean;
-  /** Sounds and notifications that help while developing. */
-  debugSoundsAndNotifications: boolean;
-  logLevel: 'off' | 'error' | 'warning' | 'info' | 'debug' | 'verbose';
   desiredAccuracy: DesiredAccuracy;
   /** A new position is reported only after the device has moved at least this far. */
   distanceFilterMetres: number;
-  /** Minutes without movement after which the service may rest. */
-  stationaryTimeoutMinutes: number;
   locationAuthorization: 'Always' | 'WhenInUse';
   /** Android: shown before the user is asked for location access at all times. */
   backgroundPermissionRationale: PermissionRationale;
@@ -34,7 +27,6 @@ export interface LocationServiceConfig {
   /** Days a recorded position may wait on the device for its upload. */
   daysToKeepOnDevice: number;
   stopOnTerminate: boolean;
-  startOnBoot: boolean;
   /** Keep recording and uploading while the app's interface is not running. */
   headless: boolean;
 }

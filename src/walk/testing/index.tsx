@@ -1,7 +1,7 @@
 // Shared set-up for the walk screen's tests: the screen in a stack with the fakes installed.
 import { act } from '@testing-library/react-native';
 
-import { createAppStore } from '../../app/store';
+import { createAppStore } from '../../state/store';
 import { renderInStack } from '../../app/testing/renderInStack';
 import { flushLogFile, logFileName } from '../../data/logFile';
 import { paths, type Walk as WalkRecord } from '../../data/records';

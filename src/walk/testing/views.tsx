@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { createAppStore } from '../../app/store';
+import { createAppStore } from '../../state/store';
 import { AppProviders } from '../../app/testing/renderInStack';
 import { paths } from '../../data/records';
 import { UID } from '../../data/testing';

@@ -1,21 +1,16 @@
 import { logme } from '../data/logme';
 import { LOCAL_KEYS } from '../data/records';
 import { services } from '../platform/registry';
-import { forgetKnownWalk } from '../walk/knownWalk';
-import { clearStoredRoute } from '../walk/routeStore';
+import { addSignOutCleanUp } from '../state/signOutCleanUps';
+import { forgetKnownWalk } from './knownWalk';
+import { clearStoredRoute } from './routeStore';
 
 /**
- * After a logout or an account deletion: tracking stops, the walk's local keys are emptied, the
- * menu closes and the sign-in screen replaces the walk screen, each step after the one before.
- * A service that cannot be stopped does not keep the signed-out user on the walk screen.
+ * After a logout or an account deletion: tracking stops and the walk's local keys are emptied,
+ * each step after the one before. A service that cannot be stopped does not keep the signed-out
+ * user's walk on the device.
  */
-export async function signOutCleanUp({
-  hideMenu,
-  showSignIn,
-}: {
-  hideMenu: () => void;
-  showSignIn: () => void;
-}): Promise<void> {
+export async function walkSignOutCleanUp(): Promise<void> {
   const { backgroundPosition, storage } = services();
   try {
     await backgroundPosition.stop();
@@ -35,6 +30,6 @@ export async function signOutCleanUp({
   await clearStoredRoute(storage).catch((error) =>
     logme('Sign-out: emptying the route failed', error),
   );
-  hideMenu();
-  showSignIn();
 }
+
+addSignOutCleanUp('walk', walkSignOutCleanUp);

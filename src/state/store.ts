@@ -32,66 +32,51 @@ export interface UserState {
   userData: UserRecord;
 }
 
-export interface AuthState {
-  userLoggedIn: boolean;
-}
-
 export const showSnack = createAction<SnackPayload>('IS_SNACK_VISIBLE');
 export const hideSnack = createAction('CLOSE_SNACK');
 /** Takes down an error message still showing; any other message stays. */
 export const hideErrorSnack = createAction('CLOSE_ERROR_SNACK');
 export const setLoading = createAction<boolean>('IS_LOADING');
 export const updateUser = createAction<UserRecord>('UPDATE_USER');
-export const createUser = createAction('CREATE_USER');
 
 const initialCommon: CommonState = {
   snack: { visible: false, message: 'Hello World', status: 'success', center: false },
   loading: false,
 };
 
-// Plain reducers rather than immer drafts: unhandled actions must return the very same record.
-export function commonReducer(
-  state: CommonState = initialCommon,
-  action: { type: string; payload?: unknown },
-): CommonState {
-  if (showSnack.match(action)) {
-    const { message, status, center } = action.payload ?? {};
-    return {
-      ...state,
-      snack: {
+const hidden = (snack: SnackState): SnackState => ({ ...snack, visible: false, center: false });
+
+// The action types are the ones stored logs and callers know, so the creators stay hand-named
+// rather than slice-prefixed. An action no case handles returns the very same record.
+export const commonReducer = createReducer(initialCommon, (builder) => {
+  builder
+    .addCase(showSnack, (state, { payload }) => {
+      const { message, status, center } = payload ?? {};
+      state.snack = {
         visible: true,
         message: message ?? '',
         status: status ?? 'danger',
         center: center === true,
-      },
-    };
-  }
-  if (hideSnack.match(action)) {
-    return { ...state, snack: { ...state.snack, visible: false, center: false } };
-  }
-  if (hideErrorSnack.match(action)) {
-    if (!state.snack.visible || state.snack.status !== 'danger') return state;
-    return { ...state, snack: { ...state.snack, visible: false, center: false } };
-  }
-  if (setLoading.match(action)) {
-    return { ...state, loading: action.payload };
-  }
-  return state;
-}
+      };
+    })
+    .addCase(hideSnack, (state) => {
+      state.snack = hidden(state.snack);
+    })
+    .addCase(hideErrorSnack, (state) => {
+      if (state.snack.visible && state.snack.status === 'danger') state.snack = hidden(state.snack);
+    })
+    .addCase(setLoading, (state, { payload }) => {
+      state.loading = payload;
+    });
+});
 
 export const userReducer = createReducer<UserState>({ userData: {} }, (builder) => {
-  builder.addCase(updateUser, (state, action) => ({ ...state, userData: action.payload }));
+  builder.addCase(updateUser, (state, { payload }) => {
+    state.userData = payload;
+  });
 });
 
-export const authReducer = createReducer<AuthState>({ userLoggedIn: false }, (builder) => {
-  builder.addCase(createUser, (state) => ({ ...state, userLoggedIn: true }));
-});
-
-export const rootReducer = combineReducers({
-  common: commonReducer,
-  user: userReducer,
-  auth: authReducer,
-});
+export const rootReducer = combineReducers({ common: commonReducer, user: userReducer });
 
 export function createAppStore() {
   return configureStore({ reducer: rootReducer });

@@ -1,7 +1,7 @@
 import {
-  authReducer,
   commonReducer,
   createAppStore,
+  hideErrorSnack,
   hideSnack,
   setLoading,
   showSnack,
@@ -29,7 +29,6 @@ describe('store', () => {
         loading: false,
       },
       user: { userData: {} },
-      auth: { userLoggedIn: false },
     });
   });
 
@@ -76,23 +75,35 @@ describe('store', () => {
     expect(store.getState().common.loading).toBe(false);
   });
 
-  it('UPDATE_USER replaces the whole record and CREATE_USER sets the signed-up flag', () => {
+  it('UPDATE_USER replaces the whole record', () => {
     const store = createAppStore();
     store.dispatch({ type: 'UPDATE_USER', payload: { uid: 'a', email: 'a@b.c' } });
     store.dispatch({ type: 'UPDATE_USER', payload: { uid: 'b' } });
-    store.dispatch({ type: 'CREATE_USER' });
     expect(store.getState().user.userData).toEqual({ uid: 'b' });
-    expect(store.getState().auth.userLoggedIn).toBe(true);
   });
 
   it('every reducer returns the very same state for an action it does not handle', () => {
     const other = { type: 'SOMETHING_ELSE', payload: 1 };
     const store = createAppStore();
-    const { common, user, auth } = store.getState();
+    const { common, user } = store.getState();
     expect(commonReducer(common, other)).toBe(common);
     expect(userReducer(user, other)).toBe(user);
-    expect(authReducer(auth, other)).toBe(auth);
     store.dispatch(other);
     expect(store.getState().common).toBe(common);
+  });
+});
+
+describe('hideErrorSnack', () => {
+  it.each([
+    ['danger', false],
+    ['success', true],
+    ['info', true],
+  ])('a showing %s message stays visible: %s', (status, stays) => {
+    const store = createAppStore();
+    store.dispatch(showSnack({ message: 'M', status }));
+    const before = store.getState().common;
+    store.dispatch(hideErrorSnack());
+    expect(store.getState().common.snack.visible).toBe(stays);
+    if (stays) expect(store.getState().common).toBe(before);
   });
 });

@@ -1,0 +1,35 @@
+import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
+import { lazy, Suspense, useMemo } from 'react';
+
+import type { RootStackParamList, RouteName } from '../state/routeParams';
+import { useMenuSettings } from './menuSettings';
+import type { MenuNavigation } from './Sidebar';
+
+// The menu's code comes with the first walk screen, not with the shell.
+const Sidebar = lazy(async () => ({ default: (await import('./Sidebar')).Sidebar }));
+
+/**
+ * Mounted by the shell beside the stack: draws the menu over the walk screen while one is shown,
+ * with the stack's own navigation, so each entry opens its screen above the walk screen.
+ */
+export function MenuHost({ navigator }: { navigator: NavigationContainerRef<RootStackParamList> }) {
+  const settings = useMenuSettings();
+  const navigation = useMemo(() => {
+    const stack = navigator as unknown as { navigate: (name: RouteName, params?: object) => void };
+    return {
+      navigate: (name: RouteName, params?: object) => stack.navigate(name, params),
+      replace: (name: RouteName, params?: object) =>
+        navigator.dispatch(StackActions.replace(name, params)),
+    } as MenuNavigation;
+  }, [navigator]);
+  if (!settings) return null;
+  return (
+    <Suspense fallback={null}>
+      <Sidebar
+        visible={settings.visible}
+        setVisible={settings.setVisible}
+        navigation={navigation}
+      />
+    </Suspense>
+  );
+}
