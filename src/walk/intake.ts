@@ -10,6 +10,7 @@ import { getUserStartAndEndTime } from '../data/walkRecords';
 import type { KeyValueStorage } from '../platform/storage/port';
 import { elapsedSince, isAfterWindow, isUsableFix } from './walkLogic';
 import { createJumpFilter, type TimedPlace } from '../data/jumpFilter';
+import { isRecording } from './walkPhase';
 import type { MapState, WalkState } from './walkState';
 
 /** The device key of the last fix taken into a route, with its own time. */
@@ -94,7 +95,7 @@ export function createIntake(context: IntakeContext): Intake {
 
   const recording = (walkId: string) => {
     const now = context.state();
-    return now.enabled && now.activeWalkId === walkId;
+    return isRecording(now.phase) && now.activeWalkId === walkId;
   };
 
   async function noticeOnce(walkId: string): Promise<void> {
@@ -214,7 +215,7 @@ export function createIntake(context: IntakeContext): Intake {
     const walkId = context.state().activeWalkId;
     const count = items.length > 1 ? ` (${items.length} positions)` : '';
     trackLog(`#UPDATELOCATION${count}`, walkId);
-    if (!context.state().enabled || !walkId) return;
+    if (!isRecording(context.state().phase) || !walkId) return;
     const usable = items.filter(({ latitude, longitude }) => {
       if (isUsableFix(latitude, longitude)) return true;
       trackLog(

@@ -41,6 +41,16 @@ import {
   progressPercent,
   regionAround,
 } from './walkLogic';
+import {
+  cleared,
+  confirmed,
+  isRecording,
+  stopped,
+  summaryShown,
+  timeReached,
+  walkFlags,
+  type WalkFlags,
+} from './walkPhase';
 import { initialWalkState, type MapState, type WalkState } from './walkState';
 
 export const START_RESET_MS = 500;
@@ -63,10 +73,8 @@ export interface WalkOperations {
   /** Ends the walk; with `again` a new one starts at once. */
   restartMyWalk(again: boolean): Promise<void>;
   calculateElapsedTime(elapsedMs: number): void;
-  /** The count of seconds as HH:MM:SS; also marks the walk's time complete. */
+  /** The count of seconds as HH:MM:SS. */
   getFinishTime(seconds: number): string;
-  /** Hides the location-setup dialog and shows the end-walk dialog. */
-  cancelButton(): void;
   updateState(partial: Partial<MapState>, recentre: boolean): void;
   /** Moves the map to the current position. */
   handleStart(): Promise<void>;
@@ -77,21 +85,21 @@ export interface WalkOperations {
   ): Promise<void>;
   /** Measures the route with the records service. */
   calculateDistance(route: readonly RoutePoint[]): Promise<void>;
-  /** The location-setup dialog's action: the system settings, then the intro steps. */
+  /** Opens the system settings, for the location-setup dialog. */
   openAppSettings(): Promise<void>;
+  /** The walker confirmed the finish (or took it back). */
   setFinished(finished?: boolean): void;
+  /** Hiding the summary's save control saves the walk and leaves the screen. */
   setSummaryButtonsVisiblity(visible: boolean): void;
-  setShowSetupModal(visible: boolean): void;
-  setEndWalkModal(visible: boolean): void;
-  setDisplayRestartModal(visible: boolean): void;
-  setSliderDisplay(visible: boolean): void;
-  setMenuVisible(visible: boolean): void;
   /** The walker has read that part of the walk was not recorded. */
   dismissNotRecorded(): void;
 }
 
+/** The walk's state with the flags its phase reads as; the same object until the state changes. */
+export type WalkView = WalkState & WalkFlags;
+
 export interface WalkController {
-  getState(): WalkState;
+  getState(): WalkView;
   subscribe(listener: () => void): () => void;
   readonly operations: WalkOperations;
   /** The show sequence and the reactions at show; once per screen. */
@@ -202,8 +210,9 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
   }
 
   function react(before: WalkState, after: WalkState, appended: boolean): void {
-    if (before.enabled !== after.enabled) onEnabled(after.enabled);
-    if (before.showSummaryButtons && !after.showSummaryButtons) onLeave();
+    const recording = isRecording(after.phase);
+    if (isRecording(before.phase) !== recording) onEnabled(recording);
+    if (before.phase !== 'saved' && after.phase === 'saved') onLeave();
     // Points appended were handed to the route keeping as they were accepted.
     if (before.userRoute !== after.userRoute && !appended) onRoute(after.userRoute);
   }
@@ -241,7 +250,7 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
   }
 
   function noteRecordedNow(): void {
-    if (state.enabled && state.activeWalkId) {
+    if (isRecording(state.phase) && state.activeWalkId) {
       keepRecordedUntil(svc.storage, state.activeWalkId, Date.now());
     }
   }
@@ -268,7 +277,7 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
       recordsClosed,
       readRecordedUntil(svc.storage, walkId),
     ]);
-    if (closed || disposed || !state.enabled || state.activeWalkId !== walkId) return;
+    if (closed || disposed || !isRecording(state.phase) || state.activeWalkId !== walkId) return;
     const last = Math.max(noted ?? 0, lastPoint()?.updatedTime ?? 0, state.startTime);
     if (last > 0 && isRecordingGap(last, resumedAt)) {
       trackLog(`NOT RECORDED FROM ${last} TO ${resumedAt}`, walkId);
@@ -385,8 +394,10 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
 
   // ---- the walk's steps
 
+  /** The stopwatch's time; at the end of the window the walk's time is complete. */
   function calculateElapsedTime(elapsedMs: number): void {
-    commit({ elapsedTime: progressPercent(elapsedMs) });
+    const elapsedTime = progressPercent(elapsedMs);
+    commit(elapsedTime >= 100 ? { elapsedTime, phase: timeReached(state.phase) } : { elapsedTime });
   }
 
   const signedIn = () => svc.cloud.auth.currentUser()?.uid ?? null;
@@ -407,7 +418,7 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
 
   /** A walk already running (another device, a stale screen) is resumed instead of a new one. */
   async function startOrResume(): Promise<void> {
-    if (state.enabled && state.activeWalkId) {
+    if (isRecording(state.phase) && state.activeWalkId) {
       logme('Walk: already recording', state.activeWalkId);
       return;
     }
@@ -447,8 +458,7 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
       if (epoch !== mine) return;
       const emptied = dropped || state.userRoute.length === 0;
       commit({
-        showSummaryButtons: true,
-        finishWalkStatus: false,
+        phase: cleared(state.phase),
         notRecorded: null,
         ...(emptied ? { walkDistanceCal: 0 } : {}),
       });
@@ -463,20 +473,20 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     rememberWalk(walkId, start);
     trackLog('#STARTRACKING', walkId);
     await pointSyncAt(walkId);
-    commit({ activeWalkId: walkId, enabled: true });
+    commit({ activeWalkId: walkId, phase: 'recording' });
     await handleStart();
   }
 
   /** Records the running walk `walkId`, inside its window, with its stored route. */
   async function adoptRunningWalk(walkId: string, startTime: number): Promise<void> {
     // Already resumed from the device: the route on the device is this walk's.
-    const already = state.enabled && state.activeWalkId === walkId;
+    const already = isRecording(state.phase) && state.activeWalkId === walkId;
     if (!already) {
       commit({ activeWalkId: walkId });
       await pointSyncAt(walkId);
     }
     const cut = nextSeq;
-    commit({ startTime, enabled: true });
+    commit({ startTime, phase: isRecording(state.phase) ? state.phase : 'recording' });
     rememberWalk(walkId, startTime);
     if (!already) void handleStart();
     calculateElapsedTime(elapsedSince(startTime, Date.now()));
@@ -492,7 +502,7 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
   }
 
   /** The walk this device records, if it does; closed by name when the cloud cannot be asked. */
-  const recordingWalk = () => (state.enabled ? state.activeWalkId : null);
+  const recordingWalk = () => (isRecording(state.phase) ? state.activeWalkId : null);
 
   async function finishFunction(timed: boolean): Promise<void> {
     const recording = recordingWalk();
@@ -503,8 +513,8 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     }
     commit(
       timed
-        ? { enabled: false, startTime: 0, elapsedTime: 100, finishWalkStatus: true }
-        : { enabled: false },
+        ? { phase: 'timeComplete', startTime: 0, elapsedTime: 100 }
+        : { phase: stopped(state.phase) },
     );
     void keeping.flush(keptRoute());
     void forgetKnownWalk(svc.storage);
@@ -514,19 +524,11 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
   async function restartMyWalk(again: boolean): Promise<void> {
     const recording = recordingWalk();
     const mine = ++epoch;
-    commit({
-      finished: false,
-      finishWalkStatus: false,
-      walkDistanceCal: 0,
-      endWalkModal: false,
-      displayRestartModal: false,
-      notRecorded: null,
-    });
+    commit({ phase: 'idle', walkDistanceCal: 0, notRecorded: null });
     calculateElapsedTime(0);
     Promise.resolve()
       .then(() => svc.backgroundPosition.stop())
       .catch(fail('stopping the position service'));
-    commit({ enabled: false });
     const cut = nextSeq;
     later(END_RESET_MS, () => {
       dropBefore(cut);
@@ -537,14 +539,6 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     await updateWalkStatus(recording);
     // Every walk of the user has just been closed: nothing to resume instead.
     if (again) await startNewWalk();
-  }
-
-  function getFinishTime(seconds: number): string {
-    // Called while the panel draws: the state change waits until the drawing is done.
-    if (state.elapsedTime !== 100 || !state.finishWalkStatus) {
-      void Promise.resolve().then(() => commit({ elapsedTime: 100, finishWalkStatus: true }));
-    }
-    return finishTimeText(seconds);
   }
 
   const intake = createIntake({
@@ -572,7 +566,7 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     const pointed = pointSyncAt(known.walkId);
     // Positions go to this walk's collection from the first one on.
     serviceReady = Promise.all([serviceReady, pointed]).then(() => {});
-    commit({ startTime: known.startTime, enabled: true });
+    commit({ startTime: known.startTime, phase: 'recording' });
     calculateElapsedTime(elapsed);
     // Until a position answers, the map shows where the walk got to.
     const last = state.userRoute.at(-1);
@@ -587,7 +581,7 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
    */
   async function resume(placed: Promise<void>): Promise<void> {
     const status = await readWalkStatus();
-    const resumed = state.enabled ? state.activeWalkId : null;
+    const resumed = isRecording(state.phase) ? state.activeWalkId : null;
     const unchecked = resumed !== null && !status.fromServer;
     const walkId = unchecked ? undefined : status.walkId;
     if (unchecked) {
@@ -605,12 +599,12 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
       // Resumed from the device, but the walk was ended meanwhile (on another device).
       logme('Walk: the walk kept on the device is no longer running', resumed);
       void forgetKnownWalk(svc.storage);
-      commit({ enabled: false });
+      commit({ phase: stopped(state.phase) });
     } else if (resumed) {
       logme('Walk: the server has no record of the running walk yet; it goes on', resumed);
     }
     await placed;
-    if (!walkId && !state.enabled) {
+    if (!walkId && !isRecording(state.phase)) {
       let granted = false;
       try {
         granted = (await locationPermission()) === 'granted';
@@ -673,7 +667,7 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     stopOutages = svc.backgroundPosition.subscribeOutage((outage) =>
       commit({ locationOutage: outage }),
     );
-    onEnabled(state.enabled);
+    onEnabled(isRecording(state.phase));
     onRoute(state.userRoute);
     await init;
   }
@@ -696,11 +690,6 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     keeping.dispose();
   }
 
-  const setter =
-    <K extends keyof WalkState>(key: K) =>
-    (value: WalkState[K]) =>
-      commit({ [key]: value } as Partial<WalkState>);
-
   /** Public steps never reject: a failure ends the step and goes to the console. */
   const logged =
     <A extends unknown[]>(what: string, step: (...args: A) => Promise<void>) =>
@@ -713,8 +702,7 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
     finish: logged('finishing the walk', () => finishFunction(true)),
     restartMyWalk: logged('ending the walk', restartMyWalk),
     calculateElapsedTime,
-    getFinishTime,
-    cancelButton: () => commit({ showSetupModal: false, endWalkModal: true }),
+    getFinishTime: finishTimeText,
     updateState,
     handleStart,
     updateLocation: logged('handling a position', intake.updateLocation),
@@ -728,20 +716,20 @@ export function createWalkController(options: WalkControllerOptions = {}): WalkC
       } catch {
         console.warn('cannot open settings');
       }
-      commit({ sliderDisplay: true });
     },
-    setFinished: (finished = true) => commit({ finished }),
-    setSummaryButtonsVisiblity: setter('showSummaryButtons'),
-    setShowSetupModal: setter('showSetupModal'),
-    setEndWalkModal: setter('endWalkModal'),
-    setDisplayRestartModal: setter('displayRestartModal'),
-    setSliderDisplay: setter('sliderDisplay'),
-    setMenuVisible: setter('menuVisible'),
+    setFinished: (finished = true) => commit({ phase: confirmed(state.phase, finished) }),
+    setSummaryButtonsVisiblity: (visible) => commit({ phase: summaryShown(state.phase, visible) }),
     dismissNotRecorded: () => commit({ notRecorded: null }),
   };
 
+  let viewed: { of: WalkState; view: WalkView } | null = null;
+  const view = (): WalkView => {
+    if (viewed?.of !== state) viewed = { of: state, view: { ...state, ...walkFlags(state.phase) } };
+    return viewed.view;
+  };
+
   return {
-    getState: () => state,
+    getState: view,
     subscribe(listener) {
       listeners.add(listener);
       return () => {
