@@ -573,7 +573,7 @@ describe('ending and restarting', () => {
     expect(screen.getByText('CongratsMessage')).toBeTruthy();
   });
 
-  it('the end dialog and the setup dialog follow the controller', async () => {
+  it('the setup dialog leads to the end dialog, the settings to the steps', async () => {
     await walkWithPoints();
     await act(() => walk().setShowSetupModal(true));
     await act(() => walk().cancelButton());

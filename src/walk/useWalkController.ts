@@ -5,7 +5,7 @@ import { useKeepScreenOn } from './useKeepScreenOn';
 import { useWalkDialogs, type WalkDialogs } from './useWalkDialogs';
 import { createWalkController, type WalkOperations } from './walkController';
 import { shownProgress } from './walkLogic';
-import { walkFlags, type WalkFlags } from './walkPhase';
+import type { WalkFlags } from './walkPhase';
 import type { WalkState } from './walkState';
 
 /**
@@ -31,10 +31,9 @@ export function useWalkController({ onLeave }: { onLeave: () => void }): {
   const [controller] = useState(() => createWalkController());
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const dialogs = useWalkDialogs(controller.operations);
-  const flags = useMemo(() => walkFlags(state.phase), [state.phase]);
 
   useEffect(() => controller.setLeaveHandler(onLeave), [controller, onLeave]);
-  useKeepScreenOn(flags.enabled);
+  useKeepScreenOn(state.enabled);
 
   useEffect(() => {
     void controller.show();
@@ -44,12 +43,11 @@ export function useWalkController({ onLeave }: { onLeave: () => void }): {
   const walk = useMemo(
     () => ({
       ...state,
-      ...flags,
       ...controller.operations,
       ...dialogs,
-      panelElapsedTime: shownProgress(state.elapsedTime, flags.enabled),
+      panelElapsedTime: shownProgress(state.elapsedTime, state.enabled),
     }),
-    [controller, state, flags, dialogs],
+    [controller, state, dialogs],
   );
   return { walk, attachMap: controller.attachMap };
 }
