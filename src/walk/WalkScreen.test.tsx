@@ -559,12 +559,11 @@ describe('ending and restarting', () => {
 
   it('the finish button closes the record; saving leaves for the congratulations', async () => {
     await walkWithPoints();
-    await act(() => {
-      walk().getFinishTime(43_200);
-    });
-    await flushFakeTimers();
-    expect(walk().phase).toBe('timeComplete');
+    await act(() => walk().calculateElapsedTime(WINDOW));
+    expect(walk()).toMatchObject({ phase: 'timeUp', enabled: true, finishWalkStatus: true });
+    expect(walk().getFinishTime(43_200)).toBe('12:00:00');
     await run((w) => w.finishFunction(false));
+    expect(walk()).toMatchObject({ phase: 'timeComplete', enabled: false });
     await act(() => walk().setFinished());
     expect(walk()).toMatchObject({ phase: 'finishedPhase', enabled: false });
     expect(fakes.cloud.stored(walkPath(FIRST_ID))).toMatchObject({ isActive: false });
@@ -574,7 +573,7 @@ describe('ending and restarting', () => {
     expect(screen.getByText('CongratsMessage')).toBeTruthy();
   });
 
-  it('the end dialog and the setup dialog follow the controller', async () => {
+  it('the setup dialog leads to the end dialog, the settings to the steps', async () => {
     await walkWithPoints();
     await act(() => walk().setShowSetupModal(true));
     await act(() => walk().cancelButton());

@@ -1,16 +1,14 @@
-// The intake of reported positions: inside the walk's window a fix moves the map and, when accurate
-// enough, joins the route; the first fix after the window schedules the "Walk Finished" notice and
-// finishes the walk. Every step leaves a line in the day's log file.
+// The intake of reported positions, as a verdict on one batch: inside the walk's window a fix moves
+// the map and, when accurate enough, joins the route; after the window the walk's time is up. Every
+// step leaves a line in the day's log file. The controller applies the verdict (./controller/takeIn).
 import { isAccurateEnough } from '../data/accuracy';
+import { createJumpFilter, type JumpFilter, type TimedPlace } from '../data/jumpFilter';
 import { LOG_FILE_TAG } from '../data/logFile';
 import { logme } from '../data/logme';
-import { scheduleLocalNotification } from '../data/notifications';
-import { LOCAL_KEYS, NOTIFICATION_SCHEDULED, type RoutePoint } from '../data/records';
-import { getUserStartAndEndTime } from '../data/walkRecords';
+import type { RoutePoint } from '../data/records';
 import type { KeyValueStorage } from '../platform/storage/port';
 import { elapsedSince, isAfterWindow, isUsableFix } from './walkLogic';
-import { createJumpFilter, type TimedPlace } from '../data/jumpFilter';
-import type { MapState, WalkState } from './walkState';
+import type { CurLoc } from './walkState';
 
 /** The device key of the last fix taken into a route, with its own time. */
 export const LAST_FIX_KEY = 'lastFixKept';
@@ -35,35 +33,7 @@ export interface PositionReport {
   timestamp?: unknown;
 }
 
-export interface IntakeContext {
-  storage: KeyValueStorage;
-  state(): WalkState;
-  commit(patch: Partial<WalkState>): void;
-  updateState(partial: Partial<MapState>, recentre: boolean): void;
-  /** The last route point of the walk being recorded; null when it has none yet. */
-  lastPoint(): RoutePoint | null;
-  /**
-   * Appends the points to the route in one go: one change of the route, one storage append.
-   * Resolves once they are kept on the device.
-   */
-  accept(points: readonly RoutePoint[]): Promise<void>;
-  /** Runs the step as one change of the walk's state: the views and reactions hear of it once. */
-  together(step: () => void): void;
-  /** Stops recording and closes the walk record, fixing the progress at 100. */
-  finishByTime(): Promise<void>;
-}
-
-export interface Intake {
-  updateLocation(
-    latitude: unknown,
-    longitude: unknown,
-    report?: PositionReport | null,
-  ): Promise<void>;
-  /** The fixes of one delivery, oldest first, taken in as one whatever their number. */
-  takeFixes(reports: readonly PositionReport[]): Promise<void>;
-}
-
-interface Reported {
+export interface Reported {
   latitude: unknown;
   longitude: unknown;
   report?: PositionReport | null;
@@ -74,232 +44,189 @@ interface Candidate extends TimedPlace {
   point?: RoutePoint;
 }
 
+/** What the intake remembers between batches of one controller. */
+export interface IntakeMemory {
+  jumps: JumpFilter<Candidate>;
+  /**
+   * The route point the jump rule last measured from; when the route no longer ends there (a new
+   * walk, a resume, a reset) the rule starts again from wherever it ends now.
+   */
+  lastKept: RoutePoint | null;
+  /**
+   * The last fix taken, by its own time, also across runs: a watch that starts again (a reload, a
+   * resume) hands over the fix it delivered last, with its time, and that one is on the route.
+   * Undefined until read from the device.
+   */
+  lastTaken: TimedPlace | null | undefined;
+}
+
+export function createIntakeMemory(): IntakeMemory {
+  return { jumps: createJumpFilter<Candidate>(), lastKept: null, lastTaken: undefined };
+}
+
+/** The walk a batch is judged against. */
+export interface IntakeWalk {
+  walkId: string;
+  startTime: number;
+  /** The last route point of the walk being recorded; null when it has none yet. */
+  tail: RoutePoint | null;
+}
+
+export type IntakeVerdict =
+  /** Inside the window: the points that join the route, and where the map follows (if anywhere). */
+  | { kind: 'inside'; points: RoutePoint[]; follow: CurLoc | null }
+  /** After the window: the walk is to be finished by time. */
+  | { kind: 'timeUp' };
+
 const place = (latitude: number, longitude: number) => `${latitude}, ${longitude}`;
 
 /** A list of points in a log line: in full for one, summed up for more. */
-function pointsText(points: readonly RoutePoint[]): string {
+export function pointsText(points: readonly RoutePoint[]): string {
   if (points.length === 1) return JSON.stringify(points[0]);
   return `${points.length} points, first ${JSON.stringify(points[0])}, last ${JSON.stringify(points[points.length - 1])}`;
 }
 
-export function createIntake(context: IntakeContext): Intake {
-  // Per walk: the notice is taken before the first await, so two late fixes that overlap cannot
-  // both schedule it; the stored mark keeps it single across runs.
-  let noticeTakenFor: string | null = null;
-  let finishing: Promise<void> | null = null;
-  const jumps = createJumpFilter<Candidate>();
-  // The route point the jump rule last measured from; when the route no longer ends there (a new
-  // walk, a resume, a reset) the rule starts again from wherever it ends now.
-  let lastKept: RoutePoint | null = null;
-
-  const recording = (walkId: string) => {
-    const now = context.state();
-    return now.enabled && now.activeWalkId === walkId;
-  };
-
-  async function noticeOnce(walkId: string): Promise<void> {
-    if (noticeTakenFor === walkId) return;
-    noticeTakenFor = walkId;
-    let mark: string | null = null;
-    try {
-      mark = await context.storage.getItem(LOCAL_KEYS.notification);
-    } catch (error) {
-      logme('Walk: reading the finish notice mark failed', error);
-    }
-    if (mark) return;
-    await scheduleLocalNotification(
-      FINISH_NOTICE.title,
-      FINISH_NOTICE.message,
-      Date.now() + FINISH_NOTICE.delayMs,
+/** The reports that name a place; logs every one that does not. */
+export function usableReports(items: readonly Reported[], walkId: string): Reported[] {
+  return items.filter(({ latitude, longitude }) => {
+    if (isUsableFix(latitude, longitude)) return true;
+    trackLog(
+      `DROPPED POSITION THAT NAMES NO PLACE: ${String(latitude)}, ${String(longitude)}`,
+      walkId,
     );
-    context.storage
-      .setItem(LOCAL_KEYS.notification, NOTIFICATION_SCHEDULED)
-      .catch((error) => logme('Walk: keeping the finish notice mark failed', error));
+    return false;
+  });
+}
+
+/** Reads the last fix taken from the device once; a fix taken meanwhile is newer and stays. */
+export async function readLastTaken(memory: IntakeMemory, storage: KeyValueStorage): Promise<void> {
+  if (memory.lastTaken !== undefined) return;
+  try {
+    const text = await storage.getItem(LAST_FIX_KEY);
+    const kept = text ? (JSON.parse(text) as Partial<TimedPlace>) : null;
+    const valid = [kept?.latitude, kept?.longitude, kept?.time].every(Number.isFinite);
+    memory.lastTaken ??= valid ? (kept as TimedPlace) : null;
+  } catch (error) {
+    logme('Walk: reading the last fix kept failed', error);
+    memory.lastTaken ??= null;
   }
+}
 
-  // Overlapping late fixes share one finish, so the record is closed once; after a failure the
-  // next late fix tries again.
-  function finishOnce(): Promise<void> {
-    finishing ??= context.finishByTime().finally(() => {
-      finishing = null;
-    });
-    return finishing;
+/** Kept after the route: a kill in between may let the fix in twice, never leave it out. */
+export function keepLastTaken(memory: IntakeMemory, storage: KeyValueStorage): void {
+  if (!memory.lastTaken) return;
+  storage
+    .setItem(LAST_FIX_KEY, JSON.stringify(memory.lastTaken))
+    .catch((error) => logme('Walk: keeping the last fix kept failed', error));
+}
+
+const logLeftOut = (leftOut: readonly Candidate[], walkId: string) => {
+  for (const fix of leftOut) {
+    trackLog(`LEFT OUT AN IMPOSSIBLE JUMP: ${place(fix.latitude, fix.longitude)}`, walkId);
   }
+};
 
-  const logLeftOut = (leftOut: readonly Candidate[], walkId: string) => {
-    for (const fix of leftOut) {
-      trackLog(`LEFT OUT AN IMPOSSIBLE JUMP: ${place(fix.latitude, fix.longitude)}`, walkId);
-    }
-  };
-
-  /** The points of these fixes that join the route, gaps marked; logs every fix left out. */
-  function screenJumps(fixes: readonly Candidate[], now: number, walkId: string): RoutePoint[] {
-    const tail = context.lastPoint();
-    if (tail !== lastKept) {
-      const from = tail && { ...tail, time: tail.updatedTime, point: tail };
-      logLeftOut(jumps.restart(from), walkId);
-      lastKept = tail;
-    }
-    const points: RoutePoint[] = [];
-    for (const fix of fixes) {
-      const verdict = jumps.take(fix);
-      logLeftOut(verdict.leftOut, walkId);
-      verdict.keep.forEach((kept, i) => {
-        const point: RoutePoint = {
-          latitude: kept.latitude,
-          longitude: kept.longitude,
-          updatedTime: now,
-        };
-        if (i === 0 && verdict.afterGap) {
-          point.afterGap = true;
-          trackLog(`RELOCATED AFTER A GAP: ${place(kept.latitude, kept.longitude)}`, walkId);
-        }
-        kept.point = point;
-        points.push(point);
-      });
-    }
-    if (points.length > 0) lastKept = points[points.length - 1];
-    return points;
+/** The points of these fixes that join the route, gaps marked; logs every fix left out. */
+function screenJumps(
+  memory: IntakeMemory,
+  walk: IntakeWalk,
+  fixes: readonly Candidate[],
+  now: number,
+): RoutePoint[] {
+  const { tail, walkId } = walk;
+  if (tail !== memory.lastKept) {
+    const from = tail && { ...tail, time: tail.updatedTime, point: tail };
+    logLeftOut(memory.jumps.restart(from), walkId);
+    memory.lastKept = tail;
   }
-
-  // The last fix taken, by its own time, also across runs: a watch that starts again (a reload, a
-  // resume) hands over the fix it delivered last, with its time, and that one is on the route.
-  let lastTaken: TimedPlace | null | undefined;
-
-  async function readLastTaken(): Promise<TimedPlace | null> {
-    if (lastTaken === undefined) {
-      try {
-        const text = await context.storage.getItem(LAST_FIX_KEY);
-        const kept = text ? (JSON.parse(text) as Partial<TimedPlace>) : null;
-        const valid = [kept?.latitude, kept?.longitude, kept?.time].every(Number.isFinite);
-        // Read while a fix was taken meanwhile: that one is newer.
-        lastTaken ??= valid ? (kept as TimedPlace) : null;
-      } catch (error) {
-        logme('Walk: reading the last fix kept failed', error);
-        lastTaken ??= null;
+  const points: RoutePoint[] = [];
+  for (const fix of fixes) {
+    const verdict = memory.jumps.take(fix);
+    logLeftOut(verdict.leftOut, walkId);
+    verdict.keep.forEach((kept, i) => {
+      const point: RoutePoint = {
+        latitude: kept.latitude,
+        longitude: kept.longitude,
+        updatedTime: now,
+      };
+      if (i === 0 && verdict.afterGap) {
+        point.afterGap = true;
+        trackLog(`RELOCATED AFTER A GAP: ${place(kept.latitude, kept.longitude)}`, walkId);
       }
-    }
-    return lastTaken ?? null;
-  }
-
-  /**
-   * The fixes that are not on the route already: the last fix taken, delivered again, and a fix at
-   * the place of the route's last point made before that point was kept.
-   */
-  function withoutRepeats<T extends TimedPlace>(fixes: readonly T[], walkId: string): T[] {
-    const tail = context.lastPoint();
-    const samePlace = (a: TimedPlace, b: { latitude: number; longitude: number }) =>
-      a.latitude === b.latitude && a.longitude === b.longitude;
-    return fixes.filter((fix) => {
-      const again =
-        (lastTaken && samePlace(fix, lastTaken) && fix.time === lastTaken.time) ||
-        (tail !== null && samePlace(fix, tail) && fix.time <= tail.updatedTime);
-      if (again) {
-        trackLog(`LEFT OUT A POSITION ALREADY KEPT: ${place(fix.latitude, fix.longitude)}`, walkId);
-      } else lastTaken = { latitude: fix.latitude, longitude: fix.longitude, time: fix.time };
-      return !again;
+      kept.point = point;
+      points.push(point);
     });
   }
+  if (points.length > 0) memory.lastKept = points[points.length - 1];
+  return points;
+}
 
-  /** Kept after the route: a kill in between may let the fix in twice, never leave it out. */
-  function keepLastTaken(): void {
-    if (!lastTaken) return;
-    context.storage
-      .setItem(LAST_FIX_KEY, JSON.stringify(lastTaken))
-      .catch((error) => logme('Walk: keeping the last fix kept failed', error));
-  }
-
-  async function take(items: readonly Reported[]): Promise<void> {
-    if (items.length === 0) return;
-    const walkId = context.state().activeWalkId;
-    const count = items.length > 1 ? ` (${items.length} positions)` : '';
-    trackLog(`#UPDATELOCATION${count}`, walkId);
-    if (!context.state().enabled || !walkId) return;
-    const usable = items.filter(({ latitude, longitude }) => {
-      if (isUsableFix(latitude, longitude)) return true;
+/**
+ * The fixes that are not on the route already: the last fix taken, delivered again, and a fix at
+ * the place of the route's last point made before that point was kept.
+ */
+function withoutRepeats<T extends TimedPlace>(
+  memory: IntakeMemory,
+  walk: IntakeWalk,
+  fixes: readonly T[],
+): T[] {
+  const { tail } = walk;
+  const samePlace = (a: TimedPlace, b: { latitude: number; longitude: number }) =>
+    a.latitude === b.latitude && a.longitude === b.longitude;
+  return fixes.filter((fix) => {
+    const last = memory.lastTaken;
+    const again =
+      (last && samePlace(fix, last) && fix.time === last.time) ||
+      (tail !== null && samePlace(fix, tail) && fix.time <= tail.updatedTime);
+    if (again) {
       trackLog(
-        `DROPPED POSITION THAT NAMES NO PLACE: ${String(latitude)}, ${String(longitude)}`,
-        walkId,
+        `LEFT OUT A POSITION ALREADY KEPT: ${place(fix.latitude, fix.longitude)}`,
+        walk.walkId,
       );
-      return false;
-    });
-    if (usable.length === 0) return;
-    trackLog('INSIDE RECORD LOCATION IF', walkId);
+    } else memory.lastTaken = { latitude: fix.latitude, longitude: fix.longitude, time: fix.time };
+    return !again;
+  });
+}
 
-    let start = context.state().startTime;
-    if (!start) {
-      try {
-        start = (await getUserStartAndEndTime(walkId)).startTime;
-      } catch (error) {
-        logme('Walk: reading the start time failed', error);
-        return;
-      }
-      // The walk may have been finished or replaced while the record was read.
-      if (!recording(walkId)) return;
-      if (!context.state().startTime) context.commit({ startTime: start });
-    }
-    trackLog(`GOT START TIME: ${start}`, walkId);
-    trackLog('GOT STORED OFFLINE DATA', walkId);
+/**
+ * The verdict on a batch of usable reports, oldest first, for the walk being recorded. `memory`
+ * (read from the device beforehand) learns the fixes taken.
+ */
+export function judgeBatch(
+  memory: IntakeMemory,
+  walk: IntakeWalk,
+  usable: readonly Reported[],
+  now: number,
+): IntakeVerdict {
+  const { walkId, startTime } = walk;
+  trackLog(`GOT START TIME: ${startTime}`, walkId);
+  trackLog('GOT STORED OFFLINE DATA', walkId);
+  const elapsed = elapsedSince(startTime, now);
+  trackLog(`MILLISECONDS: ${elapsed}`, walkId);
 
-    const now = Date.now();
-    const elapsed = elapsedSince(start, now);
-    trackLog(`MILLISECONDS: ${elapsed}`, walkId);
-
-    if (!isAfterWindow(elapsed)) {
-      trackLog('GOT INSIDE WALK HOURS WINDOW', walkId);
-      await readLastTaken();
-      const fixes = usable.map(
-        ({ latitude, longitude, report }): Candidate & { accurate: boolean } => {
-          const fixTime = report?.timestamp;
-          return {
-            latitude: latitude as number,
-            longitude: longitude as number,
-            // The fix's own time: a batch arrives at one moment, but its fixes were made over a while.
-            time: typeof fixTime === 'number' && Number.isFinite(fixTime) ? fixTime : now,
-            accurate: isAccurateEnough(report?.coords),
-          };
-        },
-      );
-      trackLog('BEFORE PUSHING NEW LOCATION', walkId);
-      const points = screenJumps(
-        withoutRepeats(fixes, walkId).filter((fix) => fix.accurate),
-        now,
-        walkId,
-      );
-      // The map follows the newest fix, an inaccurate one too, but never a jump left out.
-      const follow = fixes.findLast((fix) => !fix.accurate || fix.point !== undefined);
-      let kept: Promise<void> = Promise.resolve();
-      context.together(() => {
-        if (follow) {
-          const { latitude, longitude, time } = follow;
-          context.updateState({ curLoc: { latitude, longitude, timestamp: time } }, false);
-        }
-        if (points.length > 0) kept = context.accept(points);
-      });
-      if (points.length === 0) return;
-      // The intake is done with the fixes only once they are kept on the device.
-      await kept;
-      keepLastTaken();
-      trackLog(`STORE NEW LOCATION IN LOCAL DB: ${pointsText(points)}`, walkId);
-      trackLog('STORED NEW LOCATION IN FIRESTORE', walkId);
-      return;
-    }
-
+  if (isAfterWindow(elapsed)) {
     trackLog('GOT OUTSIDE WALK HOURS WINDOW', walkId);
     trackLog('WILL FINISH WALK NOW', walkId);
-    await noticeOnce(walkId);
-    if (recording(walkId)) await finishOnce();
+    return { kind: 'timeUp' };
   }
-
-  return {
-    updateLocation: (latitude, longitude, report) => take([{ latitude, longitude, report }]),
-    takeFixes: (reports) =>
-      take(
-        reports.map((report) => ({
-          latitude: report?.coords?.latitude,
-          longitude: report?.coords?.longitude,
-          report,
-        })),
-      ),
-  };
+  trackLog('GOT INSIDE WALK HOURS WINDOW', walkId);
+  const fixes = usable.map(({ latitude, longitude, report }): Candidate & { accurate: boolean } => {
+    const fixTime = report?.timestamp;
+    return {
+      latitude: latitude as number,
+      longitude: longitude as number,
+      // The fix's own time: a batch arrives at one moment, but its fixes were made over a while.
+      time: typeof fixTime === 'number' && Number.isFinite(fixTime) ? fixTime : now,
+      accurate: isAccurateEnough(report?.coords),
+    };
+  });
+  trackLog('BEFORE PUSHING NEW LOCATION', walkId);
+  const fresh = withoutRepeats(memory, walk, fixes).filter((fix) => fix.accurate);
+  const points = screenJumps(memory, walk, fresh, now);
+  // The map follows the newest fix, an inaccurate one too, but never a jump left out.
+  const newest = fixes.findLast((fix) => !fix.accurate || fix.point !== undefined);
+  const follow = newest
+    ? { latitude: newest.latitude, longitude: newest.longitude, timestamp: newest.time }
+    : null;
+  return { kind: 'inside', points, follow };
 }

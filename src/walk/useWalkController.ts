@@ -2,14 +2,20 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { MapHandle } from '../platform/map/port';
 import { useKeepScreenOn } from './useKeepScreenOn';
+import { useWalkDialogs, type WalkDialogs } from './useWalkDialogs';
 import { createWalkController, type WalkOperations } from './walkController';
-import { shownProgress, walkPhase, type WalkPhase } from './walkLogic';
+import { shownProgress } from './walkLogic';
+import type { WalkFlags } from './walkPhase';
 import type { WalkState } from './walkState';
 
-/** What the walk screen hands its views: the walk's state and the controller's operations. */
+/**
+ * What the walk screen hands its views: the walk's state with the flags read from its phase, the
+ * controller's operations and the screen's own dialogs.
+ */
 export type Walk = WalkState &
-  WalkOperations & {
-    phase: WalkPhase;
+  WalkFlags &
+  WalkOperations &
+  WalkDialogs & {
     /** `elapsedTime` as the ring shows it: at least 1 while recording. */
     panelElapsedTime: number;
   };
@@ -24,6 +30,7 @@ export function useWalkController({ onLeave }: { onLeave: () => void }): {
 } {
   const [controller] = useState(() => createWalkController());
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const dialogs = useWalkDialogs(controller.operations);
 
   useEffect(() => controller.setLeaveHandler(onLeave), [controller, onLeave]);
   useKeepScreenOn(state.enabled);
@@ -37,10 +44,10 @@ export function useWalkController({ onLeave }: { onLeave: () => void }): {
     () => ({
       ...state,
       ...controller.operations,
-      phase: walkPhase(state),
+      ...dialogs,
       panelElapsedTime: shownProgress(state.elapsedTime, state.enabled),
     }),
-    [controller, state],
+    [controller, state, dialogs],
   );
   return { walk, attachMap: controller.attachMap };
 }

@@ -6,7 +6,6 @@ import {
   isUsableFix,
   progressPercent,
   shownProgress,
-  walkPhase,
 } from './walkLogic';
 
 describe('progress', () => {
@@ -47,16 +46,6 @@ it.each([
   [3599.9, '00:59:59'],
 ])('%p seconds read %p', (seconds, text) => {
   expect(finishTimeText(seconds)).toBe(text);
-});
-
-it.each([
-  [{ enabled: false, finishWalkStatus: false, finished: false }, 'idle'],
-  [{ enabled: true, finishWalkStatus: false, finished: false }, 'recording'],
-  [{ enabled: true, finishWalkStatus: true, finished: false }, 'timeComplete'],
-  [{ enabled: false, finishWalkStatus: true, finished: false }, 'timeComplete'],
-  [{ enabled: false, finishWalkStatus: true, finished: true }, 'finishedPhase'],
-])('flags %o are the %s phase', (flags, phase) => {
-  expect(walkPhase(flags)).toBe(phase);
 });
 
 it.each([

@@ -1,22 +1,8 @@
-// The walk's rules that need no device: progress, the final time text, the phase read from the
-// flags, which fixes name a real place, and the map regions the screen moves to.
+// The walk's rules that need no device: progress, the final time text, which fixes name a real
+// place, and the map regions the screen moves to.
 import type { MapRegion } from '../data/mapRegion';
 import { milesFigure } from '../data/distanceText';
 import { WALK_MINS, WALK_WINDOW_MS } from '../data/records';
-
-export interface WalkFlags {
-  enabled: boolean;
-  finishWalkStatus: boolean;
-  finished: boolean;
-}
-
-export type WalkPhase = 'idle' | 'recording' | 'timeComplete' | 'finishedPhase';
-
-/** The phase as the panel reads it; the controller keeps no phase of its own. */
-export function walkPhase({ enabled, finishWalkStatus, finished }: WalkFlags): WalkPhase {
-  if (finishWalkStatus) return finished ? 'finishedPhase' : 'timeComplete';
-  return enabled ? 'recording' : 'idle';
-}
 
 /**
  * Milliseconds since the start. A clock set back below the start counts as no time at all, so

@@ -21,9 +21,21 @@ export interface MapState {
   heading: number;
 }
 
+/**
+ * Where the one walk stands. Recording (the position service runs and its reports reach the
+ * intake) is on in `recording` and `timeUp` only.
+ * - `idle`: no walk records; a walk ended or finished earlier may still be shown.
+ * - `recording`: inside the walk's window.
+ * - `timeUp`: the window is over and the panel asks to finish; positions are still taken.
+ * - `timeComplete`: recording stopped with the walk's time complete.
+ * - `finishedPhase`: the walker confirmed the finish; the summary shows.
+ * - `saved`: the walker saved it to history; the screen leaves.
+ */
+export type WalkPhase =
+  'idle' | 'recording' | 'timeUp' | 'timeComplete' | 'finishedPhase' | 'saved';
+
 export interface WalkState {
-  /** Recording is on: the position service runs and its reports reach the intake. */
-  enabled: boolean;
+  phase: WalkPhase;
   /** Start of the walk in Unix milliseconds; 0 for none or not yet known. */
   startTime: number;
   activeWalkId: string | null;
@@ -33,14 +45,6 @@ export interface WalkState {
   walkDistanceCal: number | string;
   /** Percent of the walk done, 0 to 100. */
   elapsedTime: number;
-  finishWalkStatus: boolean;
-  finished: boolean;
-  showSummaryButtons: boolean;
-  showSetupModal: boolean;
-  endWalkModal: boolean;
-  displayRestartModal: boolean;
-  sliderDisplay: boolean;
-  menuVisible: boolean;
   mapState: MapState;
   /** What keeps the position service from recording; null while nothing does. */
   locationOutage: PositionOutage | null;
@@ -58,20 +62,12 @@ export const DEFAULT_MAP_STATE: MapState = {
 
 export function initialWalkState(): WalkState {
   return {
-    enabled: false,
+    phase: 'idle',
     startTime: 0,
     activeWalkId: null,
     userRoute: [],
     walkDistanceCal: 0,
     elapsedTime: 0,
-    finishWalkStatus: false,
-    finished: false,
-    showSummaryButtons: true,
-    showSetupModal: false,
-    endWalkModal: false,
-    displayRestartModal: false,
-    sliderDisplay: false,
-    menuVisible: false,
     mapState: DEFAULT_MAP_STATE,
     locationOutage: null,
     recordsOnlyWhileOpen: false,
