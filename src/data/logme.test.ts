@@ -145,7 +145,7 @@ describe('logme and the daily log file', () => {
     for (const method of ['log', 'warn', 'error'] as const)
       jest
         .spyOn(console, method)
-        .mockImplementation((tag: string) => seen.push(`${method} ${tag}`));
+        .mockImplementation((...args: unknown[]) => seen.push(`${method} ${String(args[0])}`));
     setLogLevel(level);
     try {
       logDebug('debug', [1, 2]);
