@@ -1,6 +1,9 @@
 // Service worker of the web app: it keeps the app's files for use without a network, keeps the map
 // files already seen (so a walk reopened out of reach still draws its streets) and shows the app's
 // own notifications (scheduled by the page), bringing the app forward when one is clicked.
+//
+// Written by hand: the same worker on Workbox (precaching, routing, strategies, expiration) bundled
+// to 32 KB (11 KB gzip) against 8 KB (3.5 KB) here, and its build step needs a bundler.
 
 // Filled in by scripts/build-web.mjs: the files of this build and a version that changes whenever
 // any of them does. Left empty (npm start), nothing is kept.

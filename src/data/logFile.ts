@@ -1,3 +1,4 @@
+import { consoleAt } from '../platform/consoleLog';
 import { services } from '../platform/registry';
 import { formatTime } from './timeText';
 
@@ -56,7 +57,7 @@ async function drain(): Promise<void> {
     try {
       await services().logfile.append(batch.fileName, batch.lines.join(''));
     } catch (error) {
-      console.warn('Writing the log file failed:', asLogText(error));
+      consoleAt('warn', 'Writing the log file failed:', asLogText(error));
     }
   }
   draining = null;

@@ -1,7 +1,8 @@
 import type { FakeServices } from '../platform/fakes';
 import { resetServices } from '../platform/registry';
 import { flushLogFile, logFileName } from './logFile';
-import { logme } from './logme';
+import { logDebug, logme, routeLogText } from './logme';
+import { consoleAt, setLogLevel, type LogLevel } from '../platform/consoleLog';
 import { installSignedInFakes } from './testing';
 
 const WALK = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
@@ -133,5 +134,41 @@ describe('logme and the daily log file', () => {
       ['T'],
       ['T'],
     ]);
+  });
+
+  it.each<[LogLevel, string[]]>([
+    ['debug', ['log debug', 'log info', 'warn warn', 'error error']],
+    ['info', ['log info', 'warn warn', 'error error']],
+    ['error', ['error error']],
+  ])('at level %s the console shows only the lines at or above it', async (level, shown) => {
+    const seen: string[] = [];
+    for (const method of ['log', 'warn', 'error'] as const)
+      jest
+        .spyOn(console, method)
+        .mockImplementation((...args: unknown[]) => seen.push(`${method} ${String(args[0])}`));
+    setLogLevel(level);
+    try {
+      logDebug('debug', [1, 2]);
+      logme('info');
+      consoleAt('warn', 'warn');
+      consoleAt('error', 'error');
+      // The file is the walk's record: its lines do not depend on the console's level.
+      logme('TAG_UPDATELOCATION', 'kept', WALK);
+      await flushLogFile();
+    } finally {
+      setLogLevel('debug');
+    }
+    expect(seen.filter((line) => !line.includes('TAG_UPDATELOCATION'))).toEqual(shown);
+    expect(fileLines()).toEqual([expect.stringMatching(/INFO : TAG_UPDATELOCATION kept ->/)]);
+  });
+
+  it('sums a route up by its count and its ends, however long it is', () => {
+    const point = (i: number) => ({ latitude: i, longitude: 14 });
+    expect(routeLogText([])).toBe('0 points');
+    expect(routeLogText([point(1)])).toBe('1 point {"latitude":1,"longitude":14}');
+    const long = routeLogText(Array.from({ length: 15_000 }, (_, i) => point(i)));
+    expect(long).toBe(
+      '15000 points, first {"latitude":0,"longitude":14}, last {"latitude":14999,"longitude":14}',
+    );
   });
 });

@@ -205,6 +205,20 @@ describe('calcDistance', () => {
     expect(routeLengthMiles(given)).toBeCloseTo(5 * haversineMiles(given[0], given[1]), 9);
   });
 
+  it('logs the routes it compares by their count and ends, not point by point', async () => {
+    const given = northwards(6, 40);
+    await calcDistance(WALK_A, given);
+    const lines = (console.log as jest.Mock).mock.calls as unknown[][];
+    const details = lines.filter(([tag]) => tag === 'userLoctionDetails ->');
+    expect(details).toEqual([
+      [
+        'userLoctionDetails ->',
+        expect.stringMatching(/^5 points, first .*"latitude":46,.*last .*"latitude":46.004,/),
+      ],
+    ]);
+    expect(lines.some((call) => call.some(Array.isArray))).toBe(false);
+  });
+
   it('gives 0 for no route, one point, or one place repeated', async () => {
     seedWalk(WALK_B);
     expect(await calcDistance(WALK_B, [])).toBe(0);

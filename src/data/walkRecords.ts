@@ -7,7 +7,7 @@ import type { DocData } from '../platform/cloud/port';
 import { services } from '../platform/registry';
 import { isAccurateEnough } from './accuracy';
 import { isLatLng, routeLengthMiles, type LatLng } from './distance';
-import { logme } from './logme';
+import { logDebug, logme, routeLogText } from './logme';
 import { leaveOutJumps } from './jumpFilter';
 import { isWalkId, paths, type PositionCoords, type Profile, type Walk } from './records';
 import { signedInUid } from './signedInUser';
@@ -87,7 +87,7 @@ export async function getCurrentLocation(): Promise<CurrentLocation> {
   } catch (error) {
     throw new Error(errorText(error));
   }
-  logme('getCurrentLocation:=>', fix);
+  logDebug('getCurrentLocation:=>', fix);
   return {
     latitude: fix.coords.latitude,
     longitude: fix.coords.longitude,
@@ -183,7 +183,7 @@ export async function getUserLocationdDetails(
   const stored = usablePoints(toArray(walk?.locations), `the locations of walk ${id}`);
   if (stored.length > 0) {
     const sorted = byTime(stored, (point) => point.timestamp);
-    logme('getLocayionByTimeStamp ->', sorted);
+    logme('getLocayionByTimeStamp ->', routeLogText(sorted));
     return sorted;
   }
   // The route kept on the device: its list of points, or the earlier `activeRoute` text.
@@ -198,7 +198,7 @@ export async function calcDistance(
   route: readonly unknown[] | null | undefined,
 ): Promise<number> {
   const stored = (await getUserLocationdDetails(walkId)) ?? [];
-  logme('userLoctionDetails ->', stored);
+  logme('userLoctionDetails ->', routeLogText(stored));
   const given = Array.isArray(route) ? route.filter(isLatLng) : [];
   const chosen = stored.length > 0 && stored.length >= given.length ? stored : given;
   const total = routeLengthMiles(chosen);
@@ -345,7 +345,7 @@ export async function getUserRouteByWalkId(walkId: string): Promise<PositionCoor
     located.filter((position) => isAccurateEnough(position.coords)),
     (position) => position.timestamp,
   );
-  logme(
+  logDebug(
     'locationsCollection::',
     positionsLogText(sorted, (p) => ({ ...p.location, coords: p.coords, timestamp: p.timestamp })),
   );
