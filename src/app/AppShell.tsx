@@ -1,11 +1,6 @@
-import {
-  DarkTheme,
-  NavigationContainer,
-  useNavigationContainerRef,
-  type Theme,
-} from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AlertDialogHost } from '../ui/AlertDialogHost';
@@ -14,7 +9,6 @@ import { theme } from '../ui/theme';
 import { CustomSnackbar } from './CustomSnackbar';
 import { linkingFor } from './navigation/linking';
 import { pageTitle } from './navigation/pageTitles';
-import type { Navigator } from './navigation/navigationBeforeShell';
 import {
   GUEST_ROUTES,
   USER_ROUTES,
@@ -52,45 +46,25 @@ export const User = () => stackOf([...USER_ROUTES, ...WEB_ONLY_ROUTES]);
 
 /**
  * Everything past the first frame: the UI kit's provider, the navigator with the stack the gate
- * chose, the dialogs and the message bar. Its code arrives after the first screen is drawn.
+ * chose, the dialogs and the message bar. Its code arrives after the splash is drawn.
  */
-export function AppShell({
-  signedIn,
-  onNavigatorReady,
-}: {
-  signedIn: boolean;
-  onNavigatorReady: (navigator: Navigator | null) => void;
-}) {
+export function AppShell({ signedIn }: { signedIn: boolean }) {
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
-      <GatedNavigation signedIn={signedIn} onNavigatorReady={onNavigatorReady} />
+      <GatedNavigation signedIn={signedIn} />
       <AlertDialogHost />
       <CustomSnackbar />
     </PaperProvider>
   );
 }
 
-function GatedNavigation({
-  signedIn,
-  onNavigatorReady,
-}: {
-  signedIn: boolean;
-  onNavigatorReady: (navigator: Navigator | null) => void;
-}) {
-  const navigator = useNavigationContainerRef<RootStackParamList>();
+function GatedNavigation({ signedIn }: { signedIn: boolean }) {
   const linking = useMemo(
     () => linkingFor(signedIn, signedIn ? USER_ROUTES[0] : GUEST_ROUTES[0]),
     [signedIn],
   );
-  useEffect(() => () => onNavigatorReady(null), [onNavigatorReady]);
   return (
-    <NavigationContainer
-      ref={navigator}
-      theme={navTheme}
-      linking={linking}
-      documentTitle={DOCUMENT_TITLE}
-      onReady={() => onNavigatorReady(navigator)}
-    >
+    <NavigationContainer theme={navTheme} linking={linking} documentTitle={DOCUMENT_TITLE}>
       {signedIn ? <User /> : <Guest />}
     </NavigationContainer>
   );
