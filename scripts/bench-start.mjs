@@ -23,9 +23,9 @@ import {
   PHONE_VIEWPORT,
   blockOutsideRequests,
   findChromium,
-} from '../e2e/harness.mjs';
+} from './lib/chromium.mjs';
 import { OFFLINE_EXPO_ENV, ROOT, buildWeb, expoCli, transformCacheDir } from './build-web.mjs';
-import { serveDist } from './serve-dist.mjs';
+import { serveDist } from './lib/serve-dist.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const MAX_RATIO = 1.5;
