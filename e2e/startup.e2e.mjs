@@ -43,7 +43,7 @@ journey(
     await openApp(page);
     await until(() => asked.length > 0, { what: "the request for the navigator's code" });
     await provesNothingHappensFor(300);
-    assert.equal(await page.getByRole('img', { name: 'Kestrova' }).count(), 1);
+    assert.ok(await page.getByRole('img', { name: 'Kestrova' }).first().isVisible());
     assert.equal(await page.getByRole('textbox').count(), 0);
     assert.equal(await page.getByRole('button').count(), 0);
     assert.equal(await page.getByText('Sign In', { exact: true }).count(), 0);

@@ -17,11 +17,11 @@ jest.mock('./navigation/shellCode', () => {
   const actual = jest.requireActual<ShellCodeModule>('./navigation/shellCode');
   return {
     ...actual,
-    loadShellAfterFirstPaint: (onLoaded: (code: ShellCode) => void) => {
+    loadShell: (onLoaded: (code: ShellCode) => void) => {
       let cancel = () => {};
       let live = true;
       void (mockShellHeld ?? Promise.resolve()).then(() => {
-        if (live) cancel = actual.loadShellAfterFirstPaint(onLoaded);
+        if (live) cancel = actual.loadShell(onLoaded);
       });
       return () => {
         live = false;
@@ -165,19 +165,15 @@ describe('the start, before the navigator is in', () => {
 
   it('tries the code again when it does not come, and stops when cancelled', async () => {
     jest.useFakeTimers();
-    const { loadShellAfterFirstPaint } =
-      jest.requireActual<ShellCodeModule>('./navigation/shellCode');
+    const { loadShell } = jest.requireActual<ShellCodeModule>('./navigation/shellCode');
     const code = {} as ShellCode;
     const load = jest
       .fn<Promise<ShellCode>, []>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(code);
     const onLoaded = jest.fn();
-    loadShellAfterFirstPaint(onLoaded, load);
-    expect(load).not.toHaveBeenCalled();
-
-    await act(async () => jest.runOnlyPendingTimers());
-    await act(async () => jest.runOnlyPendingTimers());
+    loadShell(onLoaded, load);
+    await act(async () => {});
     expect(load).toHaveBeenCalledTimes(1);
     expect(onLoaded).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(RETRY_DELAYS_MS[0]));
@@ -185,9 +181,8 @@ describe('the start, before the navigator is in', () => {
     expect(onLoaded).toHaveBeenCalledWith(code);
 
     const never = jest.fn<Promise<ShellCode>, []>().mockRejectedValue(new Error('offline'));
-    const cancel = loadShellAfterFirstPaint(onLoaded, never);
-    await act(async () => jest.runOnlyPendingTimers());
-    await act(async () => jest.runOnlyPendingTimers());
+    const cancel = loadShell(onLoaded, never);
+    await act(async () => {});
     cancel();
     await act(async () => jest.advanceTimersByTime(60_000));
     expect(never).toHaveBeenCalledTimes(1);

@@ -5,7 +5,7 @@ import { readSessionHint } from '../../platform/sessionHint';
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { updateUser } from '../store';
 import { chooseMapRenderer } from './mapRenderer';
-import { loadShellAfterFirstPaint, type ShellCode } from './shellCode';
+import { loadShell, type ShellCode } from './shellCode';
 import { Splash } from './Splash';
 import { takeStartingUser } from './startingUser';
 
@@ -30,7 +30,7 @@ export function RootNav() {
   }, []);
 
   // Asked for at once, alongside the kept session: every first screen needs it.
-  useEffect(() => loadShellAfterFirstPaint(setShell), []);
+  useEffect(() => loadShell(setShell), []);
 
   // A layout effect: when the answer is already in, the root redraws before another frame shows.
   useLayoutEffect(() => {

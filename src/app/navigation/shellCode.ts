@@ -5,23 +5,12 @@ export type ShellCode = typeof import('../AppShell');
 /** Waits between tries when the shell's file does not come (offline with nothing kept, say). */
 export const RETRY_DELAYS_MS = [1000, 2000, 5000, 10_000] as const;
 
-/** Runs `then` once the frame being drawn now is on the screen. */
-function afterFirstPaint(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(then, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 /**
- * Loads the navigator and the UI kit only once the first screen is on the screen, so their code
- * does not hold it back; a failed load is tried again, the last wait repeating. Returns a cancel.
+ * Loads the navigator and the UI kit, kept in a file of their own in the browser (the page has
+ * already drawn its splash by then); a failed load is tried again, the last wait repeating.
+ * Returns a cancel.
  */
-export function loadShellAfterFirstPaint(
+export function loadShell(
   onLoaded: (code: ShellCode) => void,
   load: () => Promise<ShellCode> = () => import('../AppShell'),
 ): () => void {
@@ -39,7 +28,7 @@ export function loadShellAfterFirstPaint(
       },
     );
   };
-  cancelWait = afterFirstPaint(() => attempt(0));
+  attempt(0);
   return () => {
     live = false;
     cancelWait();
