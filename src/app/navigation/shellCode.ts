@@ -5,6 +5,17 @@ export type ShellCode = typeof import('../AppShell');
 /** Waits between tries when the shell's file does not come (offline with nothing kept, say). */
 export const RETRY_DELAYS_MS = [1000, 2000, 5000, 10_000] as const;
 
+let asked: Promise<ShellCode> | null = null;
+
+/** Starts loading the shell; a later call shares the load under way, or tries anew after a failure. */
+export function askForShell(): Promise<ShellCode> {
+  asked ??= import('../AppShell').catch((error: unknown) => {
+    asked = null;
+    throw error;
+  });
+  return asked;
+}
+
 /**
  * Loads the navigator and the UI kit, kept in a file of their own in the browser (the page has
  * already drawn its splash by then); a failed load is tried again, the last wait repeating.
@@ -12,7 +23,7 @@ export const RETRY_DELAYS_MS = [1000, 2000, 5000, 10_000] as const;
  */
 export function loadShell(
   onLoaded: (code: ShellCode) => void,
-  load: () => Promise<ShellCode> = () => import('../AppShell'),
+  load: () => Promise<ShellCode> = askForShell,
 ): () => void {
   let live = true;
   let cancelWait = () => {};
