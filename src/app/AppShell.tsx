@@ -1,12 +1,10 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AlertDialogHost } from '../ui/AlertDialogHost';
 import { paperSettings } from '../ui/decorativeIcon';
 import { theme } from '../ui/theme';
-import { CustomSnackbar } from './CustomSnackbar';
 import { linkingFor } from './navigation/linking';
 import { pageTitle } from './navigation/pageTitles';
 import {
@@ -17,6 +15,7 @@ import {
   type RouteName,
 } from './navigation/routes';
 import { ROUTE_TABLE } from './navigation/screens';
+import { loadRetrying } from './navigation/shellCode';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -52,10 +51,27 @@ export function AppShell({ signedIn }: { signedIn: boolean }) {
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <GatedNavigation signedIn={signedIn} />
-      <AlertDialogHost />
-      <CustomSnackbar />
+      <LateOverlays />
     </PaperProvider>
   );
+}
+
+/**
+ * The alerts and the message bar come in a file of their own once the first screen is drawn, so
+ * that screen does not wait for the kit's bar and buttons.
+ */
+function LateOverlays() {
+  const [Overlays, setOverlays] = useState<ComponentType | null>(null);
+  useEffect(
+    () =>
+      loadRetrying(
+        'the alerts and the message bar',
+        () => import('./ShellOverlays'),
+        (code) => setOverlays(() => code.ShellOverlays),
+      ),
+    [],
+  );
+  return Overlays ? <Overlays /> : null;
 }
 
 function GatedNavigation({ signedIn }: { signedIn: boolean }) {

@@ -2,7 +2,7 @@ import { logme } from '../../data/logme';
 
 export type ShellCode = typeof import('../AppShell');
 
-/** Waits between tries when the shell's file does not come (offline with nothing kept, say). */
+/** Waits between tries when a file of the app's code does not come (offline with nothing kept, say). */
 export const RETRY_DELAYS_MS = [1000, 2000, 5000, 10_000] as const;
 
 let asked: Promise<ShellCode> | null = null;
@@ -17,13 +17,13 @@ export function askForShell(): Promise<ShellCode> {
 }
 
 /**
- * Loads the navigator and the UI kit, kept in a file of their own in the browser (the page has
- * already drawn its splash by then); a failed load is tried again, the last wait repeating.
- * Returns a cancel.
+ * Loads a file of the app's code until it comes: a failed load is tried again, the last wait
+ * repeating. Returns a cancel.
  */
-export function loadShell(
-  onLoaded: (code: ShellCode) => void,
-  load: () => Promise<ShellCode> = askForShell,
+export function loadRetrying<T>(
+  what: string,
+  load: () => Promise<T>,
+  onLoaded: (code: T) => void,
 ): () => void {
   let live = true;
   let cancelWait = () => {};
@@ -33,7 +33,7 @@ export function loadShell(
       (error: unknown) => {
         if (!live) return;
         const wait = RETRY_DELAYS_MS[Math.min(tries, RETRY_DELAYS_MS.length - 1)];
-        logme(`Start-up: the app's code did not load; trying again in ${wait} ms`, error);
+        logme(`Start-up: ${what} did not load; trying again in ${wait} ms`, error);
         const timer = setTimeout(() => attempt(tries + 1), wait);
         cancelWait = () => clearTimeout(timer);
       },
@@ -44,4 +44,15 @@ export function loadShell(
     live = false;
     cancelWait();
   };
+}
+
+/**
+ * Loads the navigator and the UI kit, kept in a file of their own in the browser (the page has
+ * already drawn its splash by then). Returns a cancel.
+ */
+export function loadShell(
+  onLoaded: (code: ShellCode) => void,
+  load: () => Promise<ShellCode> = askForShell,
+): () => void {
+  return loadRetrying("the app's code", load, onLoaded);
 }
