@@ -7,7 +7,8 @@ import { App } from './App';
 import { MyHeadlessTask } from './headlessTask';
 import { RETRY_DELAYS_MS, type ShellCode } from './navigation/shellCode';
 import { configureNotifications, NOTIFICATION_CHANNEL } from './startup';
-import { createAppStore } from './store';
+import { dialogQueue } from '../platform/alerts/dialogQueue';
+import { createAppStore, showSnack } from './store';
 
 type ShellCodeModule = typeof import('./navigation/shellCode');
 
@@ -149,6 +150,25 @@ describe('the start, before the navigator is in', () => {
       expect(screen.queryByText('Create Account')).toBeNull();
       expect(mockWriteSessionHint).toHaveBeenLastCalledWith(true);
     });
+  });
+
+  it('shows the alert and the message raised while the splash was up once the shell is in', async () => {
+    const store = await renderApp();
+    await act(async () => {});
+    expect(wordmark()).toBeOnTheScreen();
+    const answered = dialogQueue.request('Location is off', 'Turn it on to walk.', []);
+    act(() => {
+      store.dispatch(showSnack({ message: 'You are offline', status: 'info' }));
+    });
+    await act(async () => letGo());
+
+    expect(await screen.findByText('Sign In')).toBeOnTheScreen();
+    expect(await screen.findByText('Location is off')).toBeOnTheScreen();
+    expect(screen.getByText('Turn it on to walk.')).toBeOnTheScreen();
+    expect(screen.getByText('You are offline')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await expect(answered).resolves.toBe('OK');
+    await waitFor(() => expect(screen.queryByText('Location is off')).toBeNull());
   });
 
   it('keeps the note of who is signed in with every change, for the next start', async () => {

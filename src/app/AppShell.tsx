@@ -1,10 +1,9 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { Dimensions } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { paperSettings } from '../ui/decorativeIcon';
-import { theme } from '../ui/theme';
 import { linkingFor } from './navigation/linking';
 import { pageTitle } from './navigation/pageTitles';
 import {
@@ -44,21 +43,21 @@ export const Guest = () => stackOf([...GUEST_ROUTES, ...WEB_ONLY_ROUTES]);
 export const User = () => stackOf([...USER_ROUTES, ...WEB_ONLY_ROUTES]);
 
 /**
- * Everything past the first frame: the UI kit's provider, the navigator with the stack the gate
- * chose, the dialogs and the message bar. Its code arrives after the splash is drawn.
+ * Everything past the first frame: the navigator with the stack the gate chose, the dialogs and
+ * the message bar. Its code arrives after the splash is drawn.
  */
 export function AppShell({ signedIn }: { signedIn: boolean }) {
   return (
-    <PaperProvider theme={theme} settings={paperSettings}>
+    <SafeAreaProvider initialMetrics={initialMetrics()}>
       <GatedNavigation signedIn={signedIn} />
       <LateOverlays />
-    </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 
 /**
  * The alerts and the message bar come in a file of their own once the first screen is drawn, so
- * that screen does not wait for the kit's bar and buttons.
+ * that screen does not wait for the UI kit.
  */
 function LateOverlays() {
   const [Overlays, setOverlays] = useState<ComponentType | null>(null);
@@ -72,6 +71,12 @@ function LateOverlays() {
     [],
   );
   return Overlays ? <Overlays /> : null;
+}
+
+// No insets until measured, as the navigator and the UI kit assume when they bring their own.
+function initialMetrics() {
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
 function GatedNavigation({ signedIn }: { signedIn: boolean }) {
