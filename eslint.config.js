@@ -48,26 +48,6 @@ const wholePackages = [
   { name: 'date-fns', message: "Import the one function, e.g. 'date-fns/format'." },
 ];
 
-// What the first frame draws, before the navigator and the UI kit arrive in a file of their own
-// (src/app/AppShell.tsx): a value import of either here would pull it back in front of it.
-const FIRST_FRAME = [
-  'src/app/App.tsx',
-  'src/app/startup.ts',
-  'src/app/navigation/{RootNav.tsx,shellCode.ts,navigationBeforeShell.ts,startingUser.ts}',
-  'src/app/navigation/{routes.ts,screens.ts,lazyScreen.tsx}',
-  'src/accounts/{SignIn.tsx,useAccountForm.ts,signInDraft.ts,fieldLimits.ts}',
-  'src/ui/{InputBox,FloatingLabel,FloatingLabel.web,ActionButtonBase,GradientButton}.tsx',
-  'src/ui/{AccountScreenLayout,formSubmit}.tsx',
-  'src/ui/{decorativeIcon.tsx,palette.ts,styles.ts,typography.ts,focusFrame.ts,themeing.ts}',
-  'src/ui/floatingLabelMotion.ts',
-];
-const shellPackages = {
-  group: ['react-native-paper', 'react-native-paper/*', '@react-navigation/*'],
-  allowTypeImports: true,
-  message:
-    'The first frame is drawn before the UI kit and the navigator load (npm run bench:start).',
-};
-
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -88,12 +68,6 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { paths: wholePackages }] },
-  },
-  {
-    files: FIRST_FRAME,
-    rules: {
-      'no-restricted-imports': ['error', { paths: wholePackages, patterns: [shellPackages] }],
-    },
   },
   {
     ignores: ['dist/*', 'dist-e2e/*', 'e2e/artifacts/*', 'coverage/*', '.expo/*'],

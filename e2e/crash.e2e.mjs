@@ -10,7 +10,7 @@ import assert from 'node:assert/strict';
 
 import { chromium } from 'playwright-core';
 
-import { serveDist } from '../scripts/serve-dist.mjs';
+import { serveDist } from '../scripts/lib/serve-dist.mjs';
 import { E2E_DIST, assertBuilt } from './builds.mjs';
 import {
   ARTIFACTS,

@@ -2,59 +2,32 @@
 // this machine blocked and counted as a failure.
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { serveDist } from '../scripts/serve-dist.mjs';
+import {
+  CHROMIUM_ARGS,
+  PHONE_VIEWPORT,
+  blockOutsideRequests,
+  findChromium,
+  isLocalUrl,
+} from '../scripts/lib/chromium.mjs';
+import { serveDist } from '../scripts/lib/serve-dist.mjs';
 import { E2E_DIST, ROOT, assertBuilt } from './builds.mjs';
 
 export { E2E_DIST, ROOT, WEB_DIST, bundleBytes, bundleText } from './builds.mjs';
+export {
+  CHROMIUM_ARGS,
+  PHONE_VIEWPORT,
+  blockOutsideRequests,
+  findChromium,
+  isLocalUrl,
+} from '../scripts/lib/chromium.mjs';
+export { appServices, seedAccount, watchFirstDraw, withServices } from '../scripts/lib/page.mjs';
 
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
-
-export const PHONE_VIEWPORT = { width: 390, height: 844 };
-
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-export function isLocalUrl(url) {
-  const { protocol, hostname } = new URL(url);
-  if (protocol === 'data:' || protocol === 'blob:' || protocol === 'about:') return true;
-  return LOCAL_HOSTS.has(hostname);
-}
-
-function isExecutable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-export function findChromium(env = process.env) {
-  if (env.CHROMIUM_PATH) {
-    if (!isExecutable(env.CHROMIUM_PATH))
-      throw new Error(`CHROMIUM_PATH ${env.CHROMIUM_PATH} is not executable`);
-    return env.CHROMIUM_PATH;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
-      if (isExecutable(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error('Chromium not found: install the chromium package or set CHROMIUM_PATH');
-}
-
-export const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--autoplay-policy=no-user-gesture-required',
-];
 
 // One server and one browser per test file; each journey gets its own context.
 let shared = null;
@@ -97,18 +70,6 @@ function slug(text) {
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
-}
-
-/** Lets `context` reach only this machine; returns the list of addresses it tried beyond. */
-export async function blockOutsideRequests(context) {
-  const outside = [];
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (isLocalUrl(url)) return route.continue();
-    outside.push(url);
-    return route.abort('blockedbyclient');
-  });
-  return outside;
 }
 
 /**
@@ -254,57 +215,4 @@ export async function grantGeolocation(run, coords) {
 export async function installClock(page, time = Date.now()) {
   await page.clock.install({ time });
   return page.clock;
-}
-
-/**
- * Records, in the page, when `text` is first drawn: the first animation frame after it appears in
- * the document, in ms since navigation start. Call before navigating; read with the returned step.
- */
-export async function watchFirstDraw(page, text) {
-  await page.addInitScript((wanted) => {
-    const seen = () => document.body?.textContent?.includes(wanted);
-    const observer = new MutationObserver(() => {
-      if (!seen()) return;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        window.__firstDrawn = performance.now();
-      });
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  }, text);
-  return async () => {
-    await page.waitForFunction(() => typeof window.__firstDrawn === 'number', null, {
-      timeout: 15_000,
-    });
-    return page.evaluate(() => window.__firstDrawn);
-  };
-}
-
-/** The app's installed platform services, as a handle in the page (e2e builds only). */
-export async function appServices(page) {
-  await page.waitForFunction(() => '__kestrova' in window, null, { timeout: 15_000 });
-  return page.evaluateHandle(() => window.__kestrova.services);
-}
-
-/** Runs `step` in the page with the app's services; the handle is let go afterwards. */
-export async function withServices(page, step, arg) {
-  const services = await appServices(page);
-  try {
-    return await services.evaluate(step, arg);
-  } finally {
-    await services.dispose();
-  }
-}
-
-/** Creates an account on the app's own backend in the page; the app signs it in. */
-export async function seedAccount(page, { email, password }) {
-  const services = await appServices(page);
-  try {
-    return await services.evaluate(
-      (s, account) => s.cloud.auth.createAccount(account.email, account.password),
-      { email, password },
-    );
-  } finally {
-    await services.dispose();
-  }
 }

@@ -7,7 +7,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { serveDist } from '../scripts/serve-dist.mjs';
+import { serveDist } from '../scripts/lib/serve-dist.mjs';
 
 const INDEX = '<!doctype html><title>index</title>';
 let dir;

@@ -29,9 +29,9 @@ journey('cold start to the sign-in screen', async ({ page }) => {
 });
 
 journey(
-  'what a visitor types and taps before the rest of the app is in is kept',
+  'until the navigator is in, the wordmark shows and nothing waits to be tapped',
   async ({ page }) => {
-    // The navigator and the UI kit come in a file of their own after the first frame; hold it back.
+    // The navigator and the UI kit come in a file of their own; hold it back.
     let letGo;
     const held = new Promise((resolve) => (letGo = resolve));
     const asked = [];
@@ -41,57 +41,22 @@ journey(
       await route.continue();
     });
     await openApp(page);
-    await expectText(page, 'Sign In');
-    await until(() => asked.length > 0, { what: "the request for the rest of the app's code" });
+    await until(() => asked.length > 0, { what: "the request for the navigator's code" });
+    await provesNothingHappensFor(300);
+    assert.ok(await page.getByRole('img', { name: 'Kestrova' }).first().isVisible());
+    assert.equal(await page.getByRole('textbox').count(), 0);
+    assert.equal(await page.getByRole('button').count(), 0);
+    assert.equal(await page.getByText('Sign In', { exact: true }).count(), 0);
 
+    letGo();
     await labelled(page, 'Email').fill('nobody@example.com');
     await labelled(page, 'Password').fill('not-a-password');
     await control(page, 'button', 'Login').click();
-    await control(page, 'link', 'Create your account').click();
-    assert.equal(await page.getByText('Create Account', { exact: true }).count(), 0);
-
-    letGo();
     await expectText(page, 'Invalid email or password!');
+    await control(page, 'link', 'Create your account').click();
     await expectText(page, 'Create Account');
-    await control(page, 'link', 'Already have an account?').click();
-    await expectText(page, 'Sign In');
-    assert.equal(await labelled(page, 'Email').inputValue(), 'nobody@example.com');
-    assert.equal(await labelled(page, 'Password').inputValue(), 'not-a-password');
   },
 );
-
-journey('a press under way when the rest of the app comes in still lands', async ({ page }) => {
-  let letGo;
-  const held = new Promise((resolve) => (letGo = resolve));
-  await page.route(/\/AppShell-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  await openApp(page);
-  const link = control(page, 'link', 'Forgot your password ?');
-  await until(async () => (await page.locator('[data-prerendered]').count()) === 0, {
-    what: "the app's own sign-in screen",
-  });
-  const box = await link.boundingBox();
-  const first = await link.elementHandle();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-
-  const arrived = page.waitForResponse(/\/AppShell-[^/]*\.js$/);
-  letGo();
-  await arrived;
-  // Time for the navigator to take over, were it going to in the middle of the press.
-  await provesNothingHappensFor(1000);
-  assert.ok(
-    await first.evaluate((element) => element.isConnected),
-    'the first screen was replaced in the middle of a press',
-  );
-
-  await page.mouse.up();
-  await expectText(page, 'Reset Password');
-  await control(page, 'link', 'Cancel Reset Password').click();
-  await expectText(page, 'Sign In');
-});
 
 test('the web build people get carries no test handle', () => {
   assertBuilt(WEB_DIST, 'npm run build:web');
@@ -104,50 +69,31 @@ test('the web build people get carries no test handle', () => {
   );
 });
 
-journey(
-  'the page draws sign-in before its scripts run, and what is typed into it carries on',
-  async ({ page }) => {
-    let letGo;
-    const held = new Promise((resolve) => (letGo = resolve));
-    await page.route(/\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    const prerendered = page.locator('[data-prerendered]');
+journey('the page draws the wordmark on black before any script has run', async ({ page }) => {
+  let letGo;
+  const held = new Promise((resolve) => (letGo = resolve));
+  await page.route(/\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.waitForFunction(() => document.readyState !== 'loading');
+  const wordmark = page.getByRole('img', { name: 'Kestrova' });
+  await wordmark.waitFor();
+  assert.ok(
+    await wordmark.evaluate((image) => image.complete && image.naturalWidth > 0),
+    'the wordmark image did not load',
+  );
+  assert.equal(
+    await page.evaluate(
+      () => getComputedStyle(document.getElementById('root').firstElementChild).backgroundColor,
+    ),
+    'rgb(0, 0, 0)',
+  );
+  assert.equal(await page.getByText('Sign In', { exact: true }).count(), 0);
 
-    // Only the guest's start draws it: another screen's address waits for its own screen.
-    await page.goto('/SignUp', { waitUntil: 'commit' });
-    // Parsed, with its scripts still held.
-    await page.waitForFunction(() => document.readyState !== 'loading');
-    assert.equal(await prerendered.count(), 0);
-    assert.equal(await page.getByText('Sign In', { exact: true }).count(), 0);
-
-    await page.goto('/', { waitUntil: 'commit' });
-    await expectText(page, 'Sign In');
-    assert.equal(await prerendered.count(), 1, 'drawn by the page, no script has run');
-    // Its controls do nothing yet, and say so.
-    assert.equal(await control(page, 'button', 'Login').isDisabled(), true);
-    assert.equal(await control(page, 'link', 'Create your account').isDisabled(), true);
-    await labelled(page, 'Email').fill('early@example.com');
-    await labelled(page, 'Password').click();
-    await page.keyboard.type('typed-');
-    // Each label has risen out of its filled field's way, as in the app's own screen.
-    const labels = page.locator('[data-prerendered-label]');
-    await until(
-      async () =>
-        (
-          await labels.evaluateAll((all) => all.map((label) => getComputedStyle(label).transform))
-        ).filter((transform) => transform !== 'none').length === 2,
-      { what: 'both labels raised' },
-    );
-
-    letGo();
-    await until(async () => (await prerendered.count()) === 0, { what: "the app's own screen" });
-    await page.keyboard.type('early');
-    assert.equal(await control(page, 'button', 'Login').isDisabled(), false);
-    assert.equal(await labelled(page, 'Email').inputValue(), 'early@example.com');
-    assert.equal(await labelled(page, 'Password').inputValue(), 'typed-early');
-    await control(page, 'button', 'Login').click();
-    await expectText(page, 'Invalid email or password!');
-  },
-);
+  letGo();
+  await expectText(page, 'Sign In');
+  await control(page, 'button', 'Login').click();
+  await expectText(page, 'Please enter valid email.');
+});

@@ -18,7 +18,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { buildWeb, fillServiceWorker } from '../scripts/build-web.mjs';
-import { serveDist } from '../scripts/serve-dist.mjs';
+import { serveDist } from '../scripts/lib/serve-dist.mjs';
 import {
   ARTIFACTS,
   CHROMIUM_ARGS,

@@ -14,17 +14,10 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import {
-  CHROMIUM_ARGS,
-  PHONE_VIEWPORT,
-  appServices,
-  findChromium,
-  isLocalUrl,
-  seedAccount,
-  watchFirstDraw,
-} from '../e2e/harness.mjs';
+import { CHROMIUM_ARGS, PHONE_VIEWPORT, findChromium, isLocalUrl } from './lib/chromium.mjs';
+import { appServices, seedAccount, watchFirstDraw } from './lib/page.mjs';
 import { buildWeb } from './build-web.mjs';
-import { serveDist } from './serve-dist.mjs';
+import { serveDist } from './lib/serve-dist.mjs';
 
 const SIZES = [1_000, 15_000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);

@@ -37,7 +37,7 @@ import {
 } from '../e2e/harness.mjs';
 import { startWalk } from '../e2e/walking.mjs';
 import { buildWeb } from './build-web.mjs';
-import { serveDist } from './serve-dist.mjs';
+import { serveDist } from './lib/serve-dist.mjs';
 
 const SIZES = process.env.BENCH_SIZES
   ? process.env.BENCH_SIZES.split(',').map(Number)

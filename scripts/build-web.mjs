@@ -110,10 +110,20 @@ export function fillServiceWorker(dist) {
 }
 
 /**
- * The page as the export writes it, made quicker to first draw: the map's stylesheet no longer
- * holds up the first frame (only the map needs it), the app's text fonts load alongside the
- * scripts instead of after them, and the web app manifest is linked.
+ * The page as the export writes it, made quicker to first draw: the wordmark on black is drawn
+ * before any script has run (the app's splash draws the same until its navigator is in), the
+ * map's stylesheet no longer holds up the first frame (only the map needs it), the app's text
+ * fonts and the navigator's own file load alongside the scripts instead of after them, and the
+ * web app manifest is linked.
  */
+const SCRIPTS = '_expo/static/js/web';
+
+/** src/app/navigation/Splash.tsx as markup; React replaces it with its first frame. */
+const splash = (wordmark) =>
+  '<div style="display:flex;flex:1;align-items:center;justify-content:center;background:#000">' +
+  `<img src="${wordmark}" alt="Kestrova" style="width:70%;aspect-ratio:1/0.237;object-fit:contain">` +
+  '</div>';
+
 function finishPage(dist) {
   const file = join(dist, 'index.html');
   let html = readFileSync(file, 'utf8');
@@ -127,14 +137,22 @@ function finishPage(dist) {
     .map(([, src]) => readFileSync(join(dist, src), 'utf8'))
     .join('\n');
   const fonts = [...new Set(entry.match(/"\/assets\/[^"]*@expo-google-fonts[^"]*\.ttf"/g) ?? [])];
+  const wordmark = entry.match(/"(\/assets\/[^"]*\/walk_logo\.[^"]*\.png)"/)?.[1];
+  if (!wordmark) throw new Error('the scripts name no wordmark image for the splash');
+  const shell = readdirSync(join(dist, SCRIPTS)).find((name) => /^AppShell-.*\.js$/.test(name));
+  if (!shell) throw new Error(`no AppShell-*.js in ${SCRIPTS}`);
   const head = [
     '<link rel="manifest" href="/manifest.json">',
     '<link rel="apple-touch-icon" href="/icon-192.png">',
     ...fonts.map(
       (font) => `<link rel="preload" href=${font} as="font" type="font/ttf" crossorigin>`,
     ),
+    `<link rel="preload" href="/${SCRIPTS}/${shell}" as="script">`,
   ].join('\n');
-  html = html.replace('</head>', `${head}\n</head>`);
+  if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root');
+  html = html
+    .replace('</head>', `${head}\n</head>`)
+    .replace('<div id="root"></div>', `<div id="root">${splash(wordmark)}</div>`);
   writeFileSync(file, html);
 }
 
@@ -151,14 +169,11 @@ export function buildWeb(env = process.env) {
   return new Promise((ok, fail) => {
     const child = spawn(process.execPath, args, { cwd: ROOT, env: childEnv, stdio: 'inherit' });
     child.once('error', fail);
-    child.once('exit', async (code, signal) => {
+    child.once('exit', (code, signal) => {
       if (code !== 0) return fail(new Error(`expo export failed (${signal ?? `exit ${code}`})`));
       const dist = resolve(ROOT, outputDir);
       try {
         finishPage(dist);
-        // Loaded here only: `npm start` shares this module and needs no browser.
-        const { prerenderFirstScreen } = await import('./prerender-first-screen.mjs');
-        await prerenderFirstScreen(dist, env);
         fillServiceWorker(dist);
       } catch (error) {
         return fail(error);

@@ -1,12 +1,25 @@
 import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
-import { lazy, Suspense, useMemo } from 'react';
+import { lazy, Suspense, useMemo, type ComponentProps } from 'react';
 
 import type { RootStackParamList, RouteName } from '../state/routeParams';
 import { useMenuSettings } from './menuSettings';
 import type { MenuNavigation } from './Sidebar';
 
-// The menu's code comes with the first walk screen, not with the shell.
-const Sidebar = lazy(async () => ({ default: (await import('./Sidebar')).Sidebar }));
+// The menu's code comes with the first walk screen, not with the shell; the UI kit's provider with it.
+const Sidebar = lazy(async () => {
+  const [{ Sidebar: Menu }, { KitProvider }] = await Promise.all([
+    import('./Sidebar'),
+    import('../ui/KitProvider'),
+  ]);
+  function MenuWithKit(props: ComponentProps<typeof Menu>) {
+    return (
+      <KitProvider>
+        <Menu {...props} />
+      </KitProvider>
+    );
+  }
+  return { default: MenuWithKit };
+});
 
 /**
  * Mounted by the shell beside the stack: draws the menu over the walk screen while one is shown,

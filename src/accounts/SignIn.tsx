@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { ScreenMoves } from '../state/routeParams';
+import type { RootStackParamList } from '../state/routeParams';
 import { KESTROVALOGO } from '../data/logo';
 // The first screen most visits draw: its parts come by module, not through the kit's index, so
 // the first download carries only them (npm run bench:start).
@@ -17,12 +18,6 @@ import { GradientButton } from '../ui/GradientButton';
 import { InputBox } from '../ui/InputBox';
 import { signInUser } from './accountService';
 import { FIELD_LIMITS } from './fieldLimits';
-import {
-  SIGN_IN_FIELD_LABELS,
-  signInDraft,
-  useSignInDraft,
-  type SignInDraft,
-} from './signInDraft';
 import { filled, useAccountForm } from './useAccountForm';
 
 export const SIGN_IN_CHECKS = {
@@ -30,26 +25,10 @@ export const SIGN_IN_CHECKS = {
   password: 'Please enter valid password.',
 } as const;
 
-export function SignIn({
-  navigation,
-  handsOver = false,
-}: {
-  navigation: ScreenMoves<'SignIn'>;
-  /** Drawn before the navigator: what is typed here stays for the screen that replaces it. */
-  handsOver?: boolean;
-}) {
+export function SignIn({ navigation }: NativeStackScreenProps<RootStackParamList, 'SignIn'>) {
   const { dispatch, loading, warn, press } = useAccountForm();
-  const { email, password } = useSignInDraft();
-  const [focusedAtStart] = useState(() => signInDraft.get().focused);
-
-  useEffect(() => (handsOver ? undefined : () => signInDraft.clear()), [handsOver]);
-  const focusOn = (name: SignInDraft['focused']) => ({
-    autoFocus: focusedAtStart === name,
-    onFocus: () => signInDraft.change({ focused: name }),
-    onBlur: () => {
-      if (signInDraft.get().focused === name) signInDraft.change({ focused: null });
-    },
-  });
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
 
   const login = () => {
     if (!filled(email)) return warn(SIGN_IN_CHECKS.email);
@@ -64,23 +43,21 @@ export function SignIn({
       <TitleBlock title="Sign In" subtitle="Ready to start your Walk?" />
       <FormBlock>
         <InputBox
-          label={SIGN_IN_FIELD_LABELS.email}
+          label="Email"
           value={email}
-          onChangeText={(text) => signInDraft.change({ email: text })}
+          onChangeText={setEmail}
           keyboardType="email-address"
           textContentType="emailAddress"
           autoCapitalize="none"
           autoComplete="email"
           maxLength={FIELD_LIMITS.email}
-          {...focusOn('email')}
         />
         <InputBox
-          label={SIGN_IN_FIELD_LABELS.password}
+          label="Password"
           value={password}
-          onChangeText={(text) => signInDraft.change({ password: text })}
+          onChangeText={setPassword}
           isPassword
           maxLength={FIELD_LIMITS.password}
-          {...focusOn('password')}
         />
         <GradientButton label="Login" loading={loading} callback={press(login)} />
       </FormBlock>

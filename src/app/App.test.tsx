@@ -1,16 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { signInDraft } from '../accounts/signInDraft';
 import type { CloudUser } from '../platform/cloud/port';
-import type { PrerenderedTyping } from '../platform/prerenderedScreen';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
 import { installServices } from '../platform/registry';
 import { App } from './App';
 import { MyHeadlessTask } from './headlessTask';
-import { opensAtGuestStart } from './navigation/RootNav';
-import { RETRY_DELAYS_MS, type ShellCode } from './navigation/shellCode';
+import { RETRY_DELAYS_MS } from './navigation/loadRetrying';
+import type { ShellCode } from './navigation/shellCode';
 import { configureNotifications, NOTIFICATION_CHANNEL } from './startup';
-import { createAppStore } from '../state/store';
+import { dialogQueue } from '../platform/alerts/dialogQueue';
+import { createAppStore, showSnack } from '../state/store';
 
 type ShellCodeModule = typeof import('./navigation/shellCode');
 
@@ -20,11 +19,11 @@ jest.mock('./navigation/shellCode', () => {
   const actual = jest.requireActual<ShellCodeModule>('./navigation/shellCode');
   return {
     ...actual,
-    loadShellAfterFirstPaint: (onLoaded: (code: ShellCode) => void) => {
+    loadShell: (onLoaded: (code: ShellCode) => void) => {
       let cancel = () => {};
       let live = true;
       void (mockShellHeld ?? Promise.resolve()).then(() => {
-        if (live) cancel = actual.loadShellAfterFirstPaint(onLoaded);
+        if (live) cancel = actual.loadShell(onLoaded);
       });
       return () => {
         live = false;
@@ -42,19 +41,12 @@ jest.mock('../platform/sessionHint', () => ({
   writeSessionHint: (signedIn: boolean) => mockWriteSessionHint(signedIn),
 }));
 
-// What a visitor typed into the page's own copy of sign-in before the code ran (the web only).
-let mockPrerendered: PrerenderedTyping | null = null;
-jest.mock('../platform/prerenderedScreen', () => ({
-  readPrerenderedTyping: () => mockPrerendered,
-}));
-
 let fakes: FakeServices;
 
 beforeEach(() => {
   fakes = createFakeServices();
   installServices(fakes);
   mockSessionHint = null;
-  mockPrerendered = null;
   mockWriteSessionHint.mockClear();
 });
 
@@ -91,8 +83,8 @@ describe('sign-in gate', () => {
   });
 });
 
-describe('the first screen, drawn before the navigator', () => {
-  const field = (label: string) => screen.getByLabelText(label, { exact: true });
+describe('the start, before the navigator is in', () => {
+  const wordmark = () => screen.queryByLabelText('Kestrova');
   // Until the test lets go, the navigator's code has not arrived.
   let letGo: () => void;
   beforeEach(() => {
@@ -103,50 +95,23 @@ describe('the first screen, drawn before the navigator', () => {
     mockShellHeld = null;
   });
 
-  it('keeps what a visitor typed, the field they were in and a link they pressed', async () => {
-    await renderApp();
-    await screen.findByText('Sign In');
-    await fireEvent.changeText(field('Email'), 'walker@example.com');
-    await fireEvent.changeText(field('Password'), 'walk-12-hours');
-    await fireEvent(field('Password'), 'focus');
-    await fireEvent.press(screen.getByRole('link', { name: 'Create your account' }));
-    expect(screen.queryByText('Create Account')).toBeNull();
-
-    await act(async () => letGo());
-    expect(await screen.findByText('Create Account')).toBeOnTheScreen();
-
-    await fireEvent.press(screen.getByRole('link', { name: 'Already have an account?' }));
-    expect(await screen.findByText('Sign In')).toBeOnTheScreen();
-    expect(field('Email').props.value).toBe('walker@example.com');
-    expect(field('Password').props.value).toBe('walk-12-hours');
-    expect(field('Password').props.autoFocus).toBe(true);
-  });
-
-  it('a sign-in made before the navigator opens the walk once it is in', async () => {
-    await fakes.cloud.signInAs('walker-1', 'walker@example.com', { password: 'walk-12-hours' });
-    await fakes.cloud.auth.signOut();
-    await renderApp();
-    await screen.findByText('Sign In');
-    await fireEvent.changeText(field('Email'), 'walker@example.com');
-    await fireEvent.changeText(field('Password'), 'walk-12-hours');
-    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    await waitFor(() => expect(fakes.cloud.auth.currentUser()?.uid).toBe('walker-1'));
-    expect(screen.queryByRole('button', { name: 'Start The Kestrova' })).toBeNull();
-
-    await act(async () => letGo());
-    expect(await screen.findByRole('button', { name: 'Start The Kestrova' })).toBeOnTheScreen();
-    // The sign-in screen is gone, and its draft, password and all, with it.
-    expect(signInDraft.get()).toEqual({ email: '', password: '', focused: null });
-  });
-
-  it('shows a walker still signed in no sign-in screen, only the walk once it is in', async () => {
-    await fakes.cloud.signInAs('user-1', 'walker@example.com');
+  it.each([
+    ['a visitor', false],
+    ['a walker still signed in', true],
+  ])('shows %s the splash, then their own first screen', async (_who, signedIn) => {
+    if (signedIn) await fakes.cloud.signInAs('user-1', 'walker@example.com');
     await renderApp();
     await act(async () => {});
+    expect(wordmark()).toBeOnTheScreen();
     expect(screen.queryByText('Sign In')).toBeNull();
+
     await act(async () => letGo());
-    expect(await screen.findByRole('button', { name: 'Start The Kestrova' })).toBeOnTheScreen();
-    expect(screen.queryByText('Sign In')).toBeNull();
+    if (signedIn) {
+      expect(await screen.findByRole('button', { name: 'Start The Kestrova' })).toBeOnTheScreen();
+      expect(screen.queryByText('Sign In')).toBeNull();
+    } else {
+      expect(await screen.findByText('Sign In')).toBeOnTheScreen();
+    }
   });
 
   describe('with the note that no one was signed in', () => {
@@ -161,46 +126,50 @@ describe('the first screen, drawn before the navigator', () => {
 
     it('draws the sign-in screen without waiting for the kept session', async () => {
       await renderApp();
+      await act(async () => letGo());
       // The kept session is still unanswered here.
       expect(await screen.findByText('Sign In')).toBeOnTheScreen();
       await act(async () => answer(null));
-      await act(async () => letGo());
-      expect(await screen.findByText('Sign In')).toBeOnTheScreen();
+      expect(screen.getByText('Sign In')).toBeOnTheScreen();
       expect(mockWriteSessionHint).toHaveBeenLastCalledWith(false);
-    });
-
-    it("carries on what was typed into the page's copy of the screen, and the field in use", async () => {
-      mockPrerendered = {
-        values: { Email: 'early@example.com', Password: 'typed-early', Other: 'x' },
-        focused: 'Password',
-      };
-      await renderApp();
-      expect(field('Email').props.value).toBe('early@example.com');
-      expect(field('Password').props.value).toBe('typed-early');
-      expect(field('Password').props.autoFocus).toBe(true);
-
-      await act(async () => answer(null));
-      await act(async () => letGo());
-      expect(await screen.findByText('Sign In')).toBeOnTheScreen();
-      expect(field('Email').props.value).toBe('early@example.com');
-      expect(field('Password').props.autoFocus).toBe(true);
     });
 
     it('a session found after all replaces it by the walk, dropping what was typed and tapped', async () => {
       await fakes.cloud.signInAs('user-1', 'walker@example.com');
       await renderApp();
-      await fireEvent.changeText(field('Email'), 'someone@example.com');
-      await fireEvent.changeText(field('Password'), 'typed-meanwhile');
+      await act(async () => letGo());
+      await screen.findByText('Sign In');
+      await fireEvent.changeText(
+        screen.getByLabelText('Email', { exact: true }),
+        'someone@example.com',
+      );
       await fireEvent.press(screen.getByRole('link', { name: 'Create your account' }));
+      expect(await screen.findByText('Create Account')).toBeOnTheScreen();
 
       await act(async () => answer(fakes.cloud.auth.currentUser()));
-      expect(screen.queryByText('Sign In')).toBeNull();
-      expect(signInDraft.get()).toEqual({ email: '', password: '', focused: null });
-      await act(async () => letGo());
       expect(await screen.findByRole('button', { name: 'Start The Kestrova' })).toBeOnTheScreen();
       expect(screen.queryByText('Create Account')).toBeNull();
       expect(mockWriteSessionHint).toHaveBeenLastCalledWith(true);
     });
+  });
+
+  it('shows the alert and the message raised while the splash was up once the shell is in', async () => {
+    const store = await renderApp();
+    await act(async () => {});
+    expect(wordmark()).toBeOnTheScreen();
+    const answered = dialogQueue.request('Location is off', 'Turn it on to walk.', []);
+    act(() => {
+      store.dispatch(showSnack({ message: 'You are offline', status: 'info' }));
+    });
+    await act(async () => letGo());
+
+    expect(await screen.findByText('Sign In')).toBeOnTheScreen();
+    expect(await screen.findByText('Location is off')).toBeOnTheScreen();
+    expect(screen.getByText('Turn it on to walk.')).toBeOnTheScreen();
+    expect(screen.getByText('You are offline')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await expect(answered).resolves.toBe('OK');
+    await waitFor(() => expect(screen.queryByText('Location is off')).toBeNull());
   });
 
   it('keeps the note of who is signed in with every change, for the next start', async () => {
@@ -215,33 +184,17 @@ describe('the first screen, drawn before the navigator', () => {
     expect(mockWriteSessionHint).toHaveBeenLastCalledWith(true);
   });
 
-  it.each([
-    [null, true],
-    ['/', true],
-    ['/SignIn', true],
-    ['//SignIn/', true],
-    ['/SignUp', false],
-    ['/Walk', false],
-    ['/SignIn/extra', false],
-  ])('an app opened at %p starts on the sign-in screen at once: %p', (path, expected) => {
-    expect(opensAtGuestStart(path)).toBe(expected);
-  });
-
   it('tries the code again when it does not come, and stops when cancelled', async () => {
     jest.useFakeTimers();
-    const { loadShellAfterFirstPaint } =
-      jest.requireActual<ShellCodeModule>('./navigation/shellCode');
+    const { loadShell } = jest.requireActual<ShellCodeModule>('./navigation/shellCode');
     const code = {} as ShellCode;
     const load = jest
       .fn<Promise<ShellCode>, []>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(code);
     const onLoaded = jest.fn();
-    loadShellAfterFirstPaint(onLoaded, load);
-    expect(load).not.toHaveBeenCalled();
-
-    await act(async () => jest.runOnlyPendingTimers());
-    await act(async () => jest.runOnlyPendingTimers());
+    loadShell(onLoaded, load);
+    await act(async () => {});
     expect(load).toHaveBeenCalledTimes(1);
     expect(onLoaded).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(RETRY_DELAYS_MS[0]));
@@ -249,9 +202,8 @@ describe('the first screen, drawn before the navigator', () => {
     expect(onLoaded).toHaveBeenCalledWith(code);
 
     const never = jest.fn<Promise<ShellCode>, []>().mockRejectedValue(new Error('offline'));
-    const cancel = loadShellAfterFirstPaint(onLoaded, never);
-    await act(async () => jest.runOnlyPendingTimers());
-    await act(async () => jest.runOnlyPendingTimers());
+    const cancel = loadShell(onLoaded, never);
+    await act(async () => {});
     cancel();
     await act(async () => jest.advanceTimersByTime(60_000));
     expect(never).toHaveBeenCalledTimes(1);

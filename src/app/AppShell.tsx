@@ -5,17 +5,13 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { Dimensions } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MenuHost } from '../accounts/MenuHost';
-import { AlertDialogHost } from '../ui/AlertDialogHost';
-import { paperSettings } from '../ui/decorativeIcon';
-import { theme } from '../ui/theme';
-import { CustomSnackbar } from './CustomSnackbar';
 import { linkingFor } from './navigation/linking';
 import { pageTitle } from './navigation/pageTitles';
-import type { Navigator } from './navigation/navigationBeforeShell';
 import {
   GUEST_ROUTES,
   USER_ROUTES,
@@ -24,6 +20,7 @@ import {
   type RouteName,
 } from './navigation/routes';
 import { ROUTE_TABLE } from './navigation/screens';
+import { loadRetrying } from './navigation/loadRetrying';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -52,45 +49,54 @@ export const Guest = () => stackOf([...GUEST_ROUTES, ...WEB_ONLY_ROUTES]);
 export const User = () => stackOf([...USER_ROUTES, ...WEB_ONLY_ROUTES]);
 
 /**
- * Everything past the first frame: the UI kit's provider, the navigator with the stack the gate
- * chose, the dialogs and the message bar. Its code arrives after the first screen is drawn.
+ * Everything past the first frame: the navigator with the stack the gate chose, the dialogs and
+ * the message bar. Its code arrives after the splash is drawn.
  */
-export function AppShell({
-  signedIn,
-  onNavigatorReady,
-}: {
-  signedIn: boolean;
-  onNavigatorReady: (navigator: Navigator | null) => void;
-}) {
+export function AppShell({ signedIn }: { signedIn: boolean }) {
   return (
-    <PaperProvider theme={theme} settings={paperSettings}>
-      <GatedNavigation signedIn={signedIn} onNavigatorReady={onNavigatorReady} />
-      <AlertDialogHost />
-      <CustomSnackbar />
-    </PaperProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics()}>
+      <GatedNavigation signedIn={signedIn} />
+      <LateOverlays />
+    </SafeAreaProvider>
   );
 }
 
-function GatedNavigation({
-  signedIn,
-  onNavigatorReady,
-}: {
-  signedIn: boolean;
-  onNavigatorReady: (navigator: Navigator | null) => void;
-}) {
-  const navigator = useNavigationContainerRef<RootStackParamList>();
+/**
+ * The alerts and the message bar come in a file of their own once the first screen is drawn, so
+ * that screen does not wait for the UI kit.
+ */
+function LateOverlays() {
+  const [Overlays, setOverlays] = useState<ComponentType | null>(null);
+  useEffect(
+    () =>
+      loadRetrying(
+        'the alerts and the message bar',
+        () => import('./ShellOverlays'),
+        (code) => setOverlays(() => code.ShellOverlays),
+      ),
+    [],
+  );
+  return Overlays ? <Overlays /> : null;
+}
+
+// No insets until measured, as the navigator and the UI kit assume when they bring their own.
+function initialMetrics() {
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+function GatedNavigation({ signedIn }: { signedIn: boolean }) {
   const linking = useMemo(
     () => linkingFor(signedIn, signedIn ? USER_ROUTES[0] : GUEST_ROUTES[0]),
     [signedIn],
   );
-  useEffect(() => () => onNavigatorReady(null), [onNavigatorReady]);
+  const navigator = useNavigationContainerRef<RootStackParamList>();
   return (
     <NavigationContainer
       ref={navigator}
       theme={navTheme}
       linking={linking}
       documentTitle={DOCUMENT_TITLE}
-      onReady={() => onNavigatorReady(navigator)}
     >
       {signedIn ? <User /> : <Guest />}
       <MenuHost navigator={navigator} />

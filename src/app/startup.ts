@@ -9,6 +9,7 @@ import { services } from '../platform/registry';
 import { fontFiles } from '../ui/fontFiles';
 import { MainApp } from './App';
 import { MyHeadlessTask } from './headlessTask';
+import { askForShell } from './navigation/shellCode';
 import { askStartingUser } from './navigation/startingUser';
 
 export const APP_NAME = { name: 'TheKestrova', displayName: 'Kestrova' } as const;
@@ -53,6 +54,8 @@ export function startApp(): void {
     .splash.preventAutoHide()
     .catch((error) => logme('Splash: keeping the splash screen failed', error));
   askStartingUser();
+  // Every first screen needs the navigator: its file loads while the root draws the splash.
+  askForShell().catch(() => {});
   // Before the first frame, so the fonts load alongside it (App's hook then waits on the same loads).
   declareFonts(fontFiles).catch((error) => logme('Start-up: loading the fonts failed', error));
   services().scheduler.registerHeadlessTask(MyHeadlessTask);

@@ -1,6 +1,5 @@
 import { useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Portal } from 'react-native-paper';
 
 import { dialogQueue, type DialogQueue, type QueuedAlert } from '../platform/alerts/dialogQueue';
 import { useFocusTrap } from '../platform/focus';
@@ -11,16 +10,14 @@ import { sharedStyles } from './styles';
 
 /**
  * Draws the alerts the browser build asks for (the phone app's alerts are the system's own), one
- * at a time, above every screen and overlay.
+ * at a time; mounted last in the shell, so above every screen and overlay.
  */
 export function AlertDialogHost({ queue = dialogQueue }: { queue?: DialogQueue }) {
   const alert = useSyncExternalStore(queue.subscribe, queue.current);
   if (!alert) return null;
+  // Keyed by alert, so each one is a new dialog that takes focus afresh.
   return (
-    <Portal>
-      {/* Keyed by alert, so each one is a new dialog that takes focus afresh. */}
-      <AlertDialog key={alert.id} alert={alert} answer={(text) => queue.answer(alert.id, text)} />
-    </Portal>
+    <AlertDialog key={alert.id} alert={alert} answer={(text) => queue.answer(alert.id, text)} />
   );
 }
 

@@ -1,51 +1,27 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { View } from 'react-native';
 
-import { SignIn } from '../../accounts/SignIn';
-import { adoptPrerenderedTyping, signInDraft } from '../../accounts/signInDraft';
 import { logme } from '../../data/logme';
-import { openedPath } from '../../platform/address';
-import { readPrerenderedTyping } from '../../platform/prerenderedScreen';
 import { readSessionHint } from '../../platform/sessionHint';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { updateUser } from '../../state/store';
 import { chooseMapRenderer } from './mapRenderer';
-import { createNavigationBeforeShell } from './navigationBeforeShell';
-import { createPressHold } from './pressHold';
-import { GUEST_ROUTES } from './routes';
-import { loadShellAfterFirstPaint, type ShellCode } from './shellCode';
+import { loadShell, type ShellCode } from './shellCode';
+import { Splash } from './Splash';
 import { takeStartingUser } from './startingUser';
-
-const black = <View style={{ flex: 1, backgroundColor: '#000' }} />;
-
-/** Whether the address the app was opened at is the guest's first screen (the phone has none). */
-export function opensAtGuestStart(path = openedPath()): boolean {
-  if (path === null) return true;
-  const route = path.replace(/^\/+|\/+$/g, '');
-  return route === '' || route === GUEST_ROUTES[0];
-}
 
 /**
  * Chooses, once per run, the stack a user starts in: the walk when still signed in, else sign-in.
- * A visitor's sign-in screen is drawn at once, before the navigator's code has arrived.
+ * Until the navigator's code and that answer are in, the splash stays.
  */
 export function RootNav() {
   const dispatch = useAppDispatch();
   const userData = useAppSelector((state) => state.user.userData);
-  const [ready, setReady] = useState(false);
+  // Whether the kept session named a user; null until it has answered.
+  const [startedSignedIn, setStartedSignedIn] = useState<boolean | null>(null);
   const [shell, setShell] = useState<ShellCode | null>(null);
-  const [beforeShell] = useState(createNavigationBeforeShell);
-  // The navigator's screen replaces the first one between presses, never in the middle of one.
-  const [pressHold] = useState(createPressHold);
-  // Where the device's note says no one was signed in, a visitor's sign-in screen is drawn without
-  // waiting for the kept session; should one turn up after all, the walk replaces it.
-  const [visitorLikely] = useState(() => {
-    const likely = readSessionHint() === 'signed-out';
-    // The page may have drawn its own copy of sign-in while the code came: what was typed into it
-    // goes on in this screen, which replaces it in this render's commit.
-    if (likely) adoptPrerenderedTyping(readPrerenderedTyping());
-    return likely;
-  });
+  // Where the device's note says no one was signed in, sign-in is drawn without waiting for the
+  // kept session; should one turn up after all, the walk replaces it.
+  const [visitorLikely] = useState(() => readSessionHint() === 'signed-out');
 
   useEffect(() => {
     chooseMapRenderer()
@@ -53,14 +29,10 @@ export function RootNav() {
       .catch((error) => logme('Map renderer could not be chosen', error));
   }, []);
 
-  // Asked for once the gate has drawn what it chose, so the first screen does not wait for it.
-  useEffect(
-    () =>
-      ready ? loadShellAfterFirstPaint((code) => pressHold.run(() => setShell(code))) : undefined,
-    [ready, pressHold],
-  );
+  // Asked for at once, alongside the kept session: every first screen needs it.
+  useEffect(() => loadShell(setShell), []);
 
-  // A layout effect: when the answer is already in, the root redraws before the black frame shows.
+  // A layout effect: when the answer is already in, the root redraws before another frame shows.
   useLayoutEffect(() => {
     let live = true;
     const settle = (answer: Awaited<ReturnType<typeof takeStartingUser>>) => {
@@ -70,11 +42,8 @@ export function RootNav() {
       logme('RootNav: current user', user ? { uid: user.uid } : 'none');
       if (user) {
         dispatch(updateUser({ uid: user.uid, email: user.email, displayName: user.displayName }));
-        // Whatever was typed or tapped on a sign-in screen shown meanwhile is not for this user.
-        beforeShell.forget();
-        signInDraft.clear();
       }
-      setReady(true);
+      setStartedSignedIn(user !== null);
     };
     const answer = takeStartingUser();
     if (answer instanceof Promise) void answer.then(settle);
@@ -82,16 +51,11 @@ export function RootNav() {
     return () => {
       live = false;
     };
-  }, [dispatch, beforeShell]);
+  }, [dispatch]);
 
   const signedIn = typeof userData.uid === 'string' && userData.uid.length > 0;
-  // The shell is asked for only once the answer is in.
-  if (shell) return <shell.AppShell signedIn={signedIn} onNavigatorReady={beforeShell.attach} />;
-  const visitor = ready ? !signedIn : visitorLikely;
-  if (!visitor || !opensAtGuestStart()) return black;
-  return (
-    <View style={{ flex: 1 }} {...pressHold.handlers}>
-      <SignIn navigation={beforeShell.moves} handsOver />
-    </View>
-  );
+  if (!shell || (startedSignedIn === null && !visitorLikely)) return <Splash />;
+  // Keyed by the answer, so a session found after sign-in was drawn starts the navigator anew,
+  // at the walk, with nothing of what was tapped meanwhile.
+  return <shell.AppShell key={startedSignedIn ? 'user' : 'guest'} signedIn={signedIn} />;
 }

@@ -14,12 +14,23 @@ export function ScreenLoading() {
 
 /**
  * A screen whose code loads on its first visit. The web build puts each `import()` in a file of its
- * own, so the first screen does not wait for the map, the video player or the date picker.
+ * own, so the first screen does not wait for the map, the video player or the date picker. The
+ * UI kit's provider comes with it.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
+  const Screen = lazy(async () => {
+    const [Loaded, { KitProvider }] = await Promise.all([load(), import('../../ui/KitProvider')]);
+    function WithKit(props: P) {
+      return (
+        <KitProvider>
+          <Loaded {...props} />
+        </KitProvider>
+      );
+    }
+    return { default: WithKit };
+  });
   function LazyScreen(props: P) {
     return (
       <Suspense fallback={<ScreenLoading />}>

@@ -1,47 +1,25 @@
-import { logme } from '../../data/logme';
+import { loadRetrying } from './loadRetrying';
 
 export type ShellCode = typeof import('../AppShell');
 
-/** Waits between tries when the shell's file does not come (offline with nothing kept, say). */
-export const RETRY_DELAYS_MS = [1000, 2000, 5000, 10_000] as const;
+let asked: Promise<ShellCode> | null = null;
 
-/** Runs `then` once the frame being drawn now is on the screen. */
-function afterFirstPaint(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(then, 0);
+/** Starts loading the shell; a later call shares the load under way, or tries anew after a failure. */
+export function askForShell(): Promise<ShellCode> {
+  asked ??= import('../AppShell').catch((error: unknown) => {
+    asked = null;
+    throw error;
   });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+  return asked;
 }
 
 /**
- * Loads the navigator and the UI kit only once the first screen is on the screen, so their code
- * does not hold it back; a failed load is tried again, the last wait repeating. Returns a cancel.
+ * Loads the navigator and the UI kit, kept in a file of their own in the browser (the page has
+ * already drawn its splash by then). Returns a cancel.
  */
-export function loadShellAfterFirstPaint(
+export function loadShell(
   onLoaded: (code: ShellCode) => void,
-  load: () => Promise<ShellCode> = () => import('../AppShell'),
+  load: () => Promise<ShellCode> = askForShell,
 ): () => void {
-  let live = true;
-  let cancelWait = () => {};
-  const attempt = (tries: number) => {
-    load().then(
-      (code) => live && onLoaded(code),
-      (error: unknown) => {
-        if (!live) return;
-        const wait = RETRY_DELAYS_MS[Math.min(tries, RETRY_DELAYS_MS.length - 1)];
-        logme(`Start-up: the app's code did not load; trying again in ${wait} ms`, error);
-        const timer = setTimeout(() => attempt(tries + 1), wait);
-        cancelWait = () => clearTimeout(timer);
-      },
-    );
-  };
-  cancelWait = afterFirstPaint(() => attempt(0));
-  return () => {
-    live = false;
-    cancelWait();
-  };
+  return loadRetrying("the app's code", load, onLoaded);
 }
