@@ -35,9 +35,14 @@ export function passedFixes(points) {
   return passed;
 }
 
-/** The panel's distance line for these accepted points, in miles. */
-export function walkedLine(route) {
+/**
+ * The panel's distance line for these accepted points, in miles. Stretches recorded apart (a fix
+ * more than ten minutes after the last) are given one by one: no distance joins them.
+ */
+export function walkedLine(...stretches) {
   let total = 0;
-  for (let i = 1; i < route.length; i++) total += miles(route[i - 1], route[i]);
+  for (const route of stretches) {
+    for (let i = 1; i < route.length; i++) total += miles(route[i - 1], route[i]);
+  }
   return `${total.toFixed(2)} mi. walked`;
 }

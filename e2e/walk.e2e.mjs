@@ -639,7 +639,9 @@ journey(
     await until(async () => (await watches()) > 0, { timeout: 5_000, orLast: true });
     assert.equal(await watches(), 1);
     for (const point of track.slice(12)) await moveTo(run, point);
-    const walked = walkedLine(passedFixes(track));
+    // Twenty minutes without a fix: the route goes on from the first fix after the reload, with no
+    // distance counted across the time nothing was recorded.
+    const walked = walkedLine(passedFixes(track.slice(0, 12)), passedFixes(track.slice(12)));
     await expectText(page, walked);
 
     // "Start" on the stale screen resumes the walk that runs; no second walk is made.

@@ -1,4 +1,4 @@
-import { createFixDispatcher, LISTENER_WAIT_MS } from './dispatch';
+import { createFixDispatcher, LISTENER_WAIT_MS, REKEEP_MS } from './dispatch';
 import type { PositionFix } from './port';
 
 const fixAt = (timestamp: number): PositionFix => ({
@@ -6,7 +6,10 @@ const fixAt = (timestamp: number): PositionFix => ({
   timestamp,
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('fix dispatcher', () => {
   it('queues a delivery for upload only once the listeners have kept it, in the order delivered', async () => {
@@ -48,5 +51,38 @@ describe('fix dispatcher', () => {
     await jest.advanceTimersByTimeAsync(1);
     await third;
     expect(events.at(-1)).toBe('queued 3');
+  });
+
+  it('hands refused fixes to the add-on again as soon as the device has room, not at the next try', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const roomWatches: (() => void)[] = [];
+    let stopped = 0;
+    const dispatcher = createFixDispatcher({
+      onRoomAgain: (retry) => {
+        roomWatches.push(retry);
+        return () => void (stopped += 1);
+      },
+    });
+    let full = true;
+    const kept: number[] = [];
+    dispatcher.attachRecorder({
+      setTarget: async () => {},
+      record: async (fixes) => {
+        if (full) throw new Error('QuotaExceededError: the device is full');
+        kept.push(...fixes.map((f) => f.timestamp));
+      },
+    });
+    await dispatcher.deliver([fixAt(1)]);
+    await dispatcher.deliver([fixAt(2)]);
+    // One watch for the room however many hand-offs were refused.
+    expect([roomWatches.length, kept]).toEqual([1, []]);
+
+    full = false;
+    roomWatches[0]();
+    await jest.advanceTimersByTimeAsync(REKEEP_MS / 10);
+    expect([kept, stopped]).toEqual([[1, 2], 1]);
+    await jest.advanceTimersByTimeAsync(REKEEP_MS);
+    expect(kept).toEqual([1, 2]);
   });
 });

@@ -42,10 +42,21 @@ const STOPPED_WAIT_MS = 2_000;
 /** How soon fixes the add-on could not keep are handed to it again, when no new fix comes first. */
 export const REKEEP_MS = 5_000;
 
+export interface FixDispatcherOptions {
+  listenerWaitMs?: number;
+  rekeepMs?: number;
+  /**
+   * Calls `retry` whenever the device has room again; returns how to stop. Refused fixes then go
+   * at once rather than at the next timer, which a page closed soon after would never reach.
+   */
+  onRoomAgain?: ((retry: () => void) => () => void) | null;
+}
+
 export function createFixDispatcher({
   listenerWaitMs = LISTENER_WAIT_MS,
   rekeepMs = REKEEP_MS,
-} = {}): FixDispatcher {
+  onRoomAgain = null,
+}: FixDispatcherOptions = {}): FixDispatcher {
   let recorder: PositionRecorder | null = null;
   // The add-on takes the deliveries in the order they came, whatever their listeners' pace.
   let recording: Promise<void> = Promise.resolve();
@@ -55,6 +66,7 @@ export function createFixDispatcher({
   let refused: PositionFix[] = [];
   let keeping: Promise<void> = Promise.resolve();
   let retry: ReturnType<typeof setTimeout> | null = null;
+  let stopRoomWatch: (() => void) | null = null;
 
   const keep = (fixes: readonly PositionFix[]): Promise<void> => {
     const step = keeping.then(async () => {
@@ -64,8 +76,11 @@ export function createFixDispatcher({
       try {
         await recorder.record(batch);
         refused = [];
+        stopRoomWatch?.();
+        stopRoomWatch = null;
       } catch (error) {
         refused = batch;
+        stopRoomWatch ??= onRoomAgain?.(() => void keep([])) ?? null;
         // The running app still gets the fixes; these wait for the next try.
         consoleLog('Background position: the cloud-sync add-on failed to keep positions', error);
         if (retry === null) {

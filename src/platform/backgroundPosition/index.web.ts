@@ -4,6 +4,7 @@ import { consoleLog } from '../consoleLog';
 import type { AlertsPort } from '../alerts/port';
 import { pageStorage } from '../pageStorage';
 import { toPositionFix } from '../position/toPositionFix';
+import { storageRoom } from '../storage/room';
 import { createFixDispatcher } from './dispatch';
 import { createDistanceFilter } from './movement';
 import { createOutageReporter } from './outage';
@@ -84,7 +85,12 @@ export function createBackgroundPosition(
 ): BackgroundPositionPort {
   const geolocation =
     options.geolocation ?? (globalThis.navigator?.geolocation as WatchGeolocation | undefined);
-  const fixes = createFixDispatcher();
+  const fixes = createFixDispatcher({
+    onRoomAgain: (retry) =>
+      storageRoom().subscribe((short) => {
+        if (!short) retry();
+      }),
+  });
   let config: LocationServiceConfig | null = null;
   let watchId: number | null = null;
   // Started here; the watch itself begins once this tab holds the recorder lock.
