@@ -1,5 +1,6 @@
 import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
 import { lazy, Suspense, useMemo, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList, RouteName } from '../state/routeParams';
 import { useMenuSettings } from './menuSettings';
@@ -11,11 +12,14 @@ const Sidebar = lazy(async () => {
     import('./Sidebar'),
     import('../ui/KitProvider'),
   ]);
+  // Over the stack, not beside it; while the menu is closed its layer takes no touch.
   function MenuWithKit(props: ComponentProps<typeof Menu>) {
     return (
-      <KitProvider>
-        <Menu {...props} />
-      </KitProvider>
+      <View style={StyleSheet.absoluteFill} pointerEvents={props.visible ? 'box-none' : 'none'}>
+        <KitProvider>
+          <Menu {...props} />
+        </KitProvider>
+      </View>
     );
   }
   return { default: MenuWithKit };
