@@ -31,6 +31,15 @@ export function readRecord<S extends v.GenericSchema>(
   return checkRecord(schema, value);
 }
 
+/** The text's JSON value, or the text itself when it is not JSON (kept as found, never dropped). */
+export function parsedOrText(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
 /** The record, or null (with nothing to say) for a text that is missing or damaged. */
 export function recordOrNull<S extends v.GenericSchema>(
   schema: S,

@@ -4,7 +4,7 @@
 // entries in the key-value storage) are moved onto the list at the first use.
 import * as v from 'valibot';
 import { logme } from '../../data/logme';
-import { readRecord } from '../../platform/storage/record';
+import { parsedOrText, readRecord } from '../../platform/storage/record';
 import type { KeyValueStorage } from '../../platform/storage/port';
 import { createSerialRunner } from '../../platform/serial';
 
@@ -74,12 +74,7 @@ export function createFixQueue(
     const rows: string[] = [];
     for (const { n, target } of segments) {
       const segment = await store.getItem(`${oldPrefix}:${n}`);
-      let entries: unknown = [];
-      try {
-        entries = segment === null ? [] : JSON.parse(segment);
-      } catch {
-        entries = [segment];
-      }
+      const entries = segment === null ? [] : parsedOrText(segment);
       // Damaged entries come along as they are: the upload sets them aside with the reason.
       for (const entry of Array.isArray(entries) ? entries : [entries]) {
         rows.push(JSON.stringify({ target, entry }));
