@@ -13,7 +13,6 @@ import {
   graceForServer,
   type CloudAuth,
   type CloudDocs,
-  type DocData,
   type WriteOptions,
 } from './port';
 import { autoId } from './random';
