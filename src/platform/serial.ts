@@ -6,7 +6,11 @@ export function createSerialRunner(): <T>(step: () => Promise<T>) => Promise<T> 
   let chain: Promise<unknown> = Promise.resolve();
   return <T>(step: () => Promise<T>): Promise<T> => {
     const run = chain.then(step, step);
-    chain = run.catch(() => {});
+    // Settled with nothing: the chain does not hold on to the last answer.
+    chain = run.then(
+      () => {},
+      () => {},
+    );
     return run;
   };
 }
