@@ -2,6 +2,8 @@
 // as earlier versions kept it, the JSON list in `activeRoute` with `activeRouteTail` after it. The
 // walk's route store (src/walk/routeStore.ts) writes it; the records service reads it back too.
 import type { KeyValueStorage } from '../platform/storage/port';
+import { readRecord } from '../platform/storage/record';
+import * as v from 'valibot';
 import { isUsableFix } from './distance';
 import { LOCAL_KEYS, type RoutePoint } from './records';
 
@@ -29,6 +31,10 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 
 const usable = (point: unknown): point is RoutePoint =>
   isObject(point) && isUsableFix(point.latitude, point.longitude);
+
+// Only the place is required (points of earlier versions may lack a time); the other fields (its
+// time, a gap mark) are handed on as stored.
+const RoutePointRowSchema = v.custom<RoutePoint>(usable, 'the point names no place');
 
 const samePoint = (a: unknown, b: unknown) =>
   isObject(a) &&
@@ -101,13 +107,8 @@ export async function readStoredRoute(storage: KeyValueStorage): Promise<StoredR
   const route: RoutePoint[] = [];
   let unusable = 0;
   for (const { value } of rows) {
-    let point: unknown;
-    try {
-      point = JSON.parse(value);
-    } catch {
-      point = null;
-    }
-    if (usable(point)) route.push(point);
+    const point = readRecord(RoutePointRowSchema, value);
+    if (point.ok) route.push(point.value);
     else unusable += 1;
   }
   const problems = unusable > 0 ? [`${unusable} stored points name no place`] : [];

@@ -4,28 +4,20 @@
 import { logme } from '../data/logme';
 import { isPlainId, isWalkId } from '../data/records';
 import type { KeyValueStorage } from '../platform/storage/port';
+import { recordOrNull } from '../platform/storage/record';
+import * as v from 'valibot';
 
 export const KNOWN_WALK_KEY = 'activeWalk';
 
-export interface KnownWalk {
-  uid: string;
-  walkId: string;
-  startTime: number;
-}
+const KnownWalkSchema = v.object({
+  uid: v.custom<string>(isPlainId),
+  walkId: v.custom<string>(isWalkId),
+  startTime: v.pipe(v.number(), v.finite(), v.gtValue(0)),
+});
+export type KnownWalk = v.InferOutput<typeof KnownWalkSchema>;
 
-function parse(text: string | null): KnownWalk | null {
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return null;
-    const { uid, walkId, startTime } = value as Record<string, unknown>;
-    if (!isPlainId(uid) || !isWalkId(walkId)) return null;
-    if (typeof startTime !== 'number' || !Number.isFinite(startTime) || startTime <= 0) return null;
-    return { uid, walkId, startTime };
-  } catch {
-    return null;
-  }
-}
+const parse = (text: string | null): KnownWalk | null =>
+  text ? recordOrNull(KnownWalkSchema, text) : null;
 
 /** The walk this device last started or resumed for `uid`; null when none (or unreadable). */
 export async function readKnownWalk(

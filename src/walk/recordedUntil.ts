@@ -3,6 +3,13 @@
 import { logme } from '../data/logme';
 import { isWalkId } from '../data/records';
 import type { KeyValueStorage } from '../platform/storage/port';
+import { recordOrNull } from '../platform/storage/record';
+import * as v from 'valibot';
+
+const RecordedUntilSchema = v.object({
+  walkId: v.custom<string>(isWalkId),
+  at: v.pipe(v.number(), v.finite()),
+});
 
 export const RECORDED_UNTIL_KEY = 'recordedUntil';
 /** How often the open app notes that it is still recording. */
@@ -14,10 +21,8 @@ export async function readRecordedUntil(
 ): Promise<number | null> {
   try {
     const text = await storage.getItem(RECORDED_UNTIL_KEY);
-    if (!text) return null;
-    const value = JSON.parse(text) as { walkId?: unknown; at?: unknown };
-    if (!isWalkId(value?.walkId) || value.walkId !== walkId) return null;
-    return typeof value.at === 'number' && Number.isFinite(value.at) ? value.at : null;
+    const value = text ? recordOrNull(RecordedUntilSchema, text) : null;
+    return value?.walkId === walkId ? value.at : null;
   } catch (error) {
     logme('Walk: reading when the walk was last recorded failed', error);
     return null;

@@ -6,6 +6,7 @@
 // `activeRoute` keeps its JSON form for the readers that know it: it is "" from a start on and
 // gets the whole route when the walk is finished or ended. Earlier versions kept the route there
 // (and in `activeRouteTail`); such a route is carried into the list when it is first read.
+import { backoffDelay } from '../platform/backoff';
 import { LOCAL_KEYS, type RoutePoint } from '../data/records';
 import type { KeyValueStorage } from '../platform/storage/port';
 import { readStoredRoute, ROUTE_LIST, ROUTE_TAIL_KEY, type StoredRoute } from '../data/storedRoute';
@@ -138,7 +139,7 @@ export function createRouteStore({
 
   function scheduleRetry(): void {
     if (retryTimer !== null || disposed) return;
-    const delay = Math.min(maxRetryMs, retryMs * 2 ** Math.max(0, failures - 1));
+    const delay = backoffDelay(failures, retryMs, maxRetryMs);
     retryTimer = setTimeout(() => {
       retryTimer = null;
       void pump();

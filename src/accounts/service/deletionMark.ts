@@ -1,5 +1,9 @@
 import { logme } from '../../data/logme';
 import type { KeyValueStorage } from '../../platform/storage/port';
+import { readRecord } from '../../platform/storage/record';
+import * as v from 'valibot';
+
+const DeletionMarkSchema = v.object({ uid: v.string() });
 
 /**
  * Kept on the device from the moment an account's records start to go until the account itself
@@ -16,7 +20,10 @@ export async function deletionPendingFor(storage: KeyValueStorage, uid: string):
   try {
     const text = await storage.getItem(DELETION_MARK_KEY);
     if (!text) return false;
-    return (JSON.parse(text) as { uid?: unknown } | null)?.uid === uid;
+    const mark = readRecord(DeletionMarkSchema, text);
+    if (!mark.ok)
+      logme('deleteAccount: the mark of a deletion begun earlier cannot be read', mark.reason);
+    return mark.ok && mark.value.uid === uid;
   } catch (error) {
     logme('deleteAccount: the mark of a deletion begun earlier cannot be read', error);
     return false;

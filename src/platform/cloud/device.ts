@@ -1,4 +1,5 @@
 import { consoleLog } from '../consoleLog';
+import { createSerialRunner } from '../serial';
 import { isEmailShaped } from './emailShape';
 import { applyUpdate, assertStorable } from './fields';
 import { hashPassword, PASSWORD_ITERATIONS, verifyPassword, type PasswordHash } from './passwords';
@@ -87,16 +88,6 @@ function toUser(account: Account): CloudUser {
   return { uid: account.uid, email: account.email, displayName: account.displayName ?? null };
 }
 
-/** Runs tasks one after another in the order they were issued; a failure does not stop the line. */
-function serialQueue() {
-  let tail: Promise<unknown> = Promise.resolve();
-  return <T>(task: () => Promise<T>): Promise<T> => {
-    const run = tail.then(task, task);
-    tail = run.catch(() => undefined);
-    return run;
-  };
-}
-
 export function createDeviceCloud({
   store,
   passwordIterations = PASSWORD_ITERATIONS,
@@ -104,8 +95,8 @@ export function createDeviceCloud({
   let current: CloudUser | null = null;
   let network = true;
   const listeners = new Set<(user: CloudUser | null) => void>();
-  const authQueue = serialQueue();
-  const docQueue = serialQueue();
+  const authQueue = createSerialRunner();
+  const docQueue = createSerialRunner();
 
   const notify = () => {
     const user = current && { ...current };

@@ -86,6 +86,30 @@ describe('cloud outbox', () => {
     expect(third.sent).toEqual([]);
   });
 
+  it('carries over writes kept in the earlier one-key form, and sets aside a damaged one with the reason', async () => {
+    storage.values.set(
+      'cloudOutbox',
+      JSON.stringify([
+        { seq: 2, uid: UID, write: { op: 'update', path: WALK, data: { isActive: false } } },
+        { seq: 1, uid: UID, write: { op: 'set', path: WALK, data: { isActive: true, n: 1 } } },
+        { seq: 3, uid: UID, write: { op: 'move', path: WALK } },
+      ]),
+    );
+    const server = offlineServer(cloud);
+    await withOutbox(server.docs, cloud.auth, { storage }).getDoc(WALK);
+    expect(server.sent).toEqual([`set ${WALK}`, `update ${WALK}`]);
+    expect(storage.values.has('cloudOutbox')).toBe(false);
+    expect(storage.lists.values(REFUSED_WRITES_LIST).map((row) => JSON.parse(row))).toEqual([
+      expect.objectContaining({
+        entry: { seq: 3, uid: UID, write: { op: 'move', path: WALK } },
+        reason: expect.stringMatching(/^an unreadable outbox write: /),
+      }),
+    ]);
+    await server.deliver();
+    expect(cloud.stored(WALK)).toEqual({ isActive: false, n: 1 });
+    expect(await outboxLength(storage)).toBe(0);
+  });
+
   it('keeps another account’s writes until that account signs in', async () => {
     const first = offlineServer(cloud);
     void withOutbox(first.docs, cloud.auth, { storage }).setDoc(WALK, { isActive: true });

@@ -4,34 +4,39 @@
 // and after a restart issues what is left again, in the order first issued, for the user who made
 // it. Every kept write is idempotent: whole documents, fields set to values, deletions, and added
 // documents under an id chosen before they are kept.
+import * as v from 'valibot';
 import { consoleLog } from '../consoleLog';
+import { createSerialRunner } from '../serial';
 import type { KeyValueStorage } from '../storage/port';
+import { parsedOrText, readRecord } from '../storage/record';
 import {
   graceForServer,
   type CloudAuth,
   type CloudDocs,
-  type DocData,
   type WriteOptions,
 } from './port';
 import { autoId } from './random';
 
-export const OUTBOX_KEY = 'cloudOutbox';
+/** The device list of kept writes, a row each, in the order issued. */
+export const OUTBOX_LIST = 'cloudOutbox';
+/** Where earlier builds kept the outbox: one key holding every entry as an array. */
+export const OLD_OUTBOX_KEY = 'cloudOutbox';
 /**
  * The device list of what the cloud will never take, kept with the reason: the one the cloud-sync
  * add-on keeps its refused positions in, so that a refused write is found where they are.
  */
 export const REFUSED_WRITES_LIST = 'cloudSyncSetAside';
 
-type Write =
-  | { op: 'set'; path: string; data: DocData }
-  | { op: 'update'; path: string; data: DocData }
-  | { op: 'delete'; path: string };
+const DataSchema = v.record(v.string(), v.unknown());
+const WriteSchema = v.variant('op', [
+  v.object({ op: v.literal('set'), path: v.string(), data: DataSchema }),
+  v.object({ op: v.literal('update'), path: v.string(), data: DataSchema }),
+  v.object({ op: v.literal('delete'), path: v.string() }),
+]);
+const EntrySchema = v.object({ seq: v.number(), uid: v.string(), write: WriteSchema });
 
-interface Entry {
-  seq: number;
-  uid: string;
-  write: Write;
-}
+type Write = v.InferOutput<typeof WriteSchema>;
+type Entry = v.InferOutput<typeof EntrySchema>;
 
 export interface OutboxOptions {
   storage: KeyValueStorage;
@@ -49,14 +54,14 @@ function reasonOf(error: unknown): string {
   return typeof code === 'string' && !message.startsWith(code) ? `${code}: ${message}` : message;
 }
 
-function isEntry(value: unknown): value is Entry {
-  const entry = value as Entry;
-  return (
-    typeof entry?.seq === 'number' &&
-    typeof entry.uid === 'string' &&
-    typeof entry.write?.path === 'string' &&
-    ['set', 'update', 'delete'].includes(entry.write.op)
-  );
+/** Moves entries kept in the earlier form into the list, in one transaction, before the key goes. */
+async function carryOver(storage: KeyValueStorage): Promise<void> {
+  const text = await storage.getItem(OLD_OUTBOX_KEY);
+  if (text === null) return;
+  const found = parsedOrText(text);
+  const rows = (Array.isArray(found) ? found : [found]).map((entry) => JSON.stringify(entry));
+  if (rows.length > 0) await storage.lists.append(OUTBOX_LIST, rows);
+  await storage.removeItem(OLD_OUTBOX_KEY);
 }
 
 export function withOutbox(
@@ -68,17 +73,25 @@ export function withOutbox(
   let nextSeq = 1;
   /** Entries issued to the SDK in this run. */
   const issued = new Set<number>();
-  let saving: Promise<void> = Promise.resolve();
+  // Keeping and forgetting run in order, so a write is never forgotten before it is kept.
+  const serial = createSerialRunner();
+  const saveTrouble = (error: unknown) => consoleLog(TAG, `could not be saved: ${String(error)}`);
 
-  const save = () => {
-    const text = JSON.stringify(entries);
-    saving = saving
-      .then(() =>
-        text === '[]' ? storage.removeItem(OUTBOX_KEY) : storage.setItem(OUTBOX_KEY, text),
-      )
-      .catch((error) => consoleLog(TAG, `could not be saved: ${String(error)}`));
-    return saving;
-  };
+  const keep = (entry: Entry) =>
+    serial(() => storage.lists.append(OUTBOX_LIST, [JSON.stringify(entry)])).catch(saveTrouble);
+
+  const forgetRows = (seq: number) =>
+    serial(async () => {
+      const rows = (await storage.lists.read(OUTBOX_LIST)) ?? [];
+      const gone = rows.filter((row) => {
+        const read = readRecord(EntrySchema, row.value);
+        return read.ok && read.value.seq === seq;
+      });
+      await storage.lists.remove(
+        OUTBOX_LIST,
+        gone.map((row) => row.id),
+      );
+    }).catch(saveTrouble);
 
   const send = (write: Write, options?: WriteOptions): Promise<void> => {
     if (write.op === 'set') return docs.setDoc(write.path, write.data, options);
@@ -92,7 +105,7 @@ export function withOutbox(
     const done = send(entry.write);
     const forget = () => {
       entries = entries.filter((e) => e.seq !== entry.seq);
-      void save();
+      void forgetRows(entry.seq);
     };
     done.then(forget, async (error) => {
       // The SDK retries what can succeed later itself; a rejection is final. The write is kept
@@ -123,8 +136,7 @@ export function withOutbox(
 
   const ready: Promise<void> = (async () => {
     try {
-      const parsed: unknown = JSON.parse((await storage.getItem(OUTBOX_KEY)) ?? '[]');
-      entries = Array.isArray(parsed) ? parsed.filter(isEntry).sort((a, b) => a.seq - b.seq) : [];
+      entries = await serial(() => load(storage));
     } catch (error) {
       consoleLog(TAG, `unreadable, starting empty: ${String(error)}`);
       entries = [];
@@ -144,7 +156,7 @@ export function withOutbox(
     entries.push(entry);
     // The SDK gets the write before it is saved here, so reads that follow see it at once.
     const done = issue(entry);
-    const saved = save();
+    const saved = keep(entry);
     // Kept on the device once saved here (a save that fails is logged; the SDK still holds it).
     if (options?.waitFor !== 'device') return done;
     if ((await Promise.race([done.then(() => 'answered' as const), saved])) === 'answered') return;
@@ -179,8 +191,41 @@ export function withOutbox(
   };
 }
 
+/**
+ * The kept entries, oldest first, after carrying over the earlier form. A damaged row is set aside
+ * with the reason, beside the refused writes, and leaves the outbox.
+ */
+async function load(storage: KeyValueStorage): Promise<Entry[]> {
+  await carryOver(storage);
+  const entries: Entry[] = [];
+  const damaged: { id: number; kept: string }[] = [];
+  for (const row of (await storage.lists.read(OUTBOX_LIST)) ?? []) {
+    const read = readRecord(EntrySchema, row.value);
+    if (read.ok) entries.push(read.value);
+    else {
+      const entry = parsedOrText(row.value);
+      const reason = `an unreadable outbox write: ${read.reason}`;
+      damaged.push({
+        id: row.id,
+        kept: JSON.stringify({ entry, target: '', reason, at: Date.now() }),
+      });
+    }
+  }
+  if (damaged.length > 0) {
+    await storage.lists.append(
+      REFUSED_WRITES_LIST,
+      damaged.map((d) => d.kept),
+    );
+    await storage.lists.remove(
+      OUTBOX_LIST,
+      damaged.map((d) => d.id),
+    );
+    consoleLog(TAG, `${damaged.length} unreadable writes set aside`);
+  }
+  return entries.sort((a, b) => a.seq - b.seq);
+}
+
 /** The writes still kept, for tests and diagnostics. */
 export async function outboxLength(storage: KeyValueStorage): Promise<number> {
-  const text = await storage.getItem(OUTBOX_KEY);
-  return text ? (JSON.parse(text) as unknown[]).length : 0;
+  return ((await storage.lists.read(OUTBOX_LIST)) ?? []).length;
 }

@@ -1,4 +1,5 @@
 // The phone's lists: rows in SQLite, appended and removed in transactions, read in one query.
+import { createSerialRunner } from '../serial';
 import type { DeviceLists, ListRow } from './port';
 
 export type SqlValue = string | number;
@@ -63,16 +64,9 @@ export function createSqlLists(openDriver: () => Promise<ListsSqlDriver>): Devic
     return ready;
   };
   // One call at a time: a transaction never interleaves with another statement.
-  let chain: Promise<unknown> = Promise.resolve();
-  const serial = <T>(step: (d: ListsSqlDriver) => Promise<T>): Promise<T> => {
-    const run = chain.then(async () => step(await driver()));
-    // Settled with nothing: the chain does not hold on to the last answer.
-    chain = run.then(
-      () => {},
-      () => {},
-    );
-    return run;
-  };
+  const runSerially = createSerialRunner();
+  const serial = <T>(step: (d: ListsSqlDriver) => Promise<T>): Promise<T> =>
+    runSerially(async () => step(await driver()));
 
   return {
     append: (list, values) =>

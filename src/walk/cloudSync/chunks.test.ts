@@ -3,7 +3,7 @@ import { paths } from '../../data/records';
 import { getUserRouteByWalkId, getUserTimedRouteByWalkId } from '../../data/walkRecords';
 import { createFakeServices, type FakeServices } from '../../platform/fakes';
 import { installServices, resetServices } from '../../platform/registry';
-import { createCloudSync, QUEUE_PREFIX, type CloudSync, type CloudSyncOptions } from './cloudSync';
+import { createCloudSync, QUEUE_LIST, type CloudSync, type CloudSyncOptions } from './cloudSync';
 
 const UID = 'walker-1';
 const WALK = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
@@ -80,11 +80,14 @@ describe('chunks of a walk written by the cloud-sync add-on', () => {
     await record(first, fixes(0, 520));
     // The tenth segment's positions are written and fill the first chunk; the process dies before
     // they leave the queue.
-    const removeItem = fakes.storage.removeItem.bind(fakes.storage);
-    const dying = jest.spyOn(fakes.storage, 'removeItem').mockImplementation(async (key) => {
-      if (key === `${QUEUE_PREFIX}:9`) throw new Error('process killed');
-      return removeItem(key);
-    });
+    const remove = fakes.storage.lists.remove.bind(fakes.storage.lists);
+    let removals = 0;
+    const dying = jest
+      .spyOn(fakes.storage.lists, 'remove')
+      .mockImplementation(async (list, ids) => {
+        if (list === QUEUE_LIST && ++removals === 10) throw new Error('process killed');
+        return remove(list, ids);
+      });
     await first.flush();
     first.dispose();
     dying.mockRestore();

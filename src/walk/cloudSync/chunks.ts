@@ -14,7 +14,10 @@ import {
 import { logme } from '../../data/logme';
 import { LOCATION_CHUNKS, LOCATIONS } from '../../data/records';
 import type { CloudDocs } from '../../platform/cloud/port';
+import { createSerialRunner } from '../../platform/serial';
 import type { KeyValueStorage } from '../../platform/storage/port';
+import { readRecord } from '../../platform/storage/record';
+import * as v from 'valibot';
 
 export const CHUNK_STATE_KEY = 'cloudSyncChunks';
 export const OPEN_CHUNK_PREFIX = 'cloudSyncOpenChunk:';
@@ -23,36 +26,49 @@ export const SEALED_CHUNKS = 'cloudSyncSealedChunks';
 /** How long a walk's start may wait to learn whether its positions collection is empty. */
 const CHECK_TIMEOUT_MS = 5_000;
 
-export interface ChunkedPosition {
+const RawLocationSchema = v.object({
+  timestamp: v.number(),
+  coords: v.record(v.string(), v.nullable(v.number())),
+});
+
+const ChunkedPositionSchema = v.object({
   /** The position document's id. */
-  id: string;
-  location: RawLocation;
-}
+  id: v.string(),
+  location: RawLocationSchema,
+});
+export type ChunkedPosition = { id: string; location: RawLocation };
 
-interface SealedChunk {
-  target: string;
-  id: string;
-  doc: LocationChunk;
+const SealedChunkSchema = v.object({
+  target: v.string(),
+  id: v.string(),
+  // Written by `packChunk` and sent as it is; only its numbering is read back here.
+  doc: v.custom<LocationChunk>(
+    (doc) => typeof (doc as LocationChunk | null)?.seq === 'number',
+    'the chunk has no number',
+  ),
   /** A position handed over again after a kill is known by these and not taken twice. */
-  ids: string[];
-}
+  ids: v.array(v.string()),
+});
+type SealedChunk = v.InferOutput<typeof SealedChunkSchema>;
 
-interface TargetState {
+const TargetStateSchema = v.object({
   /** The positions collection, without a leading slash. */
-  target: string;
-  nextSeq: number;
+  target: v.string(),
+  nextSeq: v.number(),
   /** Greatest fix time of the chunks sealed so far. */
-  lastTime: number | null;
+  lastTime: v.nullable(v.number()),
   /** Recording for it has ended: positions that still come are sealed at once. */
-  closed: boolean;
+  closed: v.boolean(),
   /** Set up on storage that knew no walk before: chunked only once the cloud shows no positions. */
-  unchecked?: true;
-}
+  unchecked: v.optional(v.literal(true)),
+});
 
-interface State {
-  current: string | null;
-  targets: TargetState[];
-}
+const StateSchema = v.object({
+  current: v.nullable(v.string()),
+  targets: v.array(TargetStateSchema),
+});
+type State = v.InferOutput<typeof StateSchema>;
+type TargetState = v.InferOutput<typeof TargetStateSchema>;
 
 export interface ChunkWriterOptions {
   storage: () => KeyValueStorage;
@@ -77,14 +93,12 @@ export interface ChunkWriter {
   drop(target: string): Promise<void>;
 }
 
-/** A kept row, or null (logged) for one that cannot be read. */
-function parseRow<T>(text: string): T | null {
-  try {
-    return JSON.parse(text) as T;
-  } catch (error) {
-    logme('Cloud sync: an unreadable chunk row was left out', error);
-    return null;
-  }
+/** A kept sealed chunk, or null (logged) for one that cannot be read. */
+function parseSealed(text: string): SealedChunk | null {
+  const read = readRecord(SealedChunkSchema, text);
+  if (read.ok) return read.value;
+  logme('Cloud sync: an unreadable chunk row was left out', read.reason);
+  return null;
 }
 
 const chunksPathOf = (target: string) => `${target.slice(0, -LOCATIONS.length)}${LOCATION_CHUNKS}`;
@@ -103,32 +117,27 @@ export function createChunkWriter({
     open: Map<string, ChunkedPosition[]>;
   } | null = null;
 
-  let chain: Promise<unknown> = Promise.resolve();
-  const serial = <T>(step: () => Promise<T>): Promise<T> => {
-    const guarded = async () => {
+  const runSerially = createSerialRunner();
+  const serial = <T>(step: () => Promise<T>): Promise<T> =>
+    runSerially(async () => {
       try {
         return await step();
       } catch (error) {
         kept = null;
         throw error;
       }
-    };
-    const run = chain.then(guarded, guarded);
-    chain = run.catch(() => {});
-    return run;
-  };
+    });
 
   const loadState = async (): Promise<State> => {
     const text = await storage().getItem(CHUNK_STATE_KEY);
     if (text === null) return { current: null, targets: [] };
-    try {
-      const state = JSON.parse(text) as State;
-      if (Array.isArray(state.targets)) return state;
-    } catch {
-      // fall through
-    }
+    const read = readRecord(StateSchema, text);
+    if (read.ok) return read.value;
     // Without it no walk is chunked until the next one; readers then read the positions themselves.
-    logme('Cloud sync: unreadable chunk record, chunks start again with the next walk');
+    logme(
+      'Cloud sync: unreadable chunk record, chunks start again with the next walk',
+      read.reason,
+    );
     return { current: null, targets: [] };
   };
 
@@ -136,7 +145,7 @@ export function createChunkWriter({
     const rows = (await storage().lists.read(SEALED_CHUNKS)) ?? [];
     // One that cannot be read is a gap in the numbering: readers then read that walk's positions.
     return rows.flatMap((row) => {
-      const chunk = parseRow<SealedChunk>(row.value);
+      const chunk = parseSealed(row.value);
       return chunk ? [{ ...chunk, row: row.id }] : [];
     });
   };
@@ -156,7 +165,11 @@ export function createChunkWriter({
     if (!positions) {
       const rows = (await storage().lists.read(OPEN_CHUNK_PREFIX + target)) ?? [];
       // An unreadable row throws: a position missing from a chunk would hide it from readers.
-      positions = rows.map((row) => JSON.parse(row.value) as ChunkedPosition);
+      positions = rows.map((row) => {
+        const read = readRecord(ChunkedPositionSchema, row.value);
+        if (!read.ok) throw new Error(`An open chunk's position is unreadable: ${read.reason}`);
+        return read.value;
+      });
       open.set(target, positions);
     }
     return positions;

@@ -4,7 +4,7 @@ import { createFakeServices, type FakeServices } from '../../platform/fakes';
 import { installServices, resetServices, services } from '../../platform/registry';
 import {
   createCloudSync,
-  QUEUE_PREFIX,
+  QUEUE_LIST,
   SET_ASIDE_LIST,
   type CloudSync,
   type CloudSyncOptions,
@@ -120,7 +120,7 @@ describe('cloud-sync add-on', () => {
     await sync.record(Array.from({ length: 30 }, (_, i) => fixAt(i)));
     const setDoc = jest.spyOn(fakes.cloud.docs, 'setDoc');
     // The writes land, then the process dies before the queue forgets them.
-    fakes.storage.failNext(new Error('process killed'), 'removeItem');
+    fakes.storage.failNext(new Error('process killed'), 'remove');
     await sync.flush();
     expect(await sync.queued()).toBe(30);
     sync.dispose();
@@ -130,6 +130,40 @@ describe('cloud-sync add-on', () => {
     expect(await restarted.queued()).toBe(0);
     expect(setDoc).toHaveBeenCalledTimes(60);
     expect(storedPositions()).toHaveLength(30);
+  });
+
+  it('carries over positions queued in the earlier segmented form, and sets aside what is damaged there', async () => {
+    const target = TARGET.slice(1);
+    const fix = (i: number) => ({ id: `fix-${i}`, at: T0, location: fixAt(i) });
+    // An index naming two segments, one of them lost in a crash, and one that is no JSON.
+    fakes.storage.values.set(
+      'cloudSyncQueue:index',
+      JSON.stringify({
+        next: 4,
+        segments: [0, 1, 2, 3].map((n) => ({ n, target, oldest: T0 })),
+      }),
+    );
+    fakes.storage.values.set('cloudSyncQueue:0', JSON.stringify([fix(0), fix(1), null]));
+    fakes.storage.values.set('cloudSyncQueue:2', '{cut off');
+    fakes.storage.values.set('cloudSyncQueue:3', JSON.stringify([fix(2)]));
+    jest.spyOn(Date, 'now').mockReturnValue(T0);
+    const sync = newSync({ uploadAutomatically: false });
+    expect(await sync.queued()).toBe(5);
+    expect([...fakes.storage.values.keys()].filter((k) => k.startsWith('cloudSyncQueue'))).toEqual(
+      [],
+    );
+
+    await sync.flush();
+    expect(storedPositions().map((p) => p.path.split('/').pop())).toEqual([
+      'fix-0',
+      'fix-1',
+      'fix-2',
+    ]);
+    expect((await sync.setAside()).map((p) => [p.entry, p.reason])).toEqual([
+      [null, 'the entry is not a record'],
+      ['{cut off', 'the entry is not a record'],
+    ]);
+    expect(await sync.queued()).toBe(0);
   });
 
   it("counts only positions among what is set aside, not the outbox's refused document writes", async () => {
@@ -213,8 +247,8 @@ describe('cloud-sync add-on', () => {
     const sync = newSync({ uploadAutomatically: false });
     await sync.setTarget(TARGET);
     await sync.record(Array.from({ length: 8 }, (_, i) => fixAt(i)));
-    const key = `${QUEUE_PREFIX}:0`;
-    const entries = JSON.parse(fakes.storage.values.get(key)!);
+    const rows = fakes.storage.lists.rows.get(QUEUE_LIST)!;
+    const entries = rows.map((row) => JSON.parse(row.value).entry);
     const blob = 'x'.repeat(100_000);
     // Extra fields beside, inside the position and inside its coordinates: written without them.
     entries[0] = { ...entries[0], blob, extra: { deep: blob } };
@@ -226,7 +260,9 @@ describe('cloud-sync add-on', () => {
     entries[5] = null;
     entries[6] = { ...entries[6], id: '../../elsewhere' };
     delete entries[7].at;
-    fakes.storage.values.set(key, JSON.stringify(entries));
+    rows.forEach(
+      (row, i) => (row.value = JSON.stringify({ target: TARGET.slice(1), entry: entries[i] })),
+    );
 
     await sync.flush();
     const written = storedPositions().map((p) => p.data);

@@ -10,13 +10,18 @@ import { isUsableFix } from '../../data/distance';
 import { logme } from '../../data/logme';
 import { isPlainId, isWalkId, LOCATIONS, USERS, WALK_DETAILS } from '../../data/records';
 import type { PositionFix, PositionRecorder } from '../../platform/backgroundPosition/port';
+import { backoffDelay } from '../../platform/backoff';
 import { services } from '../../platform/registry';
+import { createSerialRunner } from '../../platform/serial';
+import { checkRecord, readRecord, recordOrNull, recordSchema } from '../../platform/storage/record';
 import { LOCATION_SERVICE_CONFIG } from '../locationServiceConfig';
 import { createChunkWriter, type ChunkedPosition } from './chunks';
-import { createFixQueue, DEFAULT_SEGMENT_SIZE, type QueuedFix } from './queue';
+import * as v from 'valibot';
+import { createFixQueue, DEFAULT_BATCH_SIZE, type QueuedFix } from './queue';
 
 export const SYNC_TARGET_KEY = 'cloudSyncTarget';
-export const QUEUE_PREFIX = 'cloudSyncQueue';
+/** The device list of queued positions (and the key prefix of the earlier queue's segments). */
+export const QUEUE_LIST = 'cloudSyncQueue';
 /** The device list of positions the cloud will never take, kept with the reason. */
 export const SET_ASIDE_LIST = 'cloudSyncSetAside';
 /** The last position queued (its collection, time and place), so a fix delivered again is not. */
@@ -123,22 +128,49 @@ const reasonOf = (error: Error) => {
   return typeof code === 'string' ? `${code}: ${error.message}` : error.message;
 };
 
-/** What a damaged queue entry lacks, or null for one that can be written. */
-function unusable(entry: unknown, time: number): string | null {
-  if (typeof entry !== 'object' || entry === null) return 'the entry is not a record';
-  const { id, at, location } = entry as Partial<QueuedFix>;
-  if (!isPlainId(id)) return 'the entry has no usable id';
-  if (!isNumber(at)) return 'the entry has no queue time';
-  if (!storedLocation(location, time)) return 'the entry names no real place';
-  return null;
-}
+const NO_PLACE = 'the entry names no real place';
 
-interface LastQueued {
-  target: string;
-  timestamp: number;
-  latitude: number | null;
-  longitude: number | null;
-}
+/** A queued entry that can be written; its location is read again with `storedLocation`. */
+const QueuedFixSchema = recordSchema(
+  {
+    id: v.custom<string>(isPlainId, 'the entry has no usable id'),
+    at: v.custom<number>(isNumber, 'the entry has no queue time'),
+    location: v.custom<QueuedFix['location']>((value) => !!storedLocation(value, 0), NO_PLACE),
+  },
+  {
+    notRecord: 'the entry is not a record',
+    id: 'the entry has no usable id',
+    at: 'the entry has no queue time',
+    location: NO_PLACE,
+  },
+);
+
+/** What a damaged queue entry lacks, or null for one that can be written. */
+const unusable = (entry: unknown): string | null => {
+  const read = checkRecord(QueuedFixSchema, entry);
+  return read.ok ? null : read.reason;
+};
+
+const SetAsideSchema = v.object({
+  entry: v.unknown(),
+  target: v.string(),
+  reason: v.string(),
+  at: v.number(),
+});
+
+const LastQueuedSchema = v.object({
+  target: v.string(),
+  timestamp: v.number(),
+  latitude: v.nullable(v.number()),
+  longitude: v.nullable(v.number()),
+});
+type LastQueued = v.InferOutput<typeof LastQueuedSchema>;
+
+/** A set-aside row as kept; a damaged one is shown with the reason it cannot be read. */
+const readSetAsideRow = (value: string): SetAsidePosition => {
+  const read = readRecord(SetAsideSchema, value);
+  return read.ok ? read.value : { entry: value, target: '', reason: read.reason, at: 0 };
+};
 
 const sameFix = (last: LastQueued | null, target: string, location: QueuedFix['location']) =>
   last !== null &&
@@ -162,11 +194,14 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     maxRetryMs = 5 * 60_000,
     window = 20,
     reissueAfterMs = 30_000,
-    segmentSize = DEFAULT_SEGMENT_SIZE,
+    segmentSize = DEFAULT_BATCH_SIZE,
     now = () => Date.now(),
   } = options;
   const maxAgeMs = daysToKeep * DAY_MS;
-  const queue = createFixQueue(() => services().storage, { prefix: QUEUE_PREFIX, segmentSize });
+  const queue = createFixQueue(() => services().storage, {
+    list: QUEUE_LIST,
+    batchSize: segmentSize,
+  });
   const chunks = createChunkWriter({
     storage: () => services().storage,
     docs: () => services().cloud.docs,
@@ -175,12 +210,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
   });
 
   let target: string | null | undefined;
-  let chain: Promise<unknown> = Promise.resolve();
-  const serial = <T>(step: () => Promise<T>): Promise<T> => {
-    const run = chain.then(step, step);
-    chain = run.catch(() => {});
-    return run;
-  };
+  const serial = createSerialRunner();
 
   const flights = new Map<string, Flight>();
   let running: Promise<void> | null = null;
@@ -197,7 +227,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     if (lastQueued === undefined) {
       try {
         const text = await services().storage.getItem(LAST_QUEUED_KEY);
-        lastQueued = text ? (JSON.parse(text) as LastQueued) : null;
+        lastQueued = recordOrNull(LastQueuedSchema, text);
       } catch (error) {
         logme('Cloud sync: the last queued position could not be read', error);
         lastQueued = null;
@@ -250,7 +280,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
   const scheduleRetry = () => {
     if (disposed) return;
     attempt += 1;
-    const delay = Math.min(maxRetryMs, firstRetryMs * 2 ** (attempt - 1));
+    const delay = backoffDelay(attempt, firstRetryMs, maxRetryMs);
     backoffUntil = now() + delay;
     if (retryTimer) clearTimeout(retryTimer);
     retryTimer = setTimeout(() => {
@@ -276,7 +306,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     let failed = false;
     let unreachable = false;
 
-    for (const segment of await queue.segments()) {
+    for (const segment of await queue.batches()) {
       if (disposed) return false;
       const owner = parseSyncTarget(segment.target)?.uid ?? null;
       // Another account's positions wait for it to sign in again (or for their 14 days).
@@ -284,33 +314,38 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
         owner !== null && owner === uid && !failedTargets.has(segment.target) && !unreachable;
       if (!writable && time - segment.oldest <= maxAgeMs) continue;
 
-      const done = new Set<string>();
+      /** Rows that leave the queue after this batch, by row id, with the fix's id where it has one. */
+      const done = new Map<number, string | null>();
+      const rowOf = new Map<string, number>();
       const written: ChunkedPosition[] = [];
       const toWrite: QueuedFix[] = [];
       const aside: SetAsidePosition[] = [];
       const setAside = (entry: unknown, reason: string) =>
         aside.push({ entry, target: segment.target, reason, at: time });
-      const entries: unknown[] = await queue.read(segment.n);
-      entries.forEach((entry, k) => {
-        const problem = unusable(entry, time);
+      for (const { row, entry } of segment.rows) {
+        const problem = unusable(entry);
         if (problem) {
           setAside(entry, problem);
-          // Taken out of the queue by its position, as it may have no usable id.
-          done.add(isPlainId((entry as QueuedFix)?.id) ? (entry as QueuedFix).id : `#${k}`);
-          return;
+          done.set(row, null);
+          continue;
         }
         const fix = entry as QueuedFix;
         if (!(time - fix.at <= maxAgeMs)) {
           // Also after a clock moved forward: aside, never dropped, and tried again later.
           setAside(entry, `kept over ${daysToKeep} days without reaching the cloud`);
-          done.add(fix.id);
+          done.set(row, fix.id);
         } else if (!owner) {
           setAside(entry, 'queued for a collection that is not a walk of an account');
-          done.add(fix.id);
-        } else {
+          done.set(row, fix.id);
+        } else if (!rowOf.has(fix.id)) {
+          rowOf.set(fix.id, row);
           toWrite.push(fix);
+        } else {
+          // The same position queued twice (a kill mid carry-over): written once, both rows go.
+          done.set(row, fix.id);
         }
-      });
+      }
+      const finish = (fix: QueuedFix) => done.set(rowOf.get(fix.id)!, fix.id);
 
       for (let i = 0; writable && i < toWrite.length; i += window) {
         const slice = toWrite.slice(i, i + window);
@@ -318,7 +353,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
         let failure: WriteOutcome | undefined;
         outcomes.forEach((outcome, k) => {
           if (outcome === 'written') {
-            done.add(slice[k].id);
+            finish(slice[k]);
             written.push({
               id: slice[k].id,
               location: storedLocation(slice[k].location, slice[k].at)!,
@@ -326,7 +361,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
           } else if (isPermanent(outcome)) {
             // Refused for good: kept aside with the reason, and the queue goes on past it.
             setAside(slice[k], reasonOf(outcome));
-            done.add(slice[k].id);
+            finish(slice[k]);
           } else failure ??= outcome;
         });
         if (failure === undefined) continue;
@@ -362,8 +397,8 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
           );
         }
       }
-      await queue.remove(segment.n, done);
-      for (const id of done) flights.delete(id);
+      await queue.remove([...done.keys()]);
+      for (const id of done.values()) if (id !== null) flights.delete(id);
     }
 
     if (uid !== null && !unreachable && !disposed && !(await chunks.upload(uid))) failed = true;
@@ -405,12 +440,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     const seen = new Set<string>();
     const kept: SetAsidePosition[] = [];
     for (const { value } of rows) {
-      let position: SetAsidePosition;
-      try {
-        position = JSON.parse(value) as SetAsidePosition;
-      } catch {
-        position = { entry: value, target: '', reason: 'the kept row is unreadable', at: 0 };
-      }
+      const position = readSetAsideRow(value);
       // The outbox keeps the document writes the cloud refused in this list too; they are no positions.
       const entry = position.entry as { id?: unknown; op?: unknown } | null;
       if (typeof entry?.op === 'string') continue;
@@ -433,14 +463,9 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
       const runs: { target: string; entries: QueuedFix[] }[] = [];
       const seen = new Set<string>();
       for (const row of rows) {
-        let position: SetAsidePosition;
-        try {
-          position = JSON.parse(row.value) as SetAsidePosition;
-        } catch {
-          continue;
-        }
+        const position = readSetAsideRow(row.value);
         // A damaged entry or one for no account's walk stays aside: trying it again cannot help.
-        if (!parseSyncTarget(position?.target) || unusable(position.entry, time)) continue;
+        if (!parseSyncTarget(position.target) || unusable(position.entry)) continue;
         const { id, location } = position.entry as QueuedFix;
         taken.push(row.id);
         if (seen.has(`${position.target}/${id}`)) continue;

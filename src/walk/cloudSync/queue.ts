@@ -1,9 +1,12 @@
-// The device-side queue of recorded positions, kept in the key-value storage in segments of a few
-// dozen entries: an append rewrites one small segment rather than the whole queue, and an upload
-// removes entries segment by segment. A small index names the live segments in order, with the
-// collection each belongs to. A segment that is missing (a crash between two writes) counts as empty.
+// The device-side queue of recorded positions: one list of the storage port, a row per position
+// with the collection it goes to. An append is one transaction whatever the queue's length, and an
+// upload takes rows out by their ids. Queues kept by earlier builds (an index and segments of
+// entries in the key-value storage) are moved onto the list at the first use.
+import * as v from 'valibot';
 import { logme } from '../../data/logme';
+import { parsedOrText, readRecord } from '../../platform/storage/record';
 import type { KeyValueStorage } from '../../platform/storage/port';
+import { createSerialRunner } from '../../platform/serial';
 
 export interface QueuedFix {
   /** Made when the fix was recorded; also the id of its document in the cloud. */
@@ -16,137 +19,123 @@ export interface QueuedFix {
   };
 }
 
-export interface SegmentInfo {
-  n: number;
-  /** The collection every entry of the segment goes to, without a leading slash. */
-  target: string;
-  /** `at` of the segment's first entry. */
-  oldest: number;
+export interface QueuedRow {
+  /** The row's id in the list, for `remove`. */
+  row: number;
+  /** As found: a damaged row's entry is not a `QueuedFix`. */
+  entry: unknown;
 }
 
-interface Index {
-  next: number;
-  segments: SegmentInfo[];
+/** Rows next to each other in the queue that go to the same collection. */
+export interface QueueBatch {
+  /** The collection every entry of the batch goes to, without a leading slash. */
+  target: string;
+  /** `at` of the batch's oldest entry; 0 when an entry has none. */
+  oldest: number;
+  rows: QueuedRow[];
 }
 
 export interface FixQueue {
   append(target: string, entries: QueuedFix[]): Promise<void>;
-  /** The live segments, oldest first. */
-  segments(): Promise<SegmentInfo[]>;
-  read(n: number): Promise<QueuedFix[]>;
-  /** Takes these entries out of segment `n`: by id, or by `#index` for an entry without one. */
-  remove(n: number, ids: ReadonlySet<string>): Promise<void>;
+  /** The queue in order, in batches of at most `batchSize` rows. */
+  batches(): Promise<QueueBatch[]>;
+  remove(rows: readonly number[]): Promise<void>;
   size(): Promise<number>;
 }
 
-export const DEFAULT_SEGMENT_SIZE = 50;
+export const DEFAULT_BATCH_SIZE = 50;
+
+const QueueRowSchema = v.object({ target: v.string(), entry: v.unknown() });
+
+// The earlier form: `${prefix}:index` names the segments `${prefix}:${n}`, each an array of entries.
+const OldIndexSchema = v.object({
+  segments: v.array(v.object({ n: v.number(), target: v.string() })),
+});
 
 export function createFixQueue(
   storage: () => KeyValueStorage,
-  { prefix = 'cloudSyncQueue', segmentSize = DEFAULT_SEGMENT_SIZE } = {},
+  {
+    list = 'cloudSyncQueue',
+    oldPrefix = list,
+    batchSize = DEFAULT_BATCH_SIZE,
+  }: { list?: string; oldPrefix?: string; batchSize?: number } = {},
 ): FixQueue {
-  const indexKey = `${prefix}:index`;
-  const segmentKey = (n: number) => `${prefix}:${n}`;
-  let chain: Promise<unknown> = Promise.resolve();
+  const serial = createSerialRunner();
+  let carried: Promise<void> | null = null;
 
-  // Every step that reads and then writes runs alone, in the order it was asked for.
-  const serial = <T>(step: () => Promise<T>): Promise<T> => {
-    const run = chain.then(step, step);
-    chain = run.catch(() => {});
-    return run;
-  };
-
-  const parse = <T>(key: string, text: string | null, fallback: T): T => {
-    if (text === null) return fallback;
-    try {
-      return JSON.parse(text) as T;
-    } catch (error) {
-      logme(`Cloud sync: unreadable queue record ${key}, treated as empty`, error);
-      return fallback;
+  const carryOver = async () => {
+    const store = storage();
+    const indexKey = `${oldPrefix}:index`;
+    const text = await store.getItem(indexKey);
+    if (text === null) return;
+    const index = readRecord(OldIndexSchema, text);
+    if (!index.ok) logme(`Cloud sync: the earlier queue's index is unreadable (${index.reason})`);
+    const segments = index.ok ? index.value.segments : [];
+    const rows: string[] = [];
+    for (const { n, target } of segments) {
+      const segment = await store.getItem(`${oldPrefix}:${n}`);
+      const entries = segment === null ? [] : parsedOrText(segment);
+      // Damaged entries come along as they are: the upload sets them aside with the reason.
+      for (const entry of Array.isArray(entries) ? entries : [entries]) {
+        rows.push(JSON.stringify({ target, entry }));
+      }
     }
+    // One transaction into the list before the old keys go: a kill in between only queues the
+    // same positions twice, under the same ids.
+    if (rows.length > 0) await store.lists.append(list, rows);
+    await store.removeItem(indexKey);
+    for (const { n } of segments) await store.removeItem(`${oldPrefix}:${n}`);
+    logme(`Cloud sync: ${rows.length} queued positions carried over from the earlier queue`);
   };
 
-  const loadIndex = async (): Promise<Index> => {
-    const text = await storage().getItem(indexKey);
-    // After an unreadable index, number new segments past any old one left behind.
-    const index = parse<Index | null>(indexKey, text, null) ?? {
-      next: text === null ? 0 : Date.now(),
-      segments: [],
-    };
-    return Array.isArray(index.segments) && Number.isInteger(index.next)
-      ? index
-      : { next: Date.now(), segments: [] };
-  };
+  /** Every step waits for the earlier form to be carried over; a failed carry-over is tried again. */
+  const step = <T>(run: () => Promise<T>): Promise<T> =>
+    serial(async () => {
+      carried ??= carryOver().catch((error: unknown) => {
+        carried = null;
+        throw error;
+      });
+      await carried;
+      return run();
+    });
 
-  const saveIndex = (index: Index) => storage().setItem(indexKey, JSON.stringify(index));
-
-  const loadSegment = async (n: number): Promise<QueuedFix[]> => {
-    const entries = parse<unknown>(segmentKey(n), await storage().getItem(segmentKey(n)), []);
-    return Array.isArray(entries) ? (entries as QueuedFix[]) : [];
+  const read = async (): Promise<QueueBatch[]> => {
+    const batches: QueueBatch[] = [];
+    for (const { id, value } of (await storage().lists.read(list)) ?? []) {
+      const parsed = readRecord(QueueRowSchema, value);
+      // A row that names no collection goes in a batch of its own, to be set aside.
+      const target = parsed.ok ? parsed.value.target : '';
+      const entry = parsed.ok ? parsed.value.entry : value;
+      const at = (entry as { at?: unknown } | null)?.at;
+      const oldest = typeof at === 'number' && Number.isFinite(at) ? at : 0;
+      const last = batches[batches.length - 1];
+      if (last && last.target === target && last.rows.length < batchSize) {
+        last.rows.push({ row: id, entry });
+        last.oldest = Math.min(last.oldest, oldest);
+      } else {
+        batches.push({ target, oldest, rows: [{ row: id, entry }] });
+      }
+    }
+    return batches;
   };
 
   return {
     append: (target, entries) =>
-      serial(async () => {
+      step(async () => {
         if (entries.length === 0) return;
-        const index = await loadIndex();
-        let last = index.segments[index.segments.length - 1];
-        let segment = last && last.target === target ? await loadSegment(last.n) : null;
-        let pending = [...entries];
-        while (pending.length > 0) {
-          if (!segment || segment.length >= segmentSize) {
-            // The index names the new segment first: a crash before the segment is written leaves
-            // an empty segment, never an entry outside the index.
-            last = { n: index.next, target, oldest: pending[0].at };
-            index.next += 1;
-            index.segments.push(last);
-            await saveIndex(index);
-            segment = [];
-          }
-          const room = segmentSize - segment.length;
-          segment.push(...pending.slice(0, room));
-          pending = pending.slice(room);
-          await storage().setItem(segmentKey(last.n), JSON.stringify(segment));
-        }
-      }),
-
-    segments: () => serial(async () => (await loadIndex()).segments.map((s) => ({ ...s }))),
-
-    read: (n) => serial(() => loadSegment(n)),
-
-    remove: (n, ids) =>
-      serial(async () => {
-        if (ids.size === 0) return;
-        const entries = await loadSegment(n);
-        // A damaged entry without an id goes by its place in the segment, `#index`.
-        const kept = entries.filter(
-          (entry, k) =>
-            !ids.has(`#${k}`) && !ids.has((entry as Partial<QueuedFix> | null)?.id ?? ''),
+        await storage().lists.append(
+          list,
+          entries.map((entry) => JSON.stringify({ target, entry })),
         );
-        if (kept.length === entries.length) return;
-        const index = await loadIndex();
-        const at = index.segments.findIndex((s) => s.n === n);
-        if (kept.length === 0) {
-          await storage().removeItem(segmentKey(n));
-          if (at >= 0) {
-            index.segments.splice(at, 1);
-            await saveIndex(index);
-          }
-          return;
-        }
-        await storage().setItem(segmentKey(n), JSON.stringify(kept));
-        const oldest = typeof kept[0]?.at === 'number' ? kept[0].at : Date.now();
-        if (at >= 0 && index.segments[at].oldest !== oldest) {
-          index.segments[at].oldest = oldest;
-          await saveIndex(index);
-        }
       }),
 
-    size: () =>
-      serial(async () => {
-        let total = 0;
-        for (const { n } of (await loadIndex()).segments) total += (await loadSegment(n)).length;
-        return total;
+    batches: () => step(read),
+
+    remove: (rows) =>
+      step(async () => {
+        if (rows.length > 0) await storage().lists.remove(list, rows);
       }),
+
+    size: () => step(async () => ((await storage().lists.read(list)) ?? []).length),
   };
 }
