@@ -35,22 +35,27 @@ describeAccountService('device backend', {
   sendsEmail: false,
 });
 
-describe('account service, failures only the device fake can stage', () => {
-  const PROFILE = {
-    firstName: 'Ada',
-    lastName: 'Walker',
-    email: 'walker@example.com',
-    age: 0,
-    gender: '',
-    metrics: 'miles' as const,
-  };
-  const CREDENTIALS = { email: 'walker@example.com', password: 'walk-12-hours' };
+const PROFILE = {
+  firstName: 'Ada',
+  lastName: 'Walker',
+  email: 'walker@example.com',
+  age: 0,
+  gender: '',
+  metrics: 'miles' as const,
+};
+const CREDENTIALS = { email: 'walker@example.com', password: 'walk-12-hours' };
 
+/** A fresh device fake for each case, installed as the app's services. */
+function useFreshFakes() {
   beforeEach(() => {
     fakes = createFakeServices();
     installServices(fakes);
   });
   afterEach(() => jest.restoreAllMocks());
+}
+
+describe('account service, failures only the device fake can stage', () => {
+  useFreshFakes();
 
   it('shows the service reason, briefly, for any other refusal of a sign-up', async () => {
     const rec = createRecordingStore();
@@ -141,6 +146,10 @@ describe('account service, failures only the device fake can stage', () => {
       expect(fakes.cloud.storedPaths()).toEqual([]);
     },
   );
+});
+
+describe('account service, failures only the device fake can stage', () => {
+  useFreshFakes();
 
   describe('deleteAccount over a long history', () => {
     const WALKS = ['3b241101-e2bb-4255-8caf-4136c566a962', '9f0d9f5e-6a55-4c3e-8a7e-2f0c1c1a2b3d'];

@@ -52,8 +52,10 @@ function logLines(spy: jest.SpyInstance): string {
   return spy.mock.calls.map((args) => args.map(String).join(' ')).join('\n');
 }
 
-describe('device backend', () => {
-  let log: jest.SpyInstance;
+let log: jest.SpyInstance;
+
+/** Every device-backend case runs with the console caught and its databases closed after. */
+function catchLogAndCloseDbs() {
   beforeEach(() => {
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
@@ -61,6 +63,10 @@ describe('device backend', () => {
     jest.restoreAllMocks();
     await closeDbs();
   });
+}
+
+describe('device backend', () => {
+  catchLogAndCloseDbs();
 
   describe('keeps the session across a restart', () => {
     let dir: string;
@@ -252,6 +258,10 @@ describe('device backend', () => {
       }
     });
   });
+});
+
+describe('device backend', () => {
+  catchLogAndCloseDbs();
 
   describe('sessions', () => {
     const SESSION = '__auth__/session/current';

@@ -92,11 +92,28 @@ export function createDeviceCloud({
   store,
   passwordIterations = PASSWORD_ITERATIONS,
 }: DeviceCloudOptions): DeviceCloud {
+  const session = createDeviceAuth(store, passwordIterations);
+  const { docs, networkEnabled } = createDeviceDocs(store, session);
+  return {
+    backend: 'device',
+    auth: session.auth,
+    docs,
+    networkEnabled,
+  } satisfies DeviceCloud;
+}
+
+/** The accounts and the one signed-in session kept on this device. */
+interface DeviceSession {
+  auth: CloudAuth;
+  /** Settles once the kept session has been checked and opened or dropped. */
+  restored: Promise<void>;
+  currentUid: () => string | null;
+}
+
+function createDeviceAuth(store: DocStore, passwordIterations: number): DeviceSession {
   let current: CloudUser | null = null;
-  let network = true;
   const listeners = new Set<(user: CloudUser | null) => void>();
   const authQueue = createSerialRunner();
-  const docQueue = createSerialRunner();
 
   const notify = () => {
     const user = current && { ...current };
@@ -288,9 +305,20 @@ export function createDeviceCloud({
     },
   };
 
+  return { auth, restored, currentUid: () => current?.uid ?? null };
+}
+
+function createDeviceDocs(
+  store: DocStore,
+  { restored, currentUid }: Pick<DeviceSession, 'restored' | 'currentUid'>,
+): { docs: CloudDocs; networkEnabled: () => boolean } {
+  let network = true;
+  const docQueue = createSerialRunner();
+
   /** Only the signed-in user's own tree, `Users/{uid}` and below, is reachable. */
   const checkAccess = (segments: string[]) => {
-    if (!current || segments[0] !== 'Users' || segments[1] !== current.uid) {
+    const uid = currentUid();
+    if (uid === null || segments[0] !== 'Users' || segments[1] !== uid) {
       throw new CloudError('permission-denied', 'Missing or insufficient permissions.');
     }
   };
@@ -419,10 +447,5 @@ export function createDeviceCloud({
     },
   };
 
-  return {
-    backend: 'device',
-    auth,
-    docs,
-    networkEnabled: () => network,
-  } satisfies DeviceCloud;
+  return { docs, networkEnabled: () => network };
 }

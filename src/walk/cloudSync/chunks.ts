@@ -104,6 +104,62 @@ function parseSealed(text: string): SealedChunk | null {
 const chunksPathOf = (target: string) => `${target.slice(0, -LOCATIONS.length)}${LOCATION_CHUNKS}`;
 const ownerOf = (target: string) => target.split('/')[1];
 
+async function loadState(storage: () => KeyValueStorage): Promise<State> {
+  const text = await storage().getItem(CHUNK_STATE_KEY);
+  if (text === null) return { current: null, targets: [] };
+  const read = readRecord(StateSchema, text);
+  if (read.ok) return read.value;
+  // Without it no walk is chunked until the next one; readers then read the positions themselves.
+  logme('Cloud sync: unreadable chunk record, chunks start again with the next walk', read.reason);
+  return { current: null, targets: [] };
+}
+
+async function readSealed(storage: () => KeyValueStorage) {
+  const rows = (await storage().lists.read(SEALED_CHUNKS)) ?? [];
+  // One that cannot be read is a gap in the numbering: readers then read that walk's positions.
+  return rows.flatMap((row) => {
+    const chunk = parseSealed(row.value);
+    return chunk ? [{ ...chunk, row: row.id }] : [];
+  });
+}
+
+/** False (logged) when the cloud cannot say in time. */
+async function isEmptyCollection(docs: () => CloudDocs, target: string): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('no answer in time')), CHECK_TIMEOUT_MS);
+    });
+    const page = await Promise.race([docs().getPage(target, { limit: 1 }), timeout]);
+    return page.length === 0;
+  } catch (error) {
+    logme('Cloud sync: could not tell whether the walk has positions; not chunking it', error);
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** 'written', 'timeout', or the cloud's refusal. */
+function writeChunk(
+  docs: () => CloudDocs,
+  path: string,
+  data: LocationChunk,
+  writeTimeoutMs: number,
+): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<'timeout'>((resolve) => {
+    timer = setTimeout(() => resolve('timeout'), writeTimeoutMs);
+  });
+  const written = docs()
+    .setDoc(path, { ...data })
+    .then(
+      () => 'written' as const,
+      (error: unknown) => error,
+    );
+  return Promise.race([written, timeout]).finally(() => clearTimeout(timer));
+}
+
 export function createChunkWriter({
   storage,
   docs,
@@ -128,32 +184,10 @@ export function createChunkWriter({
       }
     });
 
-  const loadState = async (): Promise<State> => {
-    const text = await storage().getItem(CHUNK_STATE_KEY);
-    if (text === null) return { current: null, targets: [] };
-    const read = readRecord(StateSchema, text);
-    if (read.ok) return read.value;
-    // Without it no walk is chunked until the next one; readers then read the positions themselves.
-    logme(
-      'Cloud sync: unreadable chunk record, chunks start again with the next walk',
-      read.reason,
-    );
-    return { current: null, targets: [] };
-  };
-
-  const readSealed = async () => {
-    const rows = (await storage().lists.read(SEALED_CHUNKS)) ?? [];
-    // One that cannot be read is a gap in the numbering: readers then read that walk's positions.
-    return rows.flatMap((row) => {
-      const chunk = parseSealed(row.value);
-      return chunk ? [{ ...chunk, row: row.id }] : [];
-    });
-  };
-
   const load = async () => {
     if (!kept) {
-      const state = await loadState();
-      kept = { state, sealed: await readSealed(), open: new Map() };
+      const state = await loadState(storage);
+      kept = { state, sealed: await readSealed(storage), open: new Map() };
     }
     return kept;
   };
@@ -235,7 +269,7 @@ export function createChunkWriter({
     await storage().lists.replace(list, texts(buffer));
     openCache.set(entry.target, buffer);
     // The rows just added, with the ids the lists gave them.
-    (await load()).sealed = await readSealed();
+    (await load()).sealed = await readSealed(storage);
   };
 
   /** No further chunks for `target`: what it records from here on is newer than its chunks. */
@@ -256,36 +290,6 @@ export function createChunkWriter({
       );
       await forget(entry.target);
     }
-  };
-
-  const isEmptyCollection = async (target: string): Promise<boolean> => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    try {
-      const timeout = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error('no answer in time')), CHECK_TIMEOUT_MS);
-      });
-      const page = await Promise.race([docs().getPage(target, { limit: 1 }), timeout]);
-      return page.length === 0;
-    } catch (error) {
-      logme('Cloud sync: could not tell whether the walk has positions; not chunking it', error);
-      return false;
-    } finally {
-      clearTimeout(timer);
-    }
-  };
-
-  const write = (path: string, data: LocationChunk): Promise<unknown> => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<'timeout'>((resolve) => {
-      timer = setTimeout(() => resolve('timeout'), writeTimeoutMs);
-    });
-    const written = docs()
-      .setDoc(path, { ...data })
-      .then(
-        () => 'written' as const,
-        (error: unknown) => error,
-      );
-    return Promise.race([written, timeout]).finally(() => clearTimeout(timer));
   };
 
   return {
@@ -341,7 +345,7 @@ export function createChunkWriter({
         const unchecked = state.targets.filter((t) => t.unchecked && ownerOf(t.target) === uid);
         if (unchecked.length === 0) return;
         for (const entry of unchecked) {
-          if (await isEmptyCollection(entry.target)) delete entry.unchecked;
+          if (await isEmptyCollection(docs, entry.target)) delete entry.unchecked;
           else state.targets.splice(state.targets.indexOf(entry), 1);
         }
         await save(state);
@@ -362,7 +366,8 @@ export function createChunkWriter({
         let complete = true;
         for (const chunk of [...sealed]) {
           if (ownerOf(chunk.target) !== uid) continue;
-          const outcome = await write(`${chunksPathOf(chunk.target)}/${chunk.id}`, chunk.doc);
+          const path = `${chunksPathOf(chunk.target)}/${chunk.id}`;
+          const outcome = await writeChunk(docs, path, chunk.doc, writeTimeoutMs);
           if (outcome !== 'written' && !isPermanent(outcome)) {
             // Later chunks wait too, so that they land in the order sealed.
             complete = false;

@@ -211,6 +211,304 @@ function describeAuth(make: () => Promise<CloudPort>): void {
   });
 }
 
+/** What every group of document cases shares; `cloud` and `root` are set afresh for each test. */
+interface DocsHarness {
+  offline: boolean;
+  cloud: () => CloudPort;
+  /** The signed-in user's own document. */
+  root: () => string;
+  write: (promise: Promise<unknown>) => Promise<void>;
+  docs: () => CloudPort['docs'];
+}
+
+/** Reading, writing, updating and adding documents. */
+function describeReadsAndWrites({ offline, root, write, docs }: DocsHarness): void {
+  it('reads back a whole document; a new write replaces it', async () => {
+    const profile = {
+      profile: { firstName: 'Ada', age: 0, tags: ['a', 'b'], walkDate: null, ok: true },
+    };
+    await write(docs().setDoc(root(), profile));
+    expect(await docs().getDoc(root())).toEqual(profile);
+
+    await write(docs().setDoc(root(), { other: 1 }));
+    expect(await docs().getDoc(root())).toEqual({ other: 1 });
+  });
+
+  if (offline) {
+    it('cannot tell a never-written document from one the server has: the read fails', async () => {
+      expect(await codeOf(docs().getDoc(`${root()}/WalkDetails/never`))).toBe('unavailable');
+    });
+  } else {
+    it('reads a missing document as null and an empty collection as empty', async () => {
+      expect(await docs().getDoc(`${root()}/WalkDetails/never`)).toBeNull();
+      expect(await docs().getCollection(`${root()}/WalkDetails`)).toEqual([]);
+    });
+  }
+
+  it('lists only the documents directly inside the collection asked for', async () => {
+    await write(docs().setDoc(`${root()}/WalkDetails/b`, { n: 2 }));
+    await write(docs().setDoc(`${root()}/WalkDetails/a`, { n: 1 }));
+    await write(
+      docs().setDoc(`${root()}/WalkDetails/a/locations/x`, { location: { timestamp: 1 } }),
+    );
+    await write(docs().setDoc(`${root()}/WalkDetailsOld/c`, { n: 3 }));
+    await write(docs().setDoc(`${root()}/Other/d`, { n: 4 }));
+
+    const walks = await docs().getCollection(`${root()}/WalkDetails`);
+    expect(walks.sort((x, y) => x.id.localeCompare(y.id))).toEqual([
+      { id: 'a', data: { n: 1 } },
+      { id: 'b', data: { n: 2 } },
+    ]);
+    expect(await docs().getCollection(`${root()}/WalkDetails/a/locations`)).toEqual([
+      { id: 'x', data: { location: { timestamp: 1 } } },
+    ]);
+  });
+
+  it('updates nested fields by dotted path and leaves the others alone', async () => {
+    const profile = { userId: 'u', firstName: 'Ada', metrics: 'miles' };
+    await write(docs().setDoc(root(), { profile, kept: 'yes', flat: 'old' }));
+    await write(
+      docs().updateDoc(root(), {
+        'profile.walkDate': 'Thu Dec 17 2026 09:00:00 GMT+0100',
+        flat: 'new',
+      }),
+    );
+    await write(docs().updateDoc(root(), { 'profile.metrics': 'km', 'deep.er.field': 1 }));
+    expect(await docs().getDoc(root())).toEqual({
+      profile: { ...profile, metrics: 'km', walkDate: 'Thu Dec 17 2026 09:00:00 GMT+0100' },
+      kept: 'yes',
+      flat: 'new',
+      deep: { er: { field: 1 } },
+    });
+
+    // A plain key replaces the whole map, as a profile rewrite does.
+    await write(docs().updateDoc(root(), { profile: { firstName: 'Bo' } }));
+    expect(await docs().getDoc(root())).toMatchObject({
+      profile: { firstName: 'Bo' },
+      kept: 'yes',
+    });
+  });
+
+  it('applies writes issued without waiting in the order they were issued', async () => {
+    const path = `${root()}/WalkDetails/w1`;
+    void write(docs().setDoc(path, { isActive: true, endTime: 1 }));
+    void write(docs().updateDoc(path, { isActive: false, endTime: 2 }));
+    void write(docs().setDoc(`${root()}/WalkDetails/w2`, { isActive: true }));
+    expect(await docs().getDoc(path)).toEqual({ isActive: false, endTime: 2 });
+    expect((await docs().getCollection(`${root()}/WalkDetails`)).map((e) => e.id).sort()).toEqual([
+      'w1',
+      'w2',
+    ]);
+  });
+
+  it('adds documents under generated 20-character ids', async () => {
+    const collectionPath = `${root()}/WalkDetails/w/locations`;
+    const added = [
+      docs().addDoc(collectionPath, { n: 1 }),
+      docs().addDoc(collectionPath, { n: 2 }),
+    ];
+    if (offline) added.forEach((p) => void write(p));
+    const listed = await docs().getCollection(collectionPath);
+    expect(listed.map((e) => e.data).sort((x, y) => Number(x.n) - Number(y.n))).toEqual([
+      { n: 1 },
+      { n: 2 },
+    ]);
+    for (const { id } of listed) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(listed[0].id).not.toBe(listed[1].id);
+    if (!offline) expect((await Promise.all(added)).sort()).toEqual(listed.map((e) => e.id).sort());
+  });
+}
+
+/** Reading a collection in pages, deleting one document or a batch. */
+function describePagingAndDeleting({ offline, root, write, docs }: DocsHarness): void {
+  it('reads a collection in pages: by id, or by a number field above a bound', async () => {
+    const collectionPath = `${root()}/WalkDetails/w/locations`;
+    const at = (timestamp: unknown) => ({ location: { timestamp, coords: { latitude: 1 } } });
+    const stored: [string, unknown][] = [
+      ['e', 40],
+      ['a', 20],
+      ['d', 20],
+      ['b', 10],
+      ['c', '2027-01-01T00:00:00Z'],
+      ['f', 30.5],
+    ];
+    for (const [id, timestamp] of stored) {
+      await write(docs().setDoc(`${collectionPath}/${id}`, at(timestamp)));
+    }
+    await write(docs().setDoc(`${collectionPath}/g`, { other: 1 }));
+    const ids = (entries: { id: string }[]) => entries.map((e) => e.id);
+
+    const first = await docs().getPage(collectionPath, { limit: 3 });
+    expect(ids(first)).toEqual(['a', 'b', 'c']);
+    expect(first[0].data).toEqual(at(20));
+    const rest = await docs().getPage(collectionPath, { limit: 10, startAfter: { id: 'c' } });
+    expect(ids(rest)).toEqual(['d', 'e', 'f', 'g']);
+
+    // Texts and missing fields are left out; equal numbers go by id, and a cursor keeps both.
+    const where = { field: 'location.timestamp', greaterThan: 10 };
+    const page = await docs().getPage(collectionPath, { where, limit: 2 });
+    expect(ids(page)).toEqual(['a', 'd']);
+    const next = await docs().getPage(collectionPath, {
+      where,
+      limit: 2,
+      startAfter: { id: 'a', value: 20 },
+    });
+    expect(ids(next)).toEqual(['d', 'f']);
+    expect(
+      ids(await docs().getPage(collectionPath, { where: { ...where, greaterThan: 40 }, limit: 5 })),
+    ).toEqual([]);
+    expect(await codeOf(docs().getPage(collectionPath, { limit: 0 }))).toBe('invalid-argument');
+  });
+
+  it('deletes a document without touching its neighbours', async () => {
+    await write(docs().setDoc(`${root()}/WalkDetails/a`, { n: 1 }));
+    await write(docs().setDoc(`${root()}/WalkDetails/b`, { n: 2 }));
+    await write(docs().deleteDoc(`${root()}/WalkDetails/a`));
+    expect(await docs().getDoc(`${root()}/WalkDetails/a`)).toBeNull();
+    expect(await docs().getCollection(`${root()}/WalkDetails`)).toEqual([
+      { id: 'b', data: { n: 2 } },
+    ]);
+  });
+
+  if (offline) {
+    it('will not answer a page from the cache alone', async () => {
+      await write(docs().setDoc(`${root()}/WalkDetails/a`, { id: 'a' }));
+      expect(
+        await codeOf(docs().getCollectionPage(`${root()}/WalkDetails`, { after: null, limit: 2 })),
+      ).toBe('unavailable');
+    });
+  } else {
+    it('reads a collection a page at a time, in document-id order', async () => {
+      const ids = ['c', 'a', 'e', 'b', 'd'];
+      for (const id of ids) await write(docs().setDoc(`${root()}/WalkDetails/${id}`, { id }));
+      await write(docs().setDoc(`${root()}/WalkDetails/a/locations/x`, { below: true }));
+      const pages: string[][] = [];
+      let after: string | null = null;
+      for (;;) {
+        const page = await docs().getCollectionPage(`${root()}/WalkDetails`, { after, limit: 2 });
+        pages.push(page.map((entry) => entry.id));
+        if (page.length < 2) break;
+        after = page[page.length - 1].id;
+      }
+      expect(pages).toEqual([['a', 'b'], ['c', 'd'], ['e']]);
+      expect(
+        await docs().getCollectionPage(`${root()}/WalkDetails`, { after: 'b', limit: 1 }),
+      ).toEqual([{ id: 'c', data: { id: 'c' } }]);
+    });
+  }
+
+  it('deletes up to 500 documents in one batch, and refuses a larger one', async () => {
+    const paths = Array.from(
+      { length: MAX_BATCH },
+      (_, i) => `${root()}/WalkDetails/w/locations/p${i}`,
+    );
+    await Promise.all(paths.map((path) => write(docs().setDoc(path, { n: 1 }))));
+    await write(docs().setDoc(`${root()}/WalkDetails/w/locations/kept`, { n: 2 }));
+    const tooMany = [...paths, `${root()}/WalkDetails/w/locations/kept`];
+    expect(await codeOf(docs().deleteDocs(tooMany))).toBe('invalid-argument');
+    expect(await docs().getCollection(`${root()}/WalkDetails/w/locations`)).toHaveLength(
+      MAX_BATCH + 1,
+    );
+    await write(docs().deleteDocs(paths));
+    expect(await docs().getCollection(`${root()}/WalkDetails/w/locations`)).toEqual([
+      { id: 'kept', data: { n: 2 } },
+    ]);
+  });
+
+  if (!offline) {
+    it('deletes none of a batch that reaches outside the user’s own tree', async () => {
+      await docs().setDoc(`${root()}/WalkDetails/a`, { n: 1 });
+      expect(
+        await codeOf(docs().deleteDocs([`${root()}/WalkDetails/a`, 'Users/someone-else'])),
+      ).toBe('permission-denied');
+      expect(await docs().getDoc(`${root()}/WalkDetails/a`)).toEqual({ n: 1 });
+    });
+  }
+}
+
+/** What is refused, and what holds while the network is off. */
+function describeRefusalsAndNetwork({ offline, cloud, root, write, docs }: DocsHarness): void {
+  it('refuses undefined values and malformed paths', async () => {
+    expect(await codeOf(docs().setDoc(root(), { profile: { age: undefined } }))).toBe(
+      'invalid-argument',
+    );
+    expect(await codeOf(docs().getDoc(`${root()}/WalkDetails`))).toBe('invalid-argument');
+    expect(await codeOf(docs().getCollection(root()))).toBe('invalid-argument');
+    expect(await codeOf(docs().setDoc(`${root()}//x`, { n: 1 }))).toBe('invalid-argument');
+  });
+
+  if (!offline) {
+    it('fails to update a document that does not exist, creating nothing', async () => {
+      expect(
+        await codeOf(docs().updateDoc(`${root()}/WalkDetails/none`, { isActive: false })),
+      ).toBe('not-found');
+      expect(await docs().getDoc(`${root()}/WalkDetails/none`)).toBeNull();
+    });
+
+    it("refuses every path outside the signed-in user's own tree", async () => {
+      await docs().setDoc(root(), { mine: true });
+      const refused = [
+        docs().getDoc('Users/someone-else'),
+        docs().setDoc('Users/someone-else/WalkDetails/w', { n: 1 }),
+        docs().updateDoc('Users/someone-else', { n: 1 }),
+        docs().deleteDoc('Users/someone-else'),
+        docs().addDoc('Users/someone-else/WalkDetails', { n: 1 }),
+        docs().getCollection('Users'),
+        docs().getDoc('Settings/global'),
+      ];
+      // All at once: each refusal is caught as it comes, none is left unhandled meanwhile.
+      expect(await Promise.all(refused.map(codeOf))).toEqual(
+        refused.map(() => 'permission-denied'),
+      );
+
+      await cloud().auth.signOut();
+      expect(await codeOf(docs().getDoc(root()))).toBe('permission-denied');
+      expect(await codeOf(docs().setDoc(root(), { mine: false }))).toBe('permission-denied');
+    });
+  }
+
+  it('keeps reading and writing on the device while network access is off', async () => {
+    await docs().disableNetwork();
+    // Online backends hold the write's promise until the network is back: do not wait for it here.
+    const written = docs().setDoc(`${root()}/WalkDetails/off`, { n: 1 });
+    if (offline) void write(written);
+    expect(await docs().getDoc(`${root()}/WalkDetails/off`)).toEqual({ n: 1 });
+    if (offline) return;
+    await docs().enableNetwork();
+    await written;
+    expect(await docs().getCollection(`${root()}/WalkDetails`)).toEqual([
+      { id: 'off', data: { n: 1 } },
+    ]);
+  });
+
+  it('says whether the server answered; a write waited for on the device needs no network', async () => {
+    const walks = `${root()}/WalkDetails`;
+    // The device backend is its own server; the others answer from the cache while cut off.
+    const cutOffAnswer = cloud().backend === 'device';
+    await write(docs().setDoc(`${walks}/a`, { n: 1 }));
+    expect(await docs().readCollection(walks)).toEqual({
+      entries: [{ id: 'a', data: { n: 1 } }],
+      fromServer: offline ? cutOffAnswer : true,
+    });
+
+    await docs().disableNetwork();
+    await docs().updateDoc(`${walks}/a`, { n: 2 }, { waitFor: 'device' });
+    await docs().setDoc(`${walks}/b`, { n: 3 }, { waitFor: 'device' });
+    const read = await docs().readCollection(walks);
+    expect(read.entries.sort((x, y) => x.id.localeCompare(y.id))).toEqual([
+      { id: 'a', data: { n: 2 } },
+      { id: 'b', data: { n: 3 } },
+    ]);
+    expect(read.fromServer).toBe(cutOffAnswer);
+    expect(await codeOf(docs().setDoc(`${walks}/c`, { n: undefined }, { waitFor: 'device' }))).toBe(
+      'invalid-argument',
+    );
+    if (offline) return;
+    await docs().enableNetwork();
+    expect(await docs().readCollection(walks)).toMatchObject({ fromServer: true });
+  });
+}
+
 function describeDocs(make: () => Promise<DocsBackend>, offline: boolean): void {
   describe(offline ? 'documents (offline cache)' : 'documents', () => {
     let cloud: CloudPort;
@@ -246,287 +544,10 @@ function describeDocs(make: () => Promise<DocsBackend>, offline: boolean): void 
     };
     const docs = () => cloud.docs;
 
-    it('reads back a whole document; a new write replaces it', async () => {
-      const profile = {
-        profile: { firstName: 'Ada', age: 0, tags: ['a', 'b'], walkDate: null, ok: true },
-      };
-      await write(docs().setDoc(root, profile));
-      expect(await docs().getDoc(root)).toEqual(profile);
-
-      await write(docs().setDoc(root, { other: 1 }));
-      expect(await docs().getDoc(root)).toEqual({ other: 1 });
-    });
-
-    if (offline) {
-      it('cannot tell a never-written document from one the server has: the read fails', async () => {
-        expect(await codeOf(docs().getDoc(`${root}/WalkDetails/never`))).toBe('unavailable');
-      });
-    } else {
-      it('reads a missing document as null and an empty collection as empty', async () => {
-        expect(await docs().getDoc(`${root}/WalkDetails/never`)).toBeNull();
-        expect(await docs().getCollection(`${root}/WalkDetails`)).toEqual([]);
-      });
-    }
-
-    it('lists only the documents directly inside the collection asked for', async () => {
-      await write(docs().setDoc(`${root}/WalkDetails/b`, { n: 2 }));
-      await write(docs().setDoc(`${root}/WalkDetails/a`, { n: 1 }));
-      await write(
-        docs().setDoc(`${root}/WalkDetails/a/locations/x`, { location: { timestamp: 1 } }),
-      );
-      await write(docs().setDoc(`${root}/WalkDetailsOld/c`, { n: 3 }));
-      await write(docs().setDoc(`${root}/Other/d`, { n: 4 }));
-
-      const walks = await docs().getCollection(`${root}/WalkDetails`);
-      expect(walks.sort((x, y) => x.id.localeCompare(y.id))).toEqual([
-        { id: 'a', data: { n: 1 } },
-        { id: 'b', data: { n: 2 } },
-      ]);
-      expect(await docs().getCollection(`${root}/WalkDetails/a/locations`)).toEqual([
-        { id: 'x', data: { location: { timestamp: 1 } } },
-      ]);
-    });
-
-    it('updates nested fields by dotted path and leaves the others alone', async () => {
-      const profile = { userId: 'u', firstName: 'Ada', metrics: 'miles' };
-      await write(docs().setDoc(root, { profile, kept: 'yes', flat: 'old' }));
-      await write(
-        docs().updateDoc(root, {
-          'profile.walkDate': 'Thu Dec 17 2026 09:00:00 GMT+0100',
-          flat: 'new',
-        }),
-      );
-      await write(docs().updateDoc(root, { 'profile.metrics': 'km', 'deep.er.field': 1 }));
-      expect(await docs().getDoc(root)).toEqual({
-        profile: { ...profile, metrics: 'km', walkDate: 'Thu Dec 17 2026 09:00:00 GMT+0100' },
-        kept: 'yes',
-        flat: 'new',
-        deep: { er: { field: 1 } },
-      });
-
-      // A plain key replaces the whole map, as a profile rewrite does.
-      await write(docs().updateDoc(root, { profile: { firstName: 'Bo' } }));
-      expect(await docs().getDoc(root)).toMatchObject({
-        profile: { firstName: 'Bo' },
-        kept: 'yes',
-      });
-    });
-
-    it('applies writes issued without waiting in the order they were issued', async () => {
-      const path = `${root}/WalkDetails/w1`;
-      void write(docs().setDoc(path, { isActive: true, endTime: 1 }));
-      void write(docs().updateDoc(path, { isActive: false, endTime: 2 }));
-      void write(docs().setDoc(`${root}/WalkDetails/w2`, { isActive: true }));
-      expect(await docs().getDoc(path)).toEqual({ isActive: false, endTime: 2 });
-      expect((await docs().getCollection(`${root}/WalkDetails`)).map((e) => e.id).sort()).toEqual([
-        'w1',
-        'w2',
-      ]);
-    });
-
-    it('adds documents under generated 20-character ids', async () => {
-      const collectionPath = `${root}/WalkDetails/w/locations`;
-      const added = [
-        docs().addDoc(collectionPath, { n: 1 }),
-        docs().addDoc(collectionPath, { n: 2 }),
-      ];
-      if (offline) added.forEach((p) => void write(p));
-      const listed = await docs().getCollection(collectionPath);
-      expect(listed.map((e) => e.data).sort((x, y) => Number(x.n) - Number(y.n))).toEqual([
-        { n: 1 },
-        { n: 2 },
-      ]);
-      for (const { id } of listed) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
-      expect(listed[0].id).not.toBe(listed[1].id);
-      if (!offline)
-        expect((await Promise.all(added)).sort()).toEqual(listed.map((e) => e.id).sort());
-    });
-
-    it('reads a collection in pages: by id, or by a number field above a bound', async () => {
-      const collectionPath = `${root}/WalkDetails/w/locations`;
-      const at = (timestamp: unknown) => ({ location: { timestamp, coords: { latitude: 1 } } });
-      const stored: [string, unknown][] = [
-        ['e', 40],
-        ['a', 20],
-        ['d', 20],
-        ['b', 10],
-        ['c', '2027-01-01T00:00:00Z'],
-        ['f', 30.5],
-      ];
-      for (const [id, timestamp] of stored) {
-        await write(docs().setDoc(`${collectionPath}/${id}`, at(timestamp)));
-      }
-      await write(docs().setDoc(`${collectionPath}/g`, { other: 1 }));
-      const ids = (entries: { id: string }[]) => entries.map((e) => e.id);
-
-      const first = await docs().getPage(collectionPath, { limit: 3 });
-      expect(ids(first)).toEqual(['a', 'b', 'c']);
-      expect(first[0].data).toEqual(at(20));
-      const rest = await docs().getPage(collectionPath, { limit: 10, startAfter: { id: 'c' } });
-      expect(ids(rest)).toEqual(['d', 'e', 'f', 'g']);
-
-      // Texts and missing fields are left out; equal numbers go by id, and a cursor keeps both.
-      const where = { field: 'location.timestamp', greaterThan: 10 };
-      const page = await docs().getPage(collectionPath, { where, limit: 2 });
-      expect(ids(page)).toEqual(['a', 'd']);
-      const next = await docs().getPage(collectionPath, {
-        where,
-        limit: 2,
-        startAfter: { id: 'a', value: 20 },
-      });
-      expect(ids(next)).toEqual(['d', 'f']);
-      expect(
-        ids(
-          await docs().getPage(collectionPath, { where: { ...where, greaterThan: 40 }, limit: 5 }),
-        ),
-      ).toEqual([]);
-      expect(await codeOf(docs().getPage(collectionPath, { limit: 0 }))).toBe('invalid-argument');
-    });
-
-    it('deletes a document without touching its neighbours', async () => {
-      await write(docs().setDoc(`${root}/WalkDetails/a`, { n: 1 }));
-      await write(docs().setDoc(`${root}/WalkDetails/b`, { n: 2 }));
-      await write(docs().deleteDoc(`${root}/WalkDetails/a`));
-      expect(await docs().getDoc(`${root}/WalkDetails/a`)).toBeNull();
-      expect(await docs().getCollection(`${root}/WalkDetails`)).toEqual([
-        { id: 'b', data: { n: 2 } },
-      ]);
-    });
-
-    if (offline) {
-      it('will not answer a page from the cache alone', async () => {
-        await write(docs().setDoc(`${root}/WalkDetails/a`, { id: 'a' }));
-        expect(
-          await codeOf(docs().getCollectionPage(`${root}/WalkDetails`, { after: null, limit: 2 })),
-        ).toBe('unavailable');
-      });
-    } else {
-      it('reads a collection a page at a time, in document-id order', async () => {
-        const ids = ['c', 'a', 'e', 'b', 'd'];
-        for (const id of ids) await write(docs().setDoc(`${root}/WalkDetails/${id}`, { id }));
-        await write(docs().setDoc(`${root}/WalkDetails/a/locations/x`, { below: true }));
-        const pages: string[][] = [];
-        let after: string | null = null;
-        for (;;) {
-          const page = await docs().getCollectionPage(`${root}/WalkDetails`, { after, limit: 2 });
-          pages.push(page.map((entry) => entry.id));
-          if (page.length < 2) break;
-          after = page[page.length - 1].id;
-        }
-        expect(pages).toEqual([['a', 'b'], ['c', 'd'], ['e']]);
-        expect(
-          await docs().getCollectionPage(`${root}/WalkDetails`, { after: 'b', limit: 1 }),
-        ).toEqual([{ id: 'c', data: { id: 'c' } }]);
-      });
-    }
-
-    it('deletes up to 500 documents in one batch, and refuses a larger one', async () => {
-      const paths = Array.from(
-        { length: MAX_BATCH },
-        (_, i) => `${root}/WalkDetails/w/locations/p${i}`,
-      );
-      await Promise.all(paths.map((path) => write(docs().setDoc(path, { n: 1 }))));
-      await write(docs().setDoc(`${root}/WalkDetails/w/locations/kept`, { n: 2 }));
-      const tooMany = [...paths, `${root}/WalkDetails/w/locations/kept`];
-      expect(await codeOf(docs().deleteDocs(tooMany))).toBe('invalid-argument');
-      expect(await docs().getCollection(`${root}/WalkDetails/w/locations`)).toHaveLength(
-        MAX_BATCH + 1,
-      );
-      await write(docs().deleteDocs(paths));
-      expect(await docs().getCollection(`${root}/WalkDetails/w/locations`)).toEqual([
-        { id: 'kept', data: { n: 2 } },
-      ]);
-    });
-
-    if (!offline) {
-      it('deletes none of a batch that reaches outside the user’s own tree', async () => {
-        await docs().setDoc(`${root}/WalkDetails/a`, { n: 1 });
-        expect(
-          await codeOf(docs().deleteDocs([`${root}/WalkDetails/a`, 'Users/someone-else'])),
-        ).toBe('permission-denied');
-        expect(await docs().getDoc(`${root}/WalkDetails/a`)).toEqual({ n: 1 });
-      });
-    }
-
-    it('refuses undefined values and malformed paths', async () => {
-      expect(await codeOf(docs().setDoc(root, { profile: { age: undefined } }))).toBe(
-        'invalid-argument',
-      );
-      expect(await codeOf(docs().getDoc(`${root}/WalkDetails`))).toBe('invalid-argument');
-      expect(await codeOf(docs().getCollection(root))).toBe('invalid-argument');
-      expect(await codeOf(docs().setDoc(`${root}//x`, { n: 1 }))).toBe('invalid-argument');
-    });
-
-    if (!offline) {
-      it('fails to update a document that does not exist, creating nothing', async () => {
-        expect(
-          await codeOf(docs().updateDoc(`${root}/WalkDetails/none`, { isActive: false })),
-        ).toBe('not-found');
-        expect(await docs().getDoc(`${root}/WalkDetails/none`)).toBeNull();
-      });
-
-      it("refuses every path outside the signed-in user's own tree", async () => {
-        await docs().setDoc(root, { mine: true });
-        const refused = [
-          docs().getDoc('Users/someone-else'),
-          docs().setDoc('Users/someone-else/WalkDetails/w', { n: 1 }),
-          docs().updateDoc('Users/someone-else', { n: 1 }),
-          docs().deleteDoc('Users/someone-else'),
-          docs().addDoc('Users/someone-else/WalkDetails', { n: 1 }),
-          docs().getCollection('Users'),
-          docs().getDoc('Settings/global'),
-        ];
-        // All at once: each refusal is caught as it comes, none is left unhandled meanwhile.
-        expect(await Promise.all(refused.map(codeOf))).toEqual(
-          refused.map(() => 'permission-denied'),
-        );
-
-        await cloud.auth.signOut();
-        expect(await codeOf(docs().getDoc(root))).toBe('permission-denied');
-        expect(await codeOf(docs().setDoc(root, { mine: false }))).toBe('permission-denied');
-      });
-    }
-
-    it('keeps reading and writing on the device while network access is off', async () => {
-      await docs().disableNetwork();
-      // Online backends hold the write's promise until the network is back: do not wait for it here.
-      const written = docs().setDoc(`${root}/WalkDetails/off`, { n: 1 });
-      if (offline) void write(written);
-      expect(await docs().getDoc(`${root}/WalkDetails/off`)).toEqual({ n: 1 });
-      if (offline) return;
-      await docs().enableNetwork();
-      await written;
-      expect(await docs().getCollection(`${root}/WalkDetails`)).toEqual([
-        { id: 'off', data: { n: 1 } },
-      ]);
-    });
-
-    it('says whether the server answered; a write waited for on the device needs no network', async () => {
-      const walks = `${root}/WalkDetails`;
-      // The device backend is its own server; the others answer from the cache while cut off.
-      const cutOffAnswer = cloud.backend === 'device';
-      await write(docs().setDoc(`${walks}/a`, { n: 1 }));
-      expect(await docs().readCollection(walks)).toEqual({
-        entries: [{ id: 'a', data: { n: 1 } }],
-        fromServer: offline ? cutOffAnswer : true,
-      });
-
-      await docs().disableNetwork();
-      await docs().updateDoc(`${walks}/a`, { n: 2 }, { waitFor: 'device' });
-      await docs().setDoc(`${walks}/b`, { n: 3 }, { waitFor: 'device' });
-      const read = await docs().readCollection(walks);
-      expect(read.entries.sort((x, y) => x.id.localeCompare(y.id))).toEqual([
-        { id: 'a', data: { n: 2 } },
-        { id: 'b', data: { n: 3 } },
-      ]);
-      expect(read.fromServer).toBe(cutOffAnswer);
-      expect(
-        await codeOf(docs().setDoc(`${walks}/c`, { n: undefined }, { waitFor: 'device' })),
-      ).toBe('invalid-argument');
-      if (offline) return;
-      await docs().enableNetwork();
-      expect(await docs().readCollection(walks)).toMatchObject({ fromServer: true });
-    });
+    const harness: DocsHarness = { offline, cloud: () => cloud, root: () => root, write, docs };
+    describeReadsAndWrites(harness);
+    describePagingAndDeleting(harness);
+    describeRefusalsAndNetwork(harness);
   });
 }
 
