@@ -235,7 +235,9 @@ describe('browser map', () => {
     await view.rerender(map({ showsUserLocation: false, userPosition: position }));
     expect(dot).toHaveBeenLastCalledWith({ type: 'FeatureCollection', features: [] });
   });
+});
 
+describe('browser map', () => {
   it('moves while following only when the dot leaves the middle of the view', async () => {
     const at = (dLat: number, dLng: number) => ({ latitude: 46.1 + dLat, longitude: 14.2 + dLng });
     const follow = (userPosition: LatLng, followsUserLocation = true) =>

@@ -9,7 +9,7 @@ import {
   type GeoJSONSource,
   Map as MapLibreMap,
 } from 'maplibre-gl';
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type RefObject, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { darkMapColours, LABEL_LAYERS } from './style';
@@ -290,20 +290,13 @@ function MapView({
       shown.current = updateRoute(current, shown.current, route);
   }, [route, routeLength]);
 
-  useEffect(() => {
-    const current = map.current;
-    if (!current) return;
-    const dot = toPoint(dotLat, dotLng);
-    setDot(current, dot);
-    if (!dot || !followsUserLocation) {
-      placed.current = false;
-      return;
-    }
-    // Turning following on moves there at once; after that, only a dot leaving its area does.
-    if (!placed.current || !dotInArea(current, dot, latest.current.followArea))
-      keepInView(current, dot);
-    placed.current = true;
-  }, [dotLat, dotLng, followsUserLocation, status]);
+  useFollowedDot(map, placed, {
+    dotLat,
+    dotLng,
+    followsUserLocation,
+    status,
+    latestRef: latest,
+  });
 
   useEffect(() => {
     const current = map.current;
@@ -383,6 +376,44 @@ function MapView({
       ) : null}
     </View>
   );
+}
+
+/**
+ * Draws the user's dot and, while following, keeps it in view. `placed` tells whether the map has
+ * been put on the dot since following last turned on; the map's owner clears it with the map.
+ */
+function useFollowedDot(
+  mapRef: RefObject<MapLibreMap | null>,
+  placedRef: RefObject<boolean>,
+  {
+    dotLat,
+    dotLng,
+    followsUserLocation,
+    status,
+    latestRef,
+  }: {
+    dotLat: number | undefined;
+    dotLng: number | undefined;
+    followsUserLocation: boolean;
+    status: Status;
+    /** Read when the dot moves, not watched. */
+    latestRef: RefObject<{ followArea?: MapPadding }>;
+  },
+) {
+  useEffect(() => {
+    const current = mapRef.current;
+    if (!current) return;
+    const dot = toPoint(dotLat, dotLng);
+    setDot(current, dot);
+    if (!dot || !followsUserLocation) {
+      placedRef.current = false;
+      return;
+    }
+    // Turning following on moves there at once; after that, only a dot leaving its area does.
+    if (!placedRef.current || !dotInArea(current, dot, latestRef.current.followArea))
+      keepInView(current, dot);
+    placedRef.current = true;
+  }, [mapRef, placedRef, latestRef, dotLat, dotLng, followsUserLocation, status]);
 }
 
 const NOTICE_GAP = 12;

@@ -288,7 +288,9 @@ describe('cloud-sync add-on', () => {
       'Cloud sync: set aside 2 positions the cloud will not take: the entry names no real place',
     );
   });
+});
 
+describe('cloud-sync add-on', () => {
   describe('a refused position never holds back the rest', () => {
     const HOUR = 60 * 60 * 1000;
     const refusal = (code: string) => new CloudError(code, `refused: ${code}`);
@@ -357,7 +359,9 @@ describe('cloud-sync add-on', () => {
         expect(p.reason).toMatch(/^(permission-denied|invalid-argument|out-of-range): refused/);
     });
   });
+});
 
+describe('cloud-sync add-on', () => {
   describe('every position ends in the cloud or the set-aside list, exactly once', () => {
     const MIN = 60_000;
     const latitudeOf = (location: unknown) =>
@@ -546,7 +550,9 @@ describe('cloud-sync add-on', () => {
     await second.record(next);
     expect(await second.queued()).toBe(2 + queuedAgain);
   });
+});
 
+describe('cloud-sync add-on', () => {
   it('keeps no fix while no positions collection is set, and refuses a malformed one', async () => {
     const sync = newSync();
     await sync.record([fixAt(0)]);

@@ -17,7 +17,13 @@ import { checkRecord, readRecord, recordOrNull, recordSchema } from '../../platf
 import { LOCATION_SERVICE_CONFIG } from '../locationServiceConfig';
 import { createChunkWriter, type ChunkedPosition } from './chunks';
 import * as v from 'valibot';
-import { createFixQueue, DEFAULT_BATCH_SIZE, type QueuedFix } from './queue';
+import {
+  createFixQueue,
+  DEFAULT_BATCH_SIZE,
+  type FixQueue,
+  type QueueBatch,
+  type QueuedFix,
+} from './queue';
 
 export const SYNC_TARGET_KEY = 'cloudSyncTarget';
 /** The device list of queued positions (and the key prefix of the earlier queue's segments). */
@@ -185,64 +191,177 @@ interface Flight {
   written: boolean;
 }
 
-export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
-  const {
-    daysToKeep = LOCATION_SERVICE_CONFIG.daysToKeepOnDevice,
-    uploadAutomatically = LOCATION_SERVICE_CONFIG.uploadAutomatically,
-    writeTimeoutMs = 15_000,
-    firstRetryMs = 5_000,
-    maxRetryMs = 5 * 60_000,
-    window = 20,
-    reissueAfterMs = 30_000,
-    segmentSize = DEFAULT_BATCH_SIZE,
-    now = () => Date.now(),
-  } = options;
-  const maxAgeMs = daysToKeep * DAY_MS;
-  const queue = createFixQueue(() => services().storage, {
-    list: QUEUE_LIST,
-    batchSize: segmentSize,
-  });
-  const chunks = createChunkWriter({
-    storage: () => services().storage,
-    docs: () => services().cloud.docs,
-    writeTimeoutMs,
-    isPermanent,
-  });
+/** The set-aside positions, oldest first, each once. */
+async function readSetAside(): Promise<SetAsidePosition[]> {
+  const rows = (await services().storage.lists.read(SET_ASIDE_LIST)) ?? [];
+  const seen = new Set<string>();
+  const kept: SetAsidePosition[] = [];
+  for (const { value } of rows) {
+    const position = readSetAsideRow(value);
+    // The outbox keeps the document writes the cloud refused in this list too; they are no positions.
+    const entry = position.entry as { id?: unknown; op?: unknown } | null;
+    if (typeof entry?.op === 'string') continue;
+    const id = entry?.id;
+    const key = isPlainId(id) ? `${position.target}/${id}` : value;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    kept.push(position);
+  }
+  return kept;
+}
 
-  let target: string | null | undefined;
-  const serial = createSerialRunner();
+/** Set-aside positions that can be written go back into the queue, queued now, same ids. */
+async function queueSetAsideAgain(queue: FixQueue, now: () => number): Promise<void> {
+  const { storage } = services();
+  const rows = (await storage.lists.read(SET_ASIDE_LIST)) ?? [];
+  const time = now();
+  const taken: number[] = [];
+  const runs: { target: string; entries: QueuedFix[] }[] = [];
+  const seen = new Set<string>();
+  for (const row of rows) {
+    const position = readSetAsideRow(row.value);
+    // A damaged entry or one for no account's walk stays aside: trying it again cannot help.
+    if (!parseSyncTarget(position.target) || unusable(position.entry)) continue;
+    const { id, location } = position.entry as QueuedFix;
+    taken.push(row.id);
+    if (seen.has(`${position.target}/${id}`)) continue;
+    seen.add(`${position.target}/${id}`);
+    // Queued afresh, so the age limit counts from now.
+    const entry = { id, at: time, location };
+    const run = runs[runs.length - 1];
+    if (run?.target === position.target) run.entries.push(entry);
+    else runs.push({ target: position.target, entries: [entry] });
+  }
+  if (taken.length === 0) return;
+  // Into the queue before out of the list: a crash in between only writes them twice.
+  for (const { target: path, entries } of runs) await queue.append(path, entries);
+  await storage.lists.remove(SET_ASIDE_LIST, taken);
+  logme(`Cloud sync: ${seen.size} set-aside positions queued again`);
+}
 
+/**
+ * The queue entries for newly recorded fixes, each with a new id, and the last of them; a fix
+ * that names no real place, or the one queued last delivered again, is left out.
+ */
+function entriesToQueue(
+  fixes: PositionFix[],
+  path: string,
+  time: number,
+  lastQueued: LastQueued | null,
+): { entries: QueuedFix[]; last: LastQueued | null } {
+  const entries: QueuedFix[] = [];
+  let last = lastQueued;
+  for (const fix of fixes) {
+    const location = storedLocation(fix, time);
+    if (!location) logme('Cloud sync: bad position dropped', fix);
+    else if (sameFix(last, path, location)) {
+      // A watch that starts again hands over the fix it delivered last.
+      logme('Cloud sync: the position queued last, delivered again; not queued', fix);
+    } else {
+      entries.push({ id: services().ids.randomUUID(), at: time, location });
+      const { latitude, longitude } = location.coords;
+      last = { target: path, timestamp: location.timestamp, latitude, longitude };
+    }
+  }
+  return { entries, last };
+}
+
+/**
+ * Writes the fixes `window` at a time, in order, until a write fails in a way that may pass. Answers
+ * each fix written or refused for good, and the failure that stopped the writing, if one did.
+ */
+async function writeInOrder(
+  write: (entry: QueuedFix) => Promise<WriteOutcome>,
+  toWrite: QueuedFix[],
+  window: number,
+): Promise<{
+  settled: { fix: QueuedFix; outcome: 'written' | Error }[];
+  failure: WriteOutcome | undefined;
+}> {
+  const settled: { fix: QueuedFix; outcome: 'written' | Error }[] = [];
+  for (let i = 0; i < toWrite.length; i += window) {
+    const slice = toWrite.slice(i, i + window);
+    const outcomes = await Promise.all(slice.map((entry) => write(entry)));
+    let failure: WriteOutcome | undefined;
+    outcomes.forEach((outcome, k) => {
+      if (outcome === 'written' || isPermanent(outcome)) settled.push({ fix: slice[k], outcome });
+      else failure ??= outcome;
+    });
+    if (failure !== undefined) return { settled, failure };
+  }
+  return { settled, failure: undefined };
+}
+
+/** Adds positions to the set-aside list and tells each reason once, with its count. */
+async function keepSetAside(aside: SetAsidePosition[], target: string) {
+  await services().storage.lists.append(
+    SET_ASIDE_LIST,
+    aside.map((position) => JSON.stringify(position)),
+  );
+  const reasons = new Map<string, number>();
+  for (const { reason } of aside) reasons.set(reason, (reasons.get(reason) ?? 0) + 1);
+  for (const [reason, count] of reasons) {
+    logme(`Cloud sync: set aside ${count} positions the cloud will not take: ${reason}`, target);
+  }
+}
+
+/**
+ * A queue batch sorted into the fixes to write and the rows that leave the queue without a write
+ * (set aside, or a second row of a fix already in the batch).
+ */
+function sortSegment(
+  segment: QueueBatch,
+  forAccount: boolean,
+  { time, maxAgeMs, daysToKeep }: { time: number; maxAgeMs: number; daysToKeep: number },
+) {
+  /** Rows that leave the queue after this batch, by row id, with the fix's id where it has one. */
+  const done = new Map<number, string | null>();
+  const rowOf = new Map<string, number>();
+  const toWrite: QueuedFix[] = [];
+  const aside: SetAsidePosition[] = [];
+  const setAside = (entry: unknown, reason: string) =>
+    aside.push({ entry, target: segment.target, reason, at: time });
+  for (const { row, entry } of segment.rows) {
+    const problem = unusable(entry);
+    if (problem) {
+      setAside(entry, problem);
+      done.set(row, null);
+      continue;
+    }
+    const fix = entry as QueuedFix;
+    if (!(time - fix.at <= maxAgeMs)) {
+      // Also after a clock moved forward: aside, never dropped, and tried again later.
+      setAside(entry, `kept over ${daysToKeep} days without reaching the cloud`);
+      done.set(row, fix.id);
+    } else if (!forAccount) {
+      setAside(entry, 'queued for a collection that is not a walk of an account');
+      done.set(row, fix.id);
+    } else if (!rowOf.has(fix.id)) {
+      rowOf.set(fix.id, row);
+      toWrite.push(fix);
+    } else {
+      // The same position queued twice (a kill mid carry-over): written once, both rows go.
+      done.set(row, fix.id);
+    }
+  }
+  return { done, rowOf, toWrite, aside };
+}
+
+/**
+ * Writes queued positions, one write per position in flight: asked again while its write is
+ * unanswered, it waits for the same write unless that one has been out longer than
+ * `reissueAfterMs`. Each wait ends after `writeTimeoutMs` as a timeout.
+ */
+function createPositionWriter({
+  now,
+  reissueAfterMs,
+  writeTimeoutMs,
+}: {
+  now: () => number;
+  reissueAfterMs: number;
+  writeTimeoutMs: number;
+}) {
   const flights = new Map<string, Flight>();
-  let running: Promise<void> | null = null;
-  let again = false;
-  let againForced = false;
-  let attempt = 0;
-  let backoffUntil = 0;
-  let retryTimer: ReturnType<typeof setTimeout> | null = null;
-  let unsubscribe: (() => void)[] = [];
-  let disposed = false;
-
-  let lastQueued: LastQueued | null | undefined;
-  const readLastQueued = async (): Promise<LastQueued | null> => {
-    if (lastQueued === undefined) {
-      try {
-        const text = await services().storage.getItem(LAST_QUEUED_KEY);
-        lastQueued = recordOrNull(LastQueuedSchema, text);
-      } catch (error) {
-        logme('Cloud sync: the last queued position could not be read', error);
-        lastQueued = null;
-      }
-    }
-    return lastQueued;
-  };
-
-  const currentTarget = async (): Promise<string | null> => {
-    if (target === undefined) {
-      target = parseSyncTarget(await services().storage.getItem(SYNC_TARGET_KEY))?.path ?? null;
-    }
-    return target;
-  };
-
   const write = (path: string, entry: QueuedFix): Promise<WriteOutcome> => {
     let flight = flights.get(entry.id);
     if (!flight || (!flight.written && now() - flight.issuedAt > reissueAfterMs)) {
@@ -277,23 +396,133 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     });
   };
 
-  const scheduleRetry = () => {
-    if (disposed) return;
-    attempt += 1;
-    const delay = backoffDelay(attempt, firstRetryMs, maxRetryMs);
-    backoffUntil = now() + delay;
-    if (retryTimer) clearTimeout(retryTimer);
-    retryTimer = setTimeout(() => {
-      retryTimer = null;
-      void flush();
-    }, delay);
+  /** The position has left the queue: a later fix of the same id is written afresh. */
+  const forget = (id: string) => flights.delete(id);
+
+  return { write, forget };
+}
+
+/** The back-off after a failed upload: a timer that calls `retry`, waiting longer each time. */
+function createBackoff({
+  firstRetryMs,
+  maxRetryMs,
+  now,
+  retry,
+}: {
+  firstRetryMs: number;
+  maxRetryMs: number;
+  now: () => number;
+  retry: () => void;
+}) {
+  let attempt = 0;
+  let until = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const stop = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
+  return {
+    failed: () => {
+      attempt += 1;
+      const delay = backoffDelay(attempt, firstRetryMs, maxRetryMs);
+      until = now() + delay;
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        retry();
+      }, delay);
+    },
+    recovered: () => {
+      attempt = 0;
+      until = 0;
+      stop();
+    },
+    /** A failure is still being waited out. */
+    waiting: () => now() < until,
+    stop,
+  };
+}
+
+/**
+ * Calls `upload` when the network or the app comes back, and `signedIn` at each sign-in; answers
+ * the steps that stop listening.
+ */
+function listenForRecovery(upload: () => void, signedIn: () => void): (() => void)[] {
+  const { network, appState, cloud } = services();
+  let connected: boolean | null = null;
+  return [
+    network.subscribe(({ isConnected }) => {
+      const cameBack = connected === false && isConnected === true;
+      connected = isConnected;
+      if (cameBack) upload();
+    }),
+    appState.subscribe((state) => {
+      if (state === 'active') upload();
+    }),
+    cloud.auth.onChange((user) => {
+      if (user) signedIn();
+    }),
+  ];
+}
+
+export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
+  const {
+    daysToKeep = LOCATION_SERVICE_CONFIG.daysToKeepOnDevice,
+    uploadAutomatically = LOCATION_SERVICE_CONFIG.uploadAutomatically,
+    writeTimeoutMs = 15_000,
+    firstRetryMs = 5_000,
+    maxRetryMs = 5 * 60_000,
+    window = 20,
+    reissueAfterMs = 30_000,
+    segmentSize = DEFAULT_BATCH_SIZE,
+    now = () => Date.now(),
+  } = options;
+  const maxAgeMs = daysToKeep * DAY_MS;
+  const queue = createFixQueue(() => services().storage, {
+    list: QUEUE_LIST,
+    batchSize: segmentSize,
+  });
+  const chunks = createChunkWriter({
+    storage: () => services().storage,
+    docs: () => services().cloud.docs,
+    writeTimeoutMs,
+    isPermanent,
+  });
+
+  let target: string | null | undefined;
+  const serial = createSerialRunner();
+
+  const writer = createPositionWriter({ now, reissueAfterMs, writeTimeoutMs });
+  let running: Promise<void> | null = null;
+  let again = false;
+  let againForced = false;
+  const backoff = createBackoff({ firstRetryMs, maxRetryMs, now, retry: () => void flush() });
+  let unsubscribe: (() => void)[] = [];
+  let disposed = false;
+
+  let lastQueued: LastQueued | null | undefined;
+  const readLastQueued = async (): Promise<LastQueued | null> => {
+    if (lastQueued === undefined) {
+      try {
+        const text = await services().storage.getItem(LAST_QUEUED_KEY);
+        lastQueued = recordOrNull(LastQueuedSchema, text);
+      } catch (error) {
+        logme('Cloud sync: the last queued position could not be read', error);
+        lastQueued = null;
+      }
+    }
+    return lastQueued;
   };
 
-  const recovered = () => {
-    attempt = 0;
-    backoffUntil = 0;
-    if (retryTimer) clearTimeout(retryTimer);
-    retryTimer = null;
+  const currentTarget = async (): Promise<string | null> => {
+    if (target === undefined) {
+      target = parseSyncTarget(await services().storage.getItem(SYNC_TARGET_KEY))?.path ?? null;
+    }
+    return target;
+  };
+
+  const scheduleRetry = () => {
+    if (!disposed) backoff.failed();
   };
 
   const pass = async () => {
@@ -314,63 +543,34 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
         owner !== null && owner === uid && !failedTargets.has(segment.target) && !unreachable;
       if (!writable && time - segment.oldest <= maxAgeMs) continue;
 
-      /** Rows that leave the queue after this batch, by row id, with the fix's id where it has one. */
-      const done = new Map<number, string | null>();
-      const rowOf = new Map<string, number>();
-      const written: ChunkedPosition[] = [];
-      const toWrite: QueuedFix[] = [];
-      const aside: SetAsidePosition[] = [];
+      const { done, rowOf, toWrite, aside } = sortSegment(segment, !!owner, {
+        time,
+        maxAgeMs,
+        daysToKeep,
+      });
       const setAside = (entry: unknown, reason: string) =>
         aside.push({ entry, target: segment.target, reason, at: time });
-      for (const { row, entry } of segment.rows) {
-        const problem = unusable(entry);
-        if (problem) {
-          setAside(entry, problem);
-          done.set(row, null);
-          continue;
-        }
-        const fix = entry as QueuedFix;
-        if (!(time - fix.at <= maxAgeMs)) {
-          // Also after a clock moved forward: aside, never dropped, and tried again later.
-          setAside(entry, `kept over ${daysToKeep} days without reaching the cloud`);
-          done.set(row, fix.id);
-        } else if (!owner) {
-          setAside(entry, 'queued for a collection that is not a walk of an account');
-          done.set(row, fix.id);
-        } else if (!rowOf.has(fix.id)) {
-          rowOf.set(fix.id, row);
-          toWrite.push(fix);
-        } else {
-          // The same position queued twice (a kill mid carry-over): written once, both rows go.
-          done.set(row, fix.id);
-        }
-      }
+      const written: ChunkedPosition[] = [];
       const finish = (fix: QueuedFix) => done.set(rowOf.get(fix.id)!, fix.id);
 
-      for (let i = 0; writable && i < toWrite.length; i += window) {
-        const slice = toWrite.slice(i, i + window);
-        const outcomes = await Promise.all(slice.map((entry) => write(segment.target, entry)));
-        let failure: WriteOutcome | undefined;
-        outcomes.forEach((outcome, k) => {
-          if (outcome === 'written') {
-            finish(slice[k]);
-            written.push({
-              id: slice[k].id,
-              location: storedLocation(slice[k].location, slice[k].at)!,
-            });
-          } else if (isPermanent(outcome)) {
-            // Refused for good: kept aside with the reason, and the queue goes on past it.
-            setAside(slice[k], reasonOf(outcome));
-            finish(slice[k]);
-          } else failure ??= outcome;
-        });
-        if (failure === undefined) continue;
+      const { settled, failure } = writable
+        ? await writeInOrder((entry) => writer.write(segment.target, entry), toWrite, window)
+        : { settled: [], failure: undefined };
+      for (const { fix, outcome } of settled) {
+        finish(fix);
+        if (outcome === 'written') {
+          written.push({ id: fix.id, location: storedLocation(fix.location, fix.at)! });
+        } else {
+          // Refused for good: kept aside with the reason, and the queue goes on past it.
+          setAside(fix, reasonOf(outcome));
+        }
+      }
+      if (failure !== undefined) {
         // The rest of this walk's positions wait for the next pass, which starts with this one.
         failed = true;
         failedTargets.add(segment.target);
         if (failure === 'timeout') unreachable = true;
         logme('Cloud sync: upload paused', failure === 'timeout' ? 'no answer in time' : failure);
-        break;
       }
 
       // Before they leave the queue: a kill in between hands them over again, and only once.
@@ -382,29 +582,16 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
         await chunks.drop(segment.target);
       });
 
-      if (aside.length > 0) {
-        // Kept before they leave the queue: a crash in between sets them aside again, never loses them.
-        await services().storage.lists.append(
-          SET_ASIDE_LIST,
-          aside.map((position) => JSON.stringify(position)),
-        );
-        const reasons = new Map<string, number>();
-        for (const { reason } of aside) reasons.set(reason, (reasons.get(reason) ?? 0) + 1);
-        for (const [reason, count] of reasons) {
-          logme(
-            `Cloud sync: set aside ${count} positions the cloud will not take: ${reason}`,
-            segment.target,
-          );
-        }
-      }
+      // Kept before they leave the queue: a crash in between sets them aside again, never loses them.
+      if (aside.length > 0) await keepSetAside(aside, segment.target);
       await queue.remove([...done.keys()]);
-      for (const id of done.values()) if (id !== null) flights.delete(id);
+      for (const id of done.values()) if (id !== null) writer.forget(id);
     }
 
     if (uid !== null && !unreachable && !disposed && !(await chunks.upload(uid))) failed = true;
 
     if (failed) scheduleRetry();
-    else recovered();
+    else backoff.recovered();
     return !failed;
   };
 
@@ -435,53 +622,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     return running;
   };
 
-  const readSetAside = async (): Promise<SetAsidePosition[]> => {
-    const rows = (await services().storage.lists.read(SET_ASIDE_LIST)) ?? [];
-    const seen = new Set<string>();
-    const kept: SetAsidePosition[] = [];
-    for (const { value } of rows) {
-      const position = readSetAsideRow(value);
-      // The outbox keeps the document writes the cloud refused in this list too; they are no positions.
-      const entry = position.entry as { id?: unknown; op?: unknown } | null;
-      if (typeof entry?.op === 'string') continue;
-      const id = entry?.id;
-      const key = isPlainId(id) ? `${position.target}/${id}` : value;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      kept.push(position);
-    }
-    return kept;
-  };
-
-  /** Set-aside positions that can be written go back into the queue, queued now, same ids. */
-  const requeueSetAside = () =>
-    serial(async () => {
-      const { storage } = services();
-      const rows = (await storage.lists.read(SET_ASIDE_LIST)) ?? [];
-      const time = now();
-      const taken: number[] = [];
-      const runs: { target: string; entries: QueuedFix[] }[] = [];
-      const seen = new Set<string>();
-      for (const row of rows) {
-        const position = readSetAsideRow(row.value);
-        // A damaged entry or one for no account's walk stays aside: trying it again cannot help.
-        if (!parseSyncTarget(position.target) || unusable(position.entry)) continue;
-        const { id, location } = position.entry as QueuedFix;
-        taken.push(row.id);
-        if (seen.has(`${position.target}/${id}`)) continue;
-        seen.add(`${position.target}/${id}`);
-        // Queued afresh, so the age limit counts from now.
-        const entry = { id, at: time, location };
-        const run = runs[runs.length - 1];
-        if (run?.target === position.target) run.entries.push(entry);
-        else runs.push({ target: position.target, entries: [entry] });
-      }
-      if (taken.length === 0) return;
-      // Into the queue before out of the list: a crash in between only writes them twice.
-      for (const { target: path, entries } of runs) await queue.append(path, entries);
-      await storage.lists.remove(SET_ASIDE_LIST, taken);
-      logme(`Cloud sync: ${seen.size} set-aside positions queued again`);
-    });
+  const requeueSetAside = () => serial(() => queueSetAsideAgain(queue, now));
 
   const retrySetAside = async (): Promise<number> => {
     try {
@@ -499,7 +640,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
 
   const kick = () => {
     // After a failure new fixes wait for the back-off; the timer or a recovery signal resumes.
-    if (uploadAutomatically && !disposed && now() >= backoffUntil) void flush(false);
+    if (uploadAutomatically && !disposed && !backoff.waiting()) void flush(false);
   };
 
   return {
@@ -529,20 +670,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
           return;
         }
         const time = now();
-        const entries: QueuedFix[] = [];
-        let last = await readLastQueued();
-        for (const fix of fixes) {
-          const location = storedLocation(fix, time);
-          if (!location) logme('Cloud sync: bad position dropped', fix);
-          else if (sameFix(last, path, location)) {
-            // A watch that starts again hands over the fix it delivered last.
-            logme('Cloud sync: the position queued last, delivered again; not queued', fix);
-          } else {
-            entries.push({ id: services().ids.randomUUID(), at: time, location });
-            const { latitude, longitude } = location.coords;
-            last = { target: path, timestamp: location.timestamp, latitude, longitude };
-          }
-        }
+        const { entries, last } = entriesToQueue(fixes, path, time, await readLastQueued());
         if (entries.length === 0) return;
         await queue.append(path, entries);
         // After the queue: a crash in between may queue a fix twice, never lose one.
@@ -557,21 +685,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
 
     start: () => {
       if (unsubscribe.length > 0 || disposed) return;
-      const { network, appState, cloud } = services();
-      let connected: boolean | null = null;
-      unsubscribe = [
-        network.subscribe(({ isConnected }) => {
-          const cameBack = connected === false && isConnected === true;
-          connected = isConnected;
-          if (cameBack) void flush();
-        }),
-        appState.subscribe((state) => {
-          if (state === 'active') void flush();
-        }),
-        cloud.auth.onChange((user) => {
-          if (user) retryQuietly();
-        }),
-      ];
+      unsubscribe = listenForRecovery(() => void flush(), retryQuietly);
       retryQuietly();
     },
 
@@ -581,8 +695,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
       disposed = true;
       for (const stop of unsubscribe) stop();
       unsubscribe = [];
-      if (retryTimer) clearTimeout(retryTimer);
-      retryTimer = null;
+      backoff.stop();
     },
 
     queued: () => queue.size(),
