@@ -485,8 +485,18 @@ function describeRefusalsAndNetwork({ offline, cloud, root, write, docs }: DocsH
     const walks = `${root()}/WalkDetails`;
     // The device backend is its own server; the others answer from the cache while cut off.
     const cutOffAnswer = cloud().backend === 'device';
+    // Online, the server answers; a read made while the test harness restarts a client's network
+    // (the emulator's garbled streams) may come from the cache, so it is asked again a few times.
+    const online = async () => {
+      let read = await docs().readCollection(walks);
+      for (let tries = 1; !read.fromServer && tries < 10; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        read = await docs().readCollection(walks);
+      }
+      return read;
+    };
     await write(docs().setDoc(`${walks}/a`, { n: 1 }));
-    expect(await docs().readCollection(walks)).toEqual({
+    expect(await (offline ? docs().readCollection(walks) : online())).toEqual({
       entries: [{ id: 'a', data: { n: 1 } }],
       fromServer: offline ? cutOffAnswer : true,
     });
@@ -505,7 +515,7 @@ function describeRefusalsAndNetwork({ offline, cloud, root, write, docs }: DocsH
     );
     if (offline) return;
     await docs().enableNetwork();
-    expect(await docs().readCollection(walks)).toMatchObject({ fromServer: true });
+    expect(await online()).toMatchObject({ fromServer: true });
   });
 }
 
