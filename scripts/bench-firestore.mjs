@@ -4,36 +4,9 @@
 // the emulators started and stopped around it. A 15,000-position walk recorded without chunks (by
 // an older version) is read beside them.
 // BENCH_POSITIONS=5000 npm run bench:firestore gives a quicker run.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { runEmulatorBench } from './lib/emulator-bench.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = mkdtempSync(join(tmpdir(), 'bench-firestore-'));
-const file = join(out, 'result.json');
-
-const child = spawnSync(
-  process.execPath,
-  [
-    join(root, 'scripts/with-emulators.mjs'),
-    '--exec',
-    process.execPath,
-    join(root, 'node_modules/jest/bin/jest.js'),
-    '--config',
-    join(root, 'bench/firestore.jest.config.js'),
-    '--runInBand',
-    '--silent',
-  ],
-  { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, BENCH_OUT: file } },
-);
-if (child.status !== 0) {
-  rmSync(out, { recursive: true, force: true });
-  process.exit(child.status ?? 1);
-}
-const result = JSON.parse(readFileSync(file, 'utf8'));
-rmSync(out, { recursive: true, force: true });
+const result = runEmulatorBench('firestore');
 
 const n = (value) => value.toLocaleString('en');
 const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
