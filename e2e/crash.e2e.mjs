@@ -16,7 +16,7 @@ import {
   expectText,
   launchOwnChromium,
   openApp,
-  seedAccount,
+  seedWalker,
 } from './harness.mjs';
 import { passedFixes, trackPoints, walkedLine } from './tracks.mjs';
 import { startWalk } from './walking.mjs';
@@ -90,13 +90,7 @@ test(
     await context.setGeolocation({ ...track[0], accuracy: 5 });
     await openApp(page, baseUrl);
     await expectText(page, 'Sign In');
-    const user = await seedAccount(page, ACCOUNT);
-    const services = await appServices(page);
-    await services.evaluate((s, doc) => s.cloud.docs.setDoc(`Users/${doc.uid}`, doc.data), {
-      uid: user.uid,
-      data: { profile: { ...PROFILE, userId: user.uid } },
-    });
-    await services.dispose();
+    await seedWalker(page, ACCOUNT, PROFILE);
     await openApp(page, baseUrl);
     await startWalk(page);
     for (const point of track.slice(1)) {

@@ -18,7 +18,7 @@ import {
   expectText,
   launchOwnChromium,
   openApp,
-  seedAccount,
+  seedWalker,
   until,
   withServices,
 } from './harness.mjs';
@@ -148,13 +148,7 @@ test(
       await context.setGeolocation({ ...beforeFill[0], accuracy: 5 });
       await openApp(page, baseUrl);
       await expectText(page, 'Sign In');
-      const user = await seedAccount(page, ACCOUNT);
-      const services = await appServices(page);
-      await services.evaluate((s, doc) => s.cloud.docs.setDoc(`Users/${doc.uid}`, doc.data), {
-        uid: user.uid,
-        data: { profile: { ...PROFILE, userId: user.uid } },
-      });
-      await services.dispose();
+      const user = await seedWalker(page, ACCOUNT, PROFILE);
       await openApp(page, baseUrl);
       await startWalk(page);
       await walkTo(first, beforeFill.slice(1));

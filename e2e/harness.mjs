@@ -26,7 +26,13 @@ export {
   findChromium,
   isLocalUrl,
 } from '../scripts/lib/chromium.mjs';
-export { appServices, seedAccount, watchFirstDraw, withServices } from '../scripts/lib/page.mjs';
+export {
+  appServices,
+  seedAccount,
+  seedWalker,
+  watchFirstDraw,
+  withServices,
+} from '../scripts/lib/page.mjs';
 
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 

@@ -13,7 +13,7 @@ import {
   journey,
   openApp,
   provesNothingHappensFor,
-  seedAccount,
+  seedWalker,
   stillPicture,
   until,
   waitForConsole,
@@ -51,11 +51,7 @@ async function onWalkScreen(run, { clock = true, at = null, notifications = fals
   if (notifications) await context.grantPermissions(['notifications'], { origin: baseUrl });
   await openApp(page);
   await expectText(page, 'Sign In');
-  const user = await seedAccount(page, ACCOUNT);
-  await withServices(page, (s, doc) => s.cloud.docs.setDoc(`Users/${doc.uid}`, doc.data), {
-    uid: user.uid,
-    data: { profile: { ...PROFILE, userId: user.uid } },
-  });
+  const user = await seedWalker(page, ACCOUNT, PROFILE);
   await openApp(page);
   await control(page, 'button', 'Menu').waitFor();
   return user;
