@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -130,6 +130,23 @@ export function journey(
       'the page threw',
     );
   });
+}
+
+/**
+ * A picture of the page in e2e/artifacts/<name>, and a copy in KESTROVA_SHOTS_DIR when that names
+ * a folder for a review.
+ */
+export async function savePicture(page, name) {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = join(ARTIFACTS, name);
+  await page.screenshot({ path: file });
+  const review = process.env.KESTROVA_SHOTS_DIR;
+  if (!review) return;
+  try {
+    copyFileSync(file, join(review, name));
+  } catch {
+    // No such folder on this machine: the artifact is enough.
+  }
 }
 
 /** Starts the app afresh at `path`, as opening its address does. */
