@@ -1,28 +1,22 @@
 // A browser killed during a walk: Chromium with a profile on disk, its process killed outright (no
 // unload, nothing flushed), then opened again on the same profile. The walk goes on with every
 // accepted position: the same distance and the same route points.
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 
-import { chromium } from 'playwright-core';
-
 import { serveDist } from '../scripts/lib/serve-dist.mjs';
 import { E2E_DIST, assertBuilt } from './builds.mjs';
 import {
   ARTIFACTS,
-  CHROMIUM_ARGS,
-  PHONE_VIEWPORT,
   appServices,
-  blockOutsideRequests,
   control,
   expectText,
-  findChromium,
+  launchOwnChromium,
   openApp,
-  seedAccount,
+  seedWalker,
 } from './harness.mjs';
 import { passedFixes, trackPoints, walkedLine } from './tracks.mjs';
 import { startWalk } from './walking.mjs';
@@ -51,55 +45,18 @@ after(async () => {
 
 /** Chromium as its own process on the profile, so that the journey can kill it by its id. */
 async function launchBrowser({ geolocation = true } = {}) {
-  const args = [
-    ...CHROMIUM_ARGS,
-    '--headless=new',
-    `--user-data-dir=${profileDir}`,
-    '--remote-debugging-port=0',
-    `--window-size=${PHONE_VIEWPORT.width},${PHONE_VIEWPORT.height}`,
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    'about:blank',
-  ];
-  const child = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
-  const endpoint = await new Promise((ok, fail) => {
-    let text = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      fail(new Error(`Chromium did not start:\n${text}`));
-    }, 20_000);
-    child.stderr.on('data', (chunk) => {
-      text += chunk;
-      const match = /DevTools listening on (ws:\/\/\S+)/.exec(text);
-      if (match) {
-        clearTimeout(timer);
-        ok(match[1]);
-      }
-    });
-    child.once('exit', (code) => fail(new Error(`Chromium ended (${code}):\n${text}`)));
+  const launched = await launchOwnChromium({
+    profileDir,
+    geolocationFor: geolocation ? baseUrl : null,
   });
-  const browser = await chromium.connectOverCDP(endpoint);
-  const context = browser.contexts()[0];
-  const outside = await blockOutsideRequests(context);
-  if (geolocation) await context.grantPermissions(['geolocation'], { origin: baseUrl });
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.setViewportSize(PHONE_VIEWPORT);
-  const pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-  const launched = { child, browser, context, page, outside, pageErrors };
   running.add(launched);
   return launched;
 }
 
 /** SIGKILL: the page gets no unload and the browser writes nothing more. */
 async function kill(launched) {
-  const { child, browser } = launched;
   running.delete(launched);
-  if (child.exitCode === null && child.signalCode === null) {
-    const gone = new Promise((ok) => child.once('exit', ok));
-    child.kill('SIGKILL');
-    await gone;
-  }
-  await browser.close().catch(() => {});
+  await launched.kill();
 }
 
 async function onDevice(page) {
@@ -133,13 +90,7 @@ test(
     await context.setGeolocation({ ...track[0], accuracy: 5 });
     await openApp(page, baseUrl);
     await expectText(page, 'Sign In');
-    const user = await seedAccount(page, ACCOUNT);
-    const services = await appServices(page);
-    await services.evaluate((s, doc) => s.cloud.docs.setDoc(`Users/${doc.uid}`, doc.data), {
-      uid: user.uid,
-      data: { profile: { ...PROFILE, userId: user.uid } },
-    });
-    await services.dispose();
+    await seedWalker(page, ACCOUNT, PROFILE);
     await openApp(page, baseUrl);
     await startWalk(page);
     for (const point of track.slice(1)) {

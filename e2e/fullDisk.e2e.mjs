@@ -1,7 +1,7 @@
 // A disk that fills up mid-walk: Chromium's profile on a small tmpfs, filled to the last byte from
 // outside while positions come in, then freed, and the app opened again. The account, the walk and
 // every point kept before the disk filled are still there, and the points of the episode follow.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, rmdirSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,21 +9,16 @@ import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 
-import { chromium } from 'playwright-core';
-
 import { serveDist } from '../scripts/lib/serve-dist.mjs';
 import { E2E_DIST, assertBuilt } from './builds.mjs';
 import {
   ARTIFACTS,
-  CHROMIUM_ARGS,
-  PHONE_VIEWPORT,
   appServices,
-  blockOutsideRequests,
   control,
   expectText,
-  findChromium,
+  launchOwnChromium,
   openApp,
-  seedAccount,
+  seedWalker,
   until,
   withServices,
 } from './harness.mjs';
@@ -52,7 +47,7 @@ before(async () => {
 });
 
 after(async () => {
-  if (browserProcess) await browserProcess.close();
+  if (browserProcess) await browserProcess.kill();
   await new Promise((ok) => (server ? server.close(ok) : ok()));
   // Chromium's last processes may still hold the disk for a moment after the browser is gone.
   if (mounted) {
@@ -71,65 +66,16 @@ after(async () => {
   if (mountDir) rmdirSync(mountDir);
 });
 
-/** Chromium on the profile in the small disk; `close` kills it and waits for it to be gone. */
+/** Chromium on the profile in the small disk; `kill` ends it and waits for it to be gone. */
 async function launchBrowser() {
-  const args = [
-    ...CHROMIUM_ARGS,
-    '--headless=new',
-    `--user-data-dir=${join(mountDir, 'profile')}`,
-    '--remote-debugging-port=0',
-    `--window-size=${PHONE_VIEWPORT.width},${PHONE_VIEWPORT.height}`,
-    '--no-sandbox',
+  browserProcess = await launchOwnChromium({
+    profileDir: join(mountDir, 'profile'),
     // Stands for the persistent storage the app asks for, which headless Chromium never grants:
     // without it Chromium may clear all of a site's data itself to make room on a full disk.
-    '--unlimited-storage',
-    'about:blank',
-  ];
-  const child = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
-  const endpoint = await new Promise((ok, fail) => {
-    let text = '';
-    const timer = setTimeout(() => fail(new Error(`Chromium did not start:\n${text}`)), 20_000);
-    child.stderr.on('data', (chunk) => {
-      text += chunk;
-      const match = /DevTools listening on (ws:\/\/\S+)/.exec(text);
-      if (match) {
-        clearTimeout(timer);
-        ok(match[1]);
-      }
-    });
-    child.once('exit', (code) => fail(new Error(`Chromium ended (${code}):\n${text}`)));
+    args: ['--unlimited-storage'],
+    geolocationFor: baseUrl,
   });
-  const browser = await chromium.connectOverCDP(endpoint);
-  browserProcess = { close: () => killChild(child, browser) };
-  const context = browser.contexts()[0];
-  const outside = await blockOutsideRequests(context);
-  await context.grantPermissions(['geolocation'], { origin: baseUrl });
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.setViewportSize(PHONE_VIEWPORT);
-  const pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-  const launched = {
-    browser,
-    context,
-    page,
-    outside,
-    pageErrors,
-    async close() {
-      browserProcess = null;
-      await killChild(child, browser);
-    },
-  };
-  browserProcess = launched;
-  return launched;
-}
-
-async function killChild(child, browser) {
-  await browser.close().catch(() => {});
-  if (child.exitCode === null && child.signalCode === null) {
-    const gone = new Promise((ok) => child.once('exit', ok));
-    child.kill('SIGKILL');
-    await gone;
-  }
+  return browserProcess;
 }
 
 /** Fills the small disk from outside the browser until not one byte more fits. */
@@ -202,13 +148,7 @@ test(
       await context.setGeolocation({ ...beforeFill[0], accuracy: 5 });
       await openApp(page, baseUrl);
       await expectText(page, 'Sign In');
-      const user = await seedAccount(page, ACCOUNT);
-      const services = await appServices(page);
-      await services.evaluate((s, doc) => s.cloud.docs.setDoc(`Users/${doc.uid}`, doc.data), {
-        uid: user.uid,
-        data: { profile: { ...PROFILE, userId: user.uid } },
-      });
-      await services.dispose();
+      const user = await seedWalker(page, ACCOUNT, PROFILE);
       await openApp(page, baseUrl);
       await startWalk(page);
       await walkTo(first, beforeFill.slice(1));
@@ -239,7 +179,7 @@ test(
       );
       assert.deepEqual(places(freed.route), places(track), 'every point, once, in order');
       await picture(page, 'full-disk-freed.png');
-      await first.close();
+      await first.kill();
 
       reopened = await launchBrowser();
       await openApp(reopened.page, baseUrl);
@@ -275,8 +215,8 @@ test(
       assert.deepEqual(first.pageErrors.map(String), [], 'the page threw');
       assert.deepEqual(reopened.pageErrors.map(String), [], 'the reopened page threw');
     } finally {
-      await first.close();
-      if (reopened) await reopened.close();
+      await first.kill();
+      if (reopened) await reopened.kill();
     }
   },
 );

@@ -1,8 +1,9 @@
 // Journeys in Debian's Chromium against the static web export, with every request that leaves
 // this machine blocked and counted as a failure.
+import { spawn } from 'node:child_process';
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -25,7 +26,13 @@ export {
   findChromium,
   isLocalUrl,
 } from '../scripts/lib/chromium.mjs';
-export { appServices, seedAccount, watchFirstDraw, withServices } from '../scripts/lib/page.mjs';
+export {
+  appServices,
+  seedAccount,
+  seedWalker,
+  watchFirstDraw,
+  withServices,
+} from '../scripts/lib/page.mjs';
 
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 
@@ -125,6 +132,23 @@ export function journey(
   });
 }
 
+/**
+ * A picture of the page in e2e/artifacts/<name>, and a copy in KESTROVA_SHOTS_DIR when that names
+ * a folder for a review.
+ */
+export async function savePicture(page, name) {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = join(ARTIFACTS, name);
+  await page.screenshot({ path: file });
+  const review = process.env.KESTROVA_SHOTS_DIR;
+  if (!review) return;
+  try {
+    copyFileSync(file, join(review, name));
+  } catch {
+    // No such folder on this machine: the artifact is enough.
+  }
+}
+
 /** Starts the app afresh at `path`, as opening its address does. */
 export async function openApp(page, path = '/') {
   await page.goto(path, { waitUntil: 'domcontentloaded' });
@@ -215,4 +239,82 @@ export async function grantGeolocation(run, coords) {
 export async function installClock(page, time = Date.now()) {
   await page.clock.install({ time });
   return page.clock;
+}
+
+/** The DevTools address Chromium prints once it listens; it is killed if it has not in 20 s. */
+function devToolsEndpoint(child) {
+  return new Promise((ok, fail) => {
+    let text = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      fail(new Error(`Chromium did not start:\n${text}`));
+    }, 20_000);
+    child.stderr.on('data', (chunk) => {
+      text += chunk;
+      const match = /DevTools listening on (ws:\/\/\S+)/.exec(text);
+      if (match) {
+        clearTimeout(timer);
+        ok(match[1]);
+      }
+    });
+    child.once('exit', (code) => fail(new Error(`Chromium ended (${code}):\n${text}`)));
+  });
+}
+
+/** SIGKILL: the page gets no unload and the browser writes nothing more. */
+async function killOutright(child, browser) {
+  if (child.exitCode === null && child.signalCode === null) {
+    const gone = new Promise((ok) => child.once('exit', ok));
+    child.kill('SIGKILL');
+    await gone;
+  }
+  await browser?.close().catch(() => {});
+}
+
+/**
+ * Chromium as a process of its own on the profile in `profileDir`, for journeys that kill the
+ * browser outright or keep its profile where they choose; `args` are added to its command line.
+ * Its phone-sized page reaches only this machine (`outside` lists what it tried beyond) and may
+ * use the position when `geolocationFor` names the app's origin. `kill()` ends it with SIGKILL
+ * and waits until it is gone; a second call does nothing.
+ */
+export async function launchOwnChromium({ profileDir, args = [], geolocationFor = null }) {
+  const child = spawn(
+    findChromium(),
+    [
+      ...CHROMIUM_ARGS,
+      '--headless=new',
+      `--user-data-dir=${profileDir}`,
+      '--remote-debugging-port=0',
+      `--window-size=${PHONE_VIEWPORT.width},${PHONE_VIEWPORT.height}`,
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ...args,
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  let browser = null;
+  try {
+    browser = await chromium.connectOverCDP(await devToolsEndpoint(child));
+    const context = browser.contexts()[0];
+    const outside = await blockOutsideRequests(context);
+    if (geolocationFor) {
+      await context.grantPermissions(['geolocation'], { origin: geolocationFor });
+    }
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.setViewportSize(PHONE_VIEWPORT);
+    const pageErrors = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+    return {
+      browser,
+      context,
+      page,
+      outside,
+      pageErrors,
+      kill: () => killOutright(child, browser),
+    };
+  } catch (error) {
+    await killOutright(child, browser);
+    throw error;
+  }
 }

@@ -1,22 +1,18 @@
 // The walk history and the route map of one walk, on the device backend: rows newest first with
 // their icons, the route framed on the map, and the finisher panel.
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 
 import {
-  ARTIFACTS,
   control,
   expectText,
   installClock,
   journey,
   openApp,
+  savePicture,
   withServices,
 } from './harness.mjs';
 import { pixelsOf } from './pixels.mjs';
 
-/** Where screenshots for a review go, when asked for, besides the journey's own artifacts. */
-const BRIEFS = process.env.KESTROVA_SHOTS_DIR;
 // The walk screen lies below the screens opened by address and asks for location when it shows;
 // with location granted its refusal alert (drawn by the app, over any screen) stays away.
 const UTC = { contextOptions: { timezoneId: 'UTC', permissions: ['geolocation'] } };
@@ -106,18 +102,6 @@ async function seedWalk(page, uid, { walkId, startTime, endTime, route, extra = 
     },
     { uid, walkId, startTime, endTime, route, extra },
   );
-}
-
-async function picture(page, name) {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  const file = join(ARTIFACTS, name);
-  await page.screenshot({ path: file });
-  if (!BRIEFS) return;
-  try {
-    copyFileSync(file, join(BRIEFS, name));
-  } catch {
-    // No review folder there: the artifact is enough.
-  }
 }
 
 const rows = (page) => page.getByTestId('WalkHistoryRow');
@@ -210,7 +194,7 @@ journey(
     assert.equal(await older.innerText(), 'Dec 19, 2026');
     assert.equal(await older.getByLabel('Kestrova logo', { exact: true }).count(), 1);
     assert.equal(await older.getByLabel('Walk not completed', { exact: true }).count(), 0);
-    await picture(page, 'history.png');
+    await savePicture(page, 'history.png');
 
     await older.click();
     await page.waitForURL((url) => url.pathname === '/MapPreview');
@@ -235,7 +219,7 @@ journey(
     assert.ok(Math.abs(middle.x - route.width / 2) < route.width * 0.1, seen);
     assert.ok(Math.abs(middle.y - (shown.top + shown.bottom) / 2) < 30, seen);
     assert.ok(route.bottom - route.top > (shown.bottom - shown.top) * 0.6, seen);
-    await picture(page, 'mappreview.png');
+    await savePicture(page, 'mappreview.png');
 
     // Back to the history, then the walk screen below it.
     await control(page, 'button', 'Close').filter({ visible: true }).click();
@@ -276,7 +260,7 @@ journey(
       assert.equal(await page.getByText('FINISHER').count(), 0);
       assert.equal(await page.getByText(/1970/).count(), 0);
       if (walkId === SHORT_WALK) {
-        await page.screenshot({ path: join(ARTIFACTS, 'map-preview-not-found.png') });
+        await savePicture(page, 'map-preview-not-found.png');
       }
       await close();
     }
@@ -327,7 +311,7 @@ journey(
     await control(page, 'button', 'Menu').click();
     await control(page, 'button', 'Walk History').click();
     await expectText(page, '3 positions not saved to the cloud');
-    await picture(page, 'history-set-aside.png');
+    await savePicture(page, 'history-set-aside.png');
 
     await control(page, 'button', 'Try again').click();
     await page.getByTestId('SetAsideNotice').waitFor({ state: 'detached' });

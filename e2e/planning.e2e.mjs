@@ -2,17 +2,15 @@
 // service worker when the page's clock reaches it), the welcome video, changing the walk date, and
 // the congratulations video with its two-page guide.
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 
 import {
-  ARTIFACTS,
   control,
   expectText,
   installClock,
   journey,
   labelled,
   openApp,
+  savePicture,
   until,
   withServices,
 } from './harness.mjs';
@@ -35,21 +33,6 @@ const PROFILE = {
   gender: 'Female',
   metrics: 'miles',
 };
-
-/** Where screenshots for a review go, when asked for, besides the journey's own artifacts. */
-const BRIEFS = process.env.KESTROVA_SHOTS_DIR;
-
-async function picture(page, name) {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  const file = join(ARTIFACTS, name);
-  await page.screenshot({ path: file });
-  if (!BRIEFS) return;
-  try {
-    copyFileSync(file, join(BRIEFS, name));
-  } catch {
-    // No review folder on this machine: the artifact is enough.
-  }
-}
 
 async function onRoute(page, route) {
   await page.waitForURL((url) => url.pathname === `/${route}`, SLOW);
@@ -167,7 +150,7 @@ journey(
     await pickDay(page, '2026-12-18');
     assert.equal(await shownDate(page), '12/18/2026');
     await page.mouse.move(0, 0);
-    await picture(page, 'walkdate.png');
+    await savePicture(page, 'walkdate.png');
 
     await control(page, 'button', 'Commit').click();
     await onRoute(page, 'WelcomeMessage');
@@ -181,7 +164,7 @@ journey(
     const [paused] = await videos(page);
     assert.equal(paused.paused, true);
     await page.waitForTimeout(300);
-    await picture(page, 'welcome-paused.png');
+    await savePicture(page, 'welcome-paused.png');
     assert.equal((await videos(page))[0].time, paused.time, 'a paused video stands still');
     // Its words are a caption track, on (spoken, not drawn over the same words in the picture).
     assert.deepEqual(await captionTrack(page), {
@@ -307,14 +290,14 @@ journey(
       (await videos(page)).every((v) => v.paused),
       'the video stops under the guide',
     );
-    await picture(page, 'congrats-reflect.png');
+    await savePicture(page, 'congrats-reflect.png');
 
     await guide.getByRole('button', { name: 'Next', exact: true }).click();
     await guide.getByText('What’s Next?', { exact: true }).waitFor({ state: 'visible' });
     await guide.getByText('FINISHER', { exact: true }).waitFor({ state: 'visible' });
     await guide.getByText("Welcome to the Finishers' Club!").waitFor({ state: 'visible' });
     await page.waitForTimeout(500);
-    await picture(page, 'congrats-whats-next.png');
+    await savePicture(page, 'congrats-whats-next.png');
 
     await guide.getByRole('button', { name: 'Open Walk History' }).click();
     await onRoute(page, 'WalkHistory');

@@ -13,7 +13,7 @@ import {
   journey,
   openApp,
   provesNothingHappensFor,
-  seedAccount,
+  seedWalker,
   stillPicture,
   until,
   waitForConsole,
@@ -51,11 +51,7 @@ async function onWalkScreen(run, { clock = true, at = null, notifications = fals
   if (notifications) await context.grantPermissions(['notifications'], { origin: baseUrl });
   await openApp(page);
   await expectText(page, 'Sign In');
-  const user = await seedAccount(page, ACCOUNT);
-  await withServices(page, (s, doc) => s.cloud.docs.setDoc(`Users/${doc.uid}`, doc.data), {
-    uid: user.uid,
-    data: { profile: { ...PROFILE, userId: user.uid } },
-  });
+  const user = await seedWalker(page, ACCOUNT, PROFILE);
   await openApp(page);
   await control(page, 'button', 'Menu').waitFor();
   return user;
@@ -452,14 +448,27 @@ journey(
   },
 );
 
+/** A walk recording, a few fixes in, with the page's dialogs answered by the journey. */
+async function recordingForTheMenu(run) {
+  const dialogs = answerDialogs(run.page);
+  const track = trackPoints('Mojstrovka.gpx');
+  await onWalkScreen(run, { at: track[0] });
+  await startWalk(run.page);
+  await moveTo(run, track[10]);
+  return dialogs;
+}
+
+/** Nothing of the walk is left on the device: tracking stopped, its keys and route emptied. */
+async function assertWalkCleanedUp(page) {
+  assert.equal(await openWatches(page), 0, 'tracking stopped');
+  assert.deepEqual(await storedTexts(page, ['activeRoute', 'notification']), ['', '']);
+  assert.deepEqual(await storedRoute(page), []);
+}
+
 journey('menu: the account group, "NO" to both questions, then logout cleans up', async (run) => {
   const { page } = run;
   const watches = () => openWatches(page);
-  const dialogs = answerDialogs(page);
-  const track = trackPoints('Mojstrovka.gpx');
-  await onWalkScreen(run, { at: track[0] });
-  await startWalk(page);
-  await moveTo(run, track[10]);
+  const dialogs = await recordingForTheMenu(run);
   assert.equal(await watches(), 1);
 
   const openMenu = () => control(page, 'button', 'Menu').click();
@@ -497,29 +506,20 @@ journey('menu: the account group, "NO" to both questions, then logout cleans up'
   dialogs.answerWith('accept');
   await control(page, 'button', 'Logout').click();
   await expectText(page, 'Sign In');
-  assert.equal(await watches(), 0, 'tracking stopped');
-  assert.deepEqual(await storedTexts(page, ['activeRoute', 'notification']), ['', '']);
-  assert.deepEqual(await storedRoute(page), []);
+  await assertWalkCleanedUp(page);
   assert.equal(new URL(page.url()).pathname, '/SignIn');
 });
 
 journey('menu: deleting the account cleans up after its message', async (run) => {
   const { page } = run;
-  const watches = () => openWatches(page);
-  const dialogs = answerDialogs(page);
-  const track = trackPoints('Mojstrovka.gpx');
-  await onWalkScreen(run, { at: track[0] });
-  await startWalk(page);
-  await moveTo(run, track[10]);
+  const dialogs = await recordingForTheMenu(run);
   await control(page, 'button', 'Menu').click();
   await control(page, 'button', 'Account').click();
   dialogs.answerWith('accept');
   await control(page, 'button', 'Delete Account').click();
   await expectText(page, 'Account has been deleted successfully.');
   await expectText(page, 'Sign In');
-  assert.equal(await watches(), 0, 'tracking stopped');
-  assert.deepEqual(await storedTexts(page, ['activeRoute', 'notification']), ['', '']);
-  assert.deepEqual(await storedRoute(page), []);
+  await assertWalkCleanedUp(page);
 });
 
 journey(

@@ -52,3 +52,13 @@ export async function seedAccount(page, { email, password }) {
     await services.dispose();
   }
 }
+
+/** An account signed in on the page whose user document holds `profile`, with its id added. */
+export async function seedWalker(page, account, profile) {
+  const user = await seedAccount(page, account);
+  await withServices(page, (s, doc) => s.cloud.docs.setDoc(`Users/${doc.uid}`, doc.data), {
+    uid: user.uid,
+    data: { profile: { ...profile, userId: user.uid } },
+  });
+  return user;
+}

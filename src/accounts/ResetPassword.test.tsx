@@ -16,6 +16,15 @@ afterEach(() => jest.restoreAllMocks());
 
 const send = () => fireEvent.press(button('Send Reset link to Email'));
 
+/** The reset screen over sign-in with `email` sent, once the screen has its button back. */
+async function sendResetTo(email: string) {
+  const view = await renderRoute([{ name: 'SignIn' }, { name: 'ResetPassword' }]);
+  await fireEvent.changeText(field('Email'), email);
+  await send();
+  expect(await screen.findByRole('button', { name: 'Send Reset link to Email' })).toBeOnTheScreen();
+  return view;
+}
+
 describe('ResetPassword', () => {
   it('asks for an e-mail first', async () => {
     const view = await renderRoute([{ name: 'SignIn' }, { name: 'ResetPassword' }]);
@@ -26,12 +35,7 @@ describe('ResetPassword', () => {
   it('sends the link to a known address: message and alert, and the screen stays', async () => {
     // The device backend sends no mail; this is the hosted service's answer.
     jest.spyOn(fakes.cloud.auth, 'sendPasswordReset').mockResolvedValue();
-    const view = await renderRoute([{ name: 'SignIn' }, { name: 'ResetPassword' }]);
-    await fireEvent.changeText(field('Email'), 'walker@example.com');
-    await send();
-    expect(
-      await screen.findByRole('button', { name: 'Send Reset link to Email' }),
-    ).toBeOnTheScreen();
+    const view = await sendResetTo('walker@example.com');
     expect(view.snack()).toMatchObject({ message: ACCOUNT_MESSAGES.resetSent, status: 'success' });
     expect(fakes.alerts.shown).toEqual([
       expect.objectContaining({ title: RESET_SENT_ALERT, buttons: [{ text: 'OK' }] }),
@@ -40,12 +44,7 @@ describe('ResetPassword', () => {
   });
 
   it('says that accounts kept on this device have no e-mail reset, and shows no alert', async () => {
-    const view = await renderRoute([{ name: 'SignIn' }, { name: 'ResetPassword' }]);
-    await fireEvent.changeText(field('Email'), 'walker@example.com');
-    await send();
-    expect(
-      await screen.findByRole('button', { name: 'Send Reset link to Email' }),
-    ).toBeOnTheScreen();
+    const view = await sendResetTo('walker@example.com');
     expect(view.snack()).toMatchObject({
       message: ACCOUNT_MESSAGES.resetUnavailable,
       status: 'danger',
@@ -57,12 +56,7 @@ describe('ResetPassword', () => {
     jest
       .spyOn(fakes.cloud.auth, 'sendPasswordReset')
       .mockRejectedValue(Object.assign(new Error('no such user'), { code: 'auth/user-not-found' }));
-    const view = await renderRoute([{ name: 'SignIn' }, { name: 'ResetPassword' }]);
-    await fireEvent.changeText(field('Email'), 'nobody@example.com');
-    await send();
-    expect(
-      await screen.findByRole('button', { name: 'Send Reset link to Email' }),
-    ).toBeOnTheScreen();
+    const view = await sendResetTo('nobody@example.com');
     expect(view.snack()).toMatchObject({ message: ACCOUNT_MESSAGES.resetFailed, status: 'danger' });
     expect(fakes.alerts.shown).toEqual([]);
     expect(field('Email').props.value).toBe('nobody@example.com');

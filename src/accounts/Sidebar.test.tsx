@@ -1,16 +1,17 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { FAQ_PATH, productPage } from '../data/productSite';
 import { LOCAL_KEYS } from '../data/records';
 import { UID } from '../data/testing';
 import type { FakeServices } from '../platform/fakes';
-import { resetServices } from '../platform/registry';
 import {
   advance,
   installWalkFakes,
+  press,
   renderWalk,
   seedWalk,
   flushFakeTimers,
+  tearDownWalkTest,
 } from '../walk/testing/views';
 import { ACCOUNT_MESSAGES } from './accountService';
 
@@ -31,17 +32,8 @@ beforeEach(async () => {
   await advance(2500);
 });
 
-afterEach(async () => {
-  await flushFakeTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  resetServices();
-});
+afterEach(tearDownWalkTest);
 
-const press = async (name: string) => {
-  await fireEvent.press(screen.getByRole('button', { name }));
-  await flushFakeTimers();
-};
 const menuShown = () => screen.queryByText('FAQs') !== null;
 const localKeys = () => [
   fakes.storage.values.get(LOCAL_KEYS.activeRoute),

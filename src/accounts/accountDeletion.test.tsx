@@ -5,8 +5,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { LOCAL_KEYS, paths } from '../data/records';
 import { UID } from '../data/testing';
 import type { FakeServices } from '../platform/fakes';
-import { resetServices } from '../platform/registry';
-import { flushFakeTimers, installWalkFakes, renderWalk, seedWalk } from '../walk/testing/views';
+import {
+  flushFakeTimers,
+  installWalkFakes,
+  press,
+  renderWalk,
+  seedWalk,
+  tearDownWalkTest,
+} from '../walk/testing/views';
 import { ACCOUNT_MESSAGES } from './accountService';
 import { DELETION_MARK_KEY } from './service/deletionMark';
 
@@ -27,17 +33,7 @@ beforeEach(async () => {
   }
 });
 
-afterEach(async () => {
-  await flushFakeTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  resetServices();
-});
-
-const press = async (name: string) => {
-  await fireEvent.press(screen.getByRole('button', { name }));
-  await flushFakeTimers();
-};
+afterEach(tearDownWalkTest);
 
 it('shows its progress and keeps the menu busy until the account is gone', async () => {
   // Each batch waits for the test to let it through.

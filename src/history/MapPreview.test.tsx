@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { LOCAL_KEYS, paths } from '../data/records';
-import { installSignedInFakes, drainMacrotasks, UID } from '../data/testing';
+import { drainMacrotasks, UID } from '../data/testing';
 import type { FakeServices } from '../platform/fakes';
 import { fakeMap } from '../platform/map/fake';
 import { resetServices } from '../platform/registry';
-import { navigation, openStack, seedPositions, seedProfile, seedWalk } from './testing';
+import { installRouteMapFakes, navigation, openStack, seedPositions, seedWalk } from './testing';
 
 const HOUR = 3_600_000;
 const START = new Date(2026, 11, 19, 7, 0).getTime();
@@ -22,9 +22,7 @@ const ELSEWHERE = [0, 1, 2, 3, 4].map((i) => ({ latitude: 50 + i, longitude: 10,
 let fakes: FakeServices;
 
 beforeEach(async () => {
-  fakes = await installSignedInFakes();
-  fakeMap.reset();
-  seedProfile(fakes);
+  fakes = await installRouteMapFakes();
 });
 
 afterEach(() => {

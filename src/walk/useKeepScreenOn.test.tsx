@@ -3,10 +3,10 @@ import { act } from '@testing-library/react-native';
 import { createAppStore, hideSnack } from '../state/store';
 import { UID } from '../data/testing';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
-import { installServices, resetServices } from '../platform/registry';
+import { installServices } from '../platform/registry';
 import { SCREEN_ON_NOTICE } from './useKeepScreenOn';
 import type { Walk } from './useWalkController';
-import { advance, renderWalkScreen, flushFakeTimers } from './testing';
+import { advance, renderWalkScreen, flushFakeTimers, tearDownWalkTest } from './testing';
 
 let mockWalk: Walk | null = null;
 jest.mock('./WalkViewsSlot', () => ({
@@ -43,12 +43,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 11, 17, 9, 0, 0).getTime() });
 });
 
-afterEach(async () => {
-  await flushFakeTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  resetServices();
-});
+afterEach(tearDownWalkTest);
 
 describe('the screen kept on while a walk records', () => {
   it('is held from the start to the end of the walk', async () => {

@@ -83,8 +83,8 @@ async function trackingLog(): Promise<string[]> {
 }
 
 describe('reopening during a walk', () => {
-  it('resumes from the device at once, while permission, position and cloud never answer', async () => {
-    await setUp();
+  /** A walk two hours in, known to the device with two points of its route; answers those. */
+  function keepWalkOnDevice(): RoutePoint[] {
     const kept: RoutePoint[] = [
       { latitude: 46, longitude: 14, updatedTime: NOW - 60_000 },
       { latitude: 46.0005, longitude: 14, updatedTime: NOW - 30_000 },
@@ -95,6 +95,12 @@ describe('reopening during a walk', () => {
       JSON.stringify({ uid: UID, walkId: WALK, startTime: NOW - 2 * HOUR }),
     );
     seedWalk(WALK, 2 * HOUR);
+    return kept;
+  }
+
+  it('resumes from the device at once, while permission, position and cloud never answer', async () => {
+    await setUp();
+    const kept = keepWalkOnDevice();
     jest.spyOn(fakes.position, 'requestWhenInUseAuthorization').mockImplementation(never);
     jest.spyOn(fakes.position, 'getCurrentPosition').mockImplementation(never);
     jest.spyOn(fakes.cloud.docs, 'getCollection').mockImplementation(never);
@@ -123,16 +129,7 @@ describe('reopening during a walk', () => {
     ['another place at the same time', 46.0006, NOW - 31_000, true],
   ])('after a reload, %s', async (_case, latitude, time, joins) => {
     await setUp();
-    const kept: RoutePoint[] = [
-      { latitude: 46, longitude: 14, updatedTime: NOW - 60_000 },
-      { latitude: 46.0005, longitude: 14, updatedTime: NOW - 30_000 },
-    ];
-    fakes.storage.values.set(LOCAL_KEYS.activeRoute, JSON.stringify(kept));
-    fakes.storage.values.set(
-      KNOWN_WALK_KEY,
-      JSON.stringify({ uid: UID, walkId: WALK, startTime: NOW - 2 * HOUR }),
-    );
-    seedWalk(WALK, 2 * HOUR);
+    keepWalkOnDevice();
     await open();
 
     await emit(latitude, 14, time);

@@ -22,10 +22,7 @@ import { distanceText, finishTimeText } from './walkLogic';
 import { confirmed, isRecording, summaryShown, walkFlags, type WalkFlags } from './walkPhase';
 import type { MapState, WalkState } from './walkState';
 
-export { END_RESET_MS } from './controller/finish';
 export { NO_PERMISSION_ALERT } from './controller/resume';
-export { START_RESET_MS } from './controller/start';
-export { MAP_MOVE_MS } from './controller/walkMap';
 export const STORAGE_FULL_ALERT = {
   title: 'Storage full',
   message:

@@ -4,7 +4,7 @@ import { galleryScreen } from '../../ui/gallery/galleryScreen';
 import type { RouteName } from '../../state/routeParams';
 import { ROUTE_TABLE } from './screens';
 
-export type { RootStackParamList, RouteName, WalkDateFlow } from '../../state/routeParams';
+export type { RootStackParamList, RouteName } from '../../state/routeParams';
 
 const NAMES = Object.keys(ROUTE_TABLE) as RouteName[];
 const EVERY_BUILD = NAMES.filter((name) => !ROUTE_TABLE[name].webOnly);

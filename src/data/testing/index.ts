@@ -4,7 +4,7 @@ import { installServices } from '../../platform/registry';
 
 export const UID = 'walker-1';
 
-/** Installs a fresh set of fakes with a signed-in user and quiets the console. */
+/** Installs a fresh set of fakes with UID signed in (the console is quieted for every test anyway). */
 export async function installSignedInFakes(): Promise<FakeServices> {
   const fakes = createFakeServices();
   installServices(fakes);

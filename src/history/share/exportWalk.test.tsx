@@ -8,11 +8,10 @@ import { join } from 'node:path';
 
 import { routeLengthMiles } from '../../data/distance';
 import { paths } from '../../data/records';
-import { installSignedInFakes, drainMacrotasks, UID } from '../../data/testing';
+import { drainMacrotasks, UID } from '../../data/testing';
 import type { FakeServices } from '../../platform/fakes';
-import { fakeMap } from '../../platform/map/fake';
 import { resetServices } from '../../platform/registry';
-import { openStack, seedPositions, seedProfile, seedWalk } from '../testing';
+import { installRouteMapFakes, openStack, seedPositions, seedWalk } from '../testing';
 import { writeGpx } from './gpx';
 import { SHARE_LABELS } from './ShareControls';
 
@@ -47,9 +46,7 @@ function fixtureTrack(name: string) {
 let fakes: FakeServices;
 
 beforeEach(async () => {
-  fakes = await installSignedInFakes();
-  fakeMap.reset();
-  seedProfile(fakes);
+  fakes = await installRouteMapFakes();
 });
 
 afterEach(() => {

@@ -5,8 +5,9 @@ import { act } from '@testing-library/react-native';
 import type { RootStackParamList } from '../../state/routeParams';
 import { renderInStack, type StackEntry } from '../../app/testing/renderInStack';
 import { paths } from '../../data/records';
-import { UID, drainMacrotasks } from '../../data/testing';
+import { UID, drainMacrotasks, installSignedInFakes } from '../../data/testing';
 import type { FakeServices } from '../../platform/fakes';
+import { fakeMap } from '../../platform/map/fake';
 import { MapPreview } from '../MapPreview';
 import { WalkHistory } from '../WalkHistory';
 
@@ -40,6 +41,14 @@ export function seedProfile(fakes: FakeServices, profile: Record<string, unknown
       ...profile,
     },
   });
+}
+
+/** Fresh fakes with the walker signed in and a profile kept, and the map fake cleared. */
+export async function installRouteMapFakes(): Promise<FakeServices> {
+  const fakes = await installSignedInFakes();
+  fakeMap.reset();
+  seedProfile(fakes);
+  return fakes;
 }
 
 export function seedWalk(

@@ -1,31 +1,18 @@
 // Runs only under `node scripts/with-emulators.mjs`: firestore.rules on the chunk documents that the
 // cloud-sync add-on writes beside a walk's positions.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   collection,
-  connectFirestoreEmulator,
   deleteDoc,
   doc,
   getDoc,
   getDocs,
-  getFirestore,
   setDoc,
   type Firestore,
 } from 'firebase/firestore';
 
 import { CHUNK_SIZE, packChunk } from '../../data/locationChunks';
-import { firestoreHost, reachEmulatorsWithNodeFetch } from './testing/emulators';
-
-reachEmulatorsWithNodeFetch();
+import { rulesTestbed } from './testing/rulesTestbed';
 
 const PROJECT = 'demo-kestrova-chunk-rules';
 const OWNER = 'owner-uid';
@@ -48,47 +35,11 @@ const positions = (n: number) =>
   }));
 const chunk = (n = 3) => ({ ...packChunk(0, positions(n)) });
 
-let env: RulesTestEnvironment;
-let apps: FirebaseApp[] = [];
-let counter = 0;
-
-function client(uid: string | null): Firestore {
-  const app = initializeApp({ projectId: PROJECT, apiKey: 'rules' }, `chunk-rules-${++counter}`);
-  apps.push(app);
-  const db = getFirestore(app);
-  const [host, port] = firestoreHost().split(':');
-  connectFirestoreEmulator(db, host, Number(port), {
-    ...(uid === 'owner'
-      ? { mockUserToken: 'owner' }
-      : uid
-        ? { mockUserToken: { sub: uid, user_id: uid } }
-        : {}),
-  });
-  return db;
-}
-
-beforeAll(async () => {
-  const [host, port] = firestoreHost().split(':');
-  env = await initializeTestEnvironment({
-    projectId: PROJECT,
-    firestore: {
-      host,
-      port: Number(port),
-      rules: readFileSync(join(__dirname, '../../../firestore.rules'), 'utf8'),
-    },
-  });
-});
-
-afterAll(() => env.cleanup());
+const { client, clearFirestore } = rulesTestbed(PROJECT);
 
 beforeEach(async () => {
-  await env.clearFirestore();
+  await clearFirestore();
   await setDoc(doc(client('owner'), CHUNK_PATH), chunk());
-});
-
-afterEach(async () => {
-  await Promise.all(apps.map((app) => deleteApp(app)));
-  apps = [];
 });
 
 describe('chunk documents', () => {

@@ -1,25 +1,12 @@
 // Runs only under `node scripts/with-emulators.mjs`: firestore.rules, loaded into the Cloud
-// Firestore emulator, against other users, signed-out visitors and the owner's own writes. The
-// library's own contexts use the compat SDK, which does not load under Jest here; the clients below
-// are the modular SDK given the same emulator tokens.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+// Firestore emulator, against other users, signed-out visitors and the owner's own writes.
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   collection,
   collectionGroup,
-  connectFirestoreEmulator,
   deleteDoc,
   doc,
   getDoc,
-  getFirestore,
   getDocs,
   query,
   setDoc,
@@ -29,9 +16,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { firestoreHost, reachEmulatorsWithNodeFetch } from './testing/emulators';
-
-reachEmulatorsWithNodeFetch();
+import { rulesTestbed } from './testing/rulesTestbed';
 
 const PROJECT = 'demo-kestrova-rules';
 const OWNER = 'owner-uid';
@@ -76,53 +61,17 @@ const positionAt = (timestamp: unknown, coords: Record<string, unknown> = {}) =>
 });
 const positionIn = (walkId: string, id = 'p9') => `${USER}/WalkDetails/${walkId}/locations/${id}`;
 
-let env: RulesTestEnvironment;
-let apps: FirebaseApp[] = [];
-let counter = 0;
-
-/** A client the emulator takes for `uid`; null for nobody signed in, "owner" past the rules. */
-function client(uid: string | null): Firestore {
-  const app = initializeApp({ projectId: PROJECT, apiKey: 'rules' }, `rules-${++counter}`);
-  apps.push(app);
-  const db = getFirestore(app);
-  const [host, port] = firestoreHost().split(':');
-  connectFirestoreEmulator(db, host, Number(port), {
-    ...(uid === 'owner'
-      ? { mockUserToken: 'owner' }
-      : uid
-        ? { mockUserToken: { sub: uid, user_id: uid } }
-        : {}),
-  });
-  return db;
-}
-
-beforeAll(async () => {
-  const [host, port] = firestoreHost().split(':');
-  env = await initializeTestEnvironment({
-    projectId: PROJECT,
-    firestore: {
-      host,
-      port: Number(port),
-      rules: readFileSync(join(__dirname, '../../../firestore.rules'), 'utf8'),
-    },
-  });
-});
-
-afterAll(() => env.cleanup());
+const { client, clearFirestore } = rulesTestbed(PROJECT);
 
 beforeEach(async () => {
-  await env.clearFirestore();
+  await clearFirestore();
   const admin = client('owner');
   await setDoc(doc(admin, USER), { profile });
   await setDoc(doc(admin, WALK_PATH), walk());
   await setDoc(doc(admin, POSITION_PATH), position);
 });
 
-afterEach(async () => {
-  await Promise.all(apps.map((app) => deleteApp(app)));
-  apps = [];
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const ownerDb = () => client(OWNER);
 

@@ -1,35 +1,24 @@
 import { unpackChunk } from '../../data/locationChunks';
 import { paths } from '../../data/records';
 import { getUserRouteByWalkId, getUserTimedRouteByWalkId } from '../../data/walkRecords';
-import { createFakeServices, type FakeServices } from '../../platform/fakes';
-import { installServices, resetServices } from '../../platform/registry';
-import { createCloudSync, QUEUE_LIST, type CloudSync, type CloudSyncOptions } from './cloudSync';
-
-const UID = 'walker-1';
-const WALK = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
-const NEXT_WALK = 'bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb';
-const T0 = 1_800_000_000_000;
+import type { FakeServices } from '../../platform/fakes';
+import { QUEUE_LIST, type CloudSync } from './cloudSync';
+import {
+  cloudSyncsPerTest,
+  installSignedInFakes,
+  OTHER_WALK as NEXT_WALK,
+  T0,
+  UID,
+  WALK,
+} from './testing';
 
 let fakes: FakeServices;
-const instances: CloudSync[] = [];
 
 beforeEach(async () => {
-  fakes = createFakeServices();
-  installServices(fakes);
-  await fakes.cloud.signInAs(UID, 'walker@example.com');
+  fakes = await installSignedInFakes();
 });
 
-afterEach(() => {
-  for (const sync of instances.splice(0)) sync.dispose();
-  jest.restoreAllMocks();
-  resetServices();
-});
-
-function newSync(options: CloudSyncOptions = {}): CloudSync {
-  const sync = createCloudSync({ uploadAutomatically: false, ...options });
-  instances.push(sync);
-  return sync;
-}
+const newSync = cloudSyncsPerTest({ uploadAutomatically: false });
 
 /** About 5 m apart, 3 s apart; a few too inaccurate for the route, one far jump, odd readings. */
 const fixAt = (i: number, timestamp = T0 + i * 3000) => ({

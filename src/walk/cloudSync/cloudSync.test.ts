@@ -1,45 +1,21 @@
 import { paths } from '../../data/records';
 import { CloudError } from '../../platform/cloud/port';
-import { createFakeServices, type FakeServices } from '../../platform/fakes';
-import { installServices, resetServices, services } from '../../platform/registry';
-import {
-  createCloudSync,
-  QUEUE_LIST,
-  SET_ASIDE_LIST,
-  type CloudSync,
-  type CloudSyncOptions,
-} from './cloudSync';
+import type { FakeServices } from '../../platform/fakes';
+import { services } from '../../platform/registry';
+import { QUEUE_LIST, SET_ASIDE_LIST } from './cloudSync';
 import type { QueuedFix } from './queue';
+import { cloudSyncsPerTest, installSignedInFakes, OTHER_WALK, T0, UID, WALK } from './testing';
 
-const UID = 'walker-1';
-const WALK = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
-const OTHER_WALK = 'bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb';
 const TARGET = paths.syncTarget(UID, WALK);
 const DAY = 24 * 60 * 60 * 1000;
-const T0 = 1_800_000_000_000;
 
 let fakes: FakeServices;
-const instances: CloudSync[] = [];
 
 beforeEach(async () => {
-  fakes = createFakeServices();
-  installServices(fakes);
-  await fakes.cloud.signInAs(UID, 'walker@example.com');
+  fakes = await installSignedInFakes();
 });
 
-afterEach(() => {
-  for (const sync of instances.splice(0)) sync.dispose();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  resetServices();
-});
-
-function newSync(options: CloudSyncOptions = {}): CloudSync {
-  const sync = createCloudSync(options);
-  instances.push(sync);
-  sync.start();
-  return sync;
-}
+const newSync = cloudSyncsPerTest({}, { start: true });
 
 const fixAt = (i: number, timestamp = T0 + i * 1000) => ({
   coords: { latitude: 46 + i * 0.0001, longitude: 14, accuracy: 4 },

@@ -1,7 +1,2 @@
-export {
-  createCloudSync,
-  parseSyncTarget,
-  type CloudSync,
-  type CloudSyncOptions,
-} from './cloudSync';
+export { createCloudSync, type CloudSync } from './cloudSync';
 export { runningCloudSync, setRunningCloudSync } from './running';

@@ -6,6 +6,7 @@ import { renderInStack } from '../../app/testing/renderInStack';
 import { flushLogFile, logFileName } from '../../data/logFile';
 import { paths, type Walk as WalkRecord } from '../../data/records';
 import { UID } from '../../data/testing';
+import { resetServices } from '../../platform/registry';
 import { WalkScreen } from '../WalkScreen';
 
 /** The walk screen alone in a stack; the routes it goes to show their names. */
@@ -18,6 +19,17 @@ export async function flushFakeTimers(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 30; i++) await jest.advanceTimersByTimeAsync(0);
   });
+}
+
+/**
+ * For afterEach of a test on fake timers: lets what they still hold run out, then makes them real,
+ * restores the mocks and uninstalls the services.
+ */
+export async function tearDownWalkTest(): Promise<void> {
+  await flushFakeTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  resetServices();
 }
 
 export async function advance(ms: number): Promise<void> {

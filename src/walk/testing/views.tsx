@@ -1,7 +1,7 @@
 // Shared set-up for the walk views' tests: the real walk screen (or one view) as the app draws it,
 // with the store, the component kit and a stack whose other routes show their names.
 import { NavigationContainer } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { createAppStore } from '../../state/store';
@@ -12,7 +12,7 @@ import { createFakeServices, type FakeServices } from '../../platform/fakes';
 import { installServices } from '../../platform/registry';
 import { flushFakeTimers, renderWalkScreen, walkRecord } from '.';
 
-export { advance, flushFakeTimers } from '.';
+export { advance, flushFakeTimers, tearDownWalkTest } from '.';
 
 export const PROFILE = {
   userId: UID,
@@ -62,4 +62,10 @@ export async function renderWalk() {
   const view = await renderWalkScreen();
   await flushFakeTimers();
   return view;
+}
+
+/** Presses the button of that name and lets what it starts run. */
+export async function press(name: string): Promise<void> {
+  await fireEvent.press(screen.getByRole('button', { name }));
+  await flushFakeTimers();
 }

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { paths } from '../../data/records';
 import { UID } from '../../data/testing';
 import type { FakeServices } from '../../platform/fakes';
-import { resetServices } from '../../platform/registry';
 import { finishTimeText } from '../walkLogic';
 import { CircleProgressOverlay, type CircleProgressOverlayProps } from './CircleProgressOverlay';
 import {
@@ -13,6 +12,7 @@ import {
   renderInApp,
   seedWalk,
   flushFakeTimers,
+  tearDownWalkTest,
 } from '../testing/views';
 
 const NOW = new Date(2026, 11, 17, 9, 0, 0).getTime();
@@ -60,12 +60,7 @@ beforeEach(async () => {
   fakes = await installWalkFakes();
 });
 
-afterEach(async () => {
-  await flushFakeTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  resetServices();
-});
+afterEach(tearDownWalkTest);
 
 describe('before a walk', () => {
   it('shows 00:00:00, the end twelve hours from now and only the start control', async () => {

@@ -1,12 +1,19 @@
 // The walk screen with its real views: the panel, the dialogs and the steps before a walk, driven
 // the way a walker drives them.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { paths } from '../../data/records';
 import { UID } from '../../data/testing';
 import type { FakeServices } from '../../platform/fakes';
-import { resetServices } from '../../platform/registry';
-import { advance, installWalkFakes, renderWalk, seedWalk, flushFakeTimers } from '../testing/views';
+import {
+  advance,
+  installWalkFakes,
+  press,
+  renderWalk,
+  seedWalk,
+  flushFakeTimers,
+  tearDownWalkTest,
+} from '../testing/views';
 
 const NOW = new Date(2026, 11, 17, 9, 0, 0).getTime();
 const FIRST_ID = '00000000-0000-4000-8000-000000000001';
@@ -19,20 +26,11 @@ beforeEach(async () => {
   fakes = await installWalkFakes();
 });
 
-afterEach(async () => {
-  await flushFakeTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  resetServices();
-});
+afterEach(tearDownWalkTest);
 
-/** Presses the button of that name (of the steps, only the page shown offers one). */
-const press = async (name: string) => {
-  await fireEvent.press(screen.getByRole('button', { name }));
-  await flushFakeTimers();
-};
 const walkDoc = (walkId: string) => fakes.cloud.stored(paths.walk(UID, walkId));
 
+// Of the steps' pages only the one shown offers buttons, so `press` finds one of each name.
 async function startThroughTheSteps() {
   await press('Start The Kestrova');
   expect(screen.getByText('Record')).toBeOnTheScreen();

@@ -4,8 +4,13 @@
 import { screen } from '@testing-library/react-native';
 import { Profiler, type ComponentProps, type ComponentType } from 'react';
 
-import { resetServices } from '../../platform/registry';
-import { advance, installWalkFakes, renderWalk, seedWalk, flushFakeTimers } from '../testing/views';
+import {
+  advance,
+  installWalkFakes,
+  renderWalk,
+  seedWalk,
+  tearDownWalkTest,
+} from '../testing/views';
 
 const mockCommits = { map: 0, ring: 0, stopwatch: 0 };
 
@@ -47,12 +52,7 @@ beforeEach(async () => {
   seedWalk(fakes, WALK_ID, { startTime: NOW - 55_000 });
 });
 
-afterEach(async () => {
-  await flushFakeTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  resetServices();
-});
+afterEach(tearDownWalkTest);
 
 async function tenSeconds() {
   for (const key of Object.keys(mockCommits) as (keyof typeof mockCommits)[]) mockCommits[key] = 0;
