@@ -15,10 +15,6 @@ export function setLogLevel(level: LogLevel): void {
   threshold = level;
 }
 
-export function logLevel(): LogLevel {
-  return threshold;
-}
-
 export function consoleAt(level: LogLevel, tag: string, value?: unknown, extra?: unknown): void {
   if (RANK[level] < RANK[threshold]) return;
   const write = level === 'warn' ? console.warn : level === 'error' ? console.error : console.log;
