@@ -1,20 +1,17 @@
 // Records read back from device storage go through their schema rather than a cast, so a damaged
 // one is told apart (with the reason) instead of handed on as if it were whole.
+// (Modules of the first screen use ./lazyRecord instead, which loads the library when needed.)
 import * as v from 'valibot';
+import { checkWith, jsonOf, objectWithReasons, type ReadRecord } from './lazyRecord';
 
-export type ReadRecord<T> = { ok: true; value: T } | { ok: false; reason: string };
-
-export const UNREADABLE = 'the kept row is unreadable';
+export { UNREADABLE, type ReadRecord } from './lazyRecord';
 
 /** The value checked against its record's schema, or the first thing wrong with it. */
 export function checkRecord<S extends v.GenericSchema>(
   schema: S,
   value: unknown,
 ): ReadRecord<v.InferOutput<S>> {
-  const result = v.safeParse(schema, value, { abortEarly: true });
-  return result.success
-    ? { ok: true, value: result.output }
-    : { ok: false, reason: result.issues[0].message };
+  return checkWith(v, schema, value);
 }
 
 /** A stored text read as one record of the schema. */
@@ -22,13 +19,8 @@ export function readRecord<S extends v.GenericSchema>(
   schema: S,
   text: string,
 ): ReadRecord<v.InferOutput<S>> {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return { ok: false, reason: UNREADABLE };
-  }
-  return checkRecord(schema, value);
+  const json = jsonOf(text);
+  return json.ok ? checkRecord(schema, json.value) : json;
 }
 
 /** The text's JSON value, or the text itself when it is not JSON (kept as found, never dropped). */
@@ -58,8 +50,5 @@ export function recordSchema<E extends v.ObjectEntries>(
   entries: E,
   reasons: { notRecord: string } & Partial<Record<keyof E, string>>,
 ) {
-  return v.object(entries, (issue) => {
-    const key = issue.path?.[0]?.key as keyof E | undefined;
-    return (key !== undefined && reasons[key]) || reasons.notRecord;
-  });
+  return objectWithReasons(v, entries, reasons);
 }

@@ -1,0 +1,100 @@
+// Record schemas whose library arrives only when a record is first read. Modules of the first
+// screen check what they read through these, so the schema library is no part of that screen.
+// Every schema of this kind asks for the library through the one `import()` below: the web build
+// then keeps it in one file of its own (a module two lazily loaded files shared would be loaded
+// with the page).
+import type * as V from 'valibot';
+
+export type Valibot = typeof V;
+
+export type ReadRecord<T> = { ok: true; value: T } | { ok: false; reason: string };
+
+export const UNREADABLE = 'the kept row is unreadable';
+
+let loaded: Valibot | null = null;
+let loading: Promise<Valibot> | null = null;
+
+/** The schema library, loaded once; a failed load is tried again by the next call. */
+export function loadSchemaLibrary(): Promise<Valibot> {
+  loading ??= import('valibot').then(
+    (library) => (loaded = library),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The value checked against the schema, or the first thing wrong with it. */
+export function checkWith<S extends V.GenericSchema>(
+  v: Valibot,
+  schema: S,
+  value: unknown,
+): ReadRecord<V.InferOutput<S>> {
+  const result = v.safeParse(schema, value, { abortEarly: true });
+  return result.success
+    ? { ok: true, value: result.output }
+    : { ok: false, reason: result.issues[0].message };
+}
+
+/** The text's JSON value, or `UNREADABLE`'s reason. */
+export function jsonOf(text: string): ReadRecord<unknown> {
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false, reason: UNREADABLE };
+  }
+}
+
+/**
+ * Reasons for an object schema that name the field at fault, also for a field that is missing
+ * (which valibot would otherwise report with the object's own message).
+ */
+export function fieldReasons<K extends string>(
+  reasons: { notRecord: string } & Partial<Record<K, string>>,
+) {
+  return (issue: { path?: readonly { key?: unknown }[] }) => {
+    const key = issue.path?.[0]?.key as K | undefined;
+    return (key !== undefined && reasons[key]) || reasons.notRecord;
+  };
+}
+
+/** An object schema with `fieldReasons`. */
+export function objectWithReasons<E extends V.ObjectEntries>(
+  v: Valibot,
+  entries: E,
+  reasons: { notRecord: string } & Partial<Record<keyof E & string, string>>,
+) {
+  return v.object(entries, fieldReasons(reasons));
+}
+
+export interface LazyRecord<T> {
+  /** Settles once the schema library is in; `check` and `read` need it. */
+  ready(): Promise<void>;
+  check(value: unknown): ReadRecord<T>;
+  /** A stored text read as one record. */
+  read(text: string): ReadRecord<T>;
+}
+
+/** One record's schema, built from the library the first time it is needed. */
+export function lazyRecord<S extends V.GenericSchema>(
+  build: (v: Valibot) => S,
+): LazyRecord<V.InferOutput<S>> {
+  let schema: S | null = null;
+  const check = (value: unknown) => {
+    if (!loaded) throw new Error('The schema library is not loaded yet: wait for ready() first');
+    schema ??= build(loaded);
+    return checkWith(loaded, schema, value);
+  };
+  return {
+    ready: async () => {
+      await loadSchemaLibrary();
+    },
+    check,
+    read(text) {
+      const json = jsonOf(text);
+      return json.ok ? check(json.value) : json;
+    },
+  };
+}
