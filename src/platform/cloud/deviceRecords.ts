@@ -1,9 +1,9 @@
 // The device backend's kept rows: accounts, the signed-in session and documents. The backend is
 // built at start-up, so these schemas load their library only when a row is first read.
 import {
-  fieldReasons,
   lazyRecord,
   loadSchemaLibrary,
+  looseObjectWithReasons,
   objectWithReasons,
 } from '../storage/lazyRecord';
 import type { DocData } from './port';
@@ -20,10 +20,11 @@ export const DocumentRecord = lazyRecord((v) => v.custom<DocData>(isMap, 'the do
 // absent (a password that no longer verifies, no session, no name), so the address stays taken.
 // Fields of other versions are kept.
 export const AccountRecord = lazyRecord((v) =>
-  v.looseObject(
+  looseObjectWithReasons(
+    v,
     {
-      uid: v.string('the account has no id'),
-      email: v.string('the account has no address'),
+      uid: v.string(),
+      email: v.string(),
       displayName: v.fallback(v.nullable(v.string()), null),
       password: v.fallback(
         v.optional(
@@ -38,21 +39,18 @@ export const AccountRecord = lazyRecord((v) =>
       ),
       sessionHash: v.fallback(v.optional(v.string()), undefined),
     },
-    fieldReasons({
+    {
       notRecord: 'the account is no map',
       uid: 'the account has no id',
       email: 'the account has no address',
-    }),
+    },
   ),
 );
 
 export const SessionRecord = lazyRecord((v) =>
   objectWithReasons(
     v,
-    {
-      uid: v.string('the session names no account'),
-      token: v.string('the session has no token'),
-    },
+    { uid: v.string(), token: v.string() },
     {
       notRecord: 'the session is no map',
       uid: 'the session names no account',

@@ -47,26 +47,44 @@ export function jsonOf(text: string): ReadRecord<unknown> {
   }
 }
 
+type Reasons<E extends V.ObjectEntries> = { notRecord: string } & Partial<
+  Record<keyof E & string, string>
+>;
+
 /**
- * Reasons for an object schema that name the field at fault, also for a field that is missing
- * (which valibot would otherwise report with the object's own message).
+ * Each field's reason stands for whatever is wrong with it, also when it is missing (which valibot
+ * would otherwise report with the object's own message); a field's own message goes first.
  */
-export function fieldReasons<K extends string>(
-  reasons: { notRecord: string } & Partial<Record<K, string>>,
-) {
-  return (issue: { path?: readonly { key?: unknown }[] }) => {
-    const key = issue.path?.[0]?.key as K | undefined;
+function withReasons<E extends V.ObjectEntries>(v: Valibot, entries: E, reasons: Reasons<E>) {
+  const fields = Object.fromEntries(
+    Object.entries(entries).map(([key, schema]) => {
+      const reason = reasons[key as keyof E & string];
+      return [key, reason ? v.message(schema, reason) : schema];
+    }),
+  ) as E;
+  const message = (issue: { path?: readonly { key?: unknown }[] }) => {
+    const key = issue.path?.[0]?.key as (keyof E & string) | undefined;
     return (key !== undefined && reasons[key]) || reasons.notRecord;
   };
+  return [fields, message] as const;
 }
 
-/** An object schema with `fieldReasons`. */
+/** An object schema (unknown fields dropped) whose reasons name the field at fault. */
 export function objectWithReasons<E extends V.ObjectEntries>(
   v: Valibot,
   entries: E,
-  reasons: { notRecord: string } & Partial<Record<keyof E & string, string>>,
+  reasons: Reasons<E>,
 ) {
-  return v.object(entries, fieldReasons(reasons));
+  return v.object(...withReasons(v, entries, reasons));
+}
+
+/** The same, with fields it does not name kept as found. */
+export function looseObjectWithReasons<E extends V.ObjectEntries>(
+  v: Valibot,
+  entries: E,
+  reasons: Reasons<E>,
+) {
+  return v.looseObject(...withReasons(v, entries, reasons));
 }
 
 export interface LazyRecord<T> {
