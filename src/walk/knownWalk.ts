@@ -17,7 +17,7 @@ const KnownWalkSchema = v.object({
 export type KnownWalk = v.InferOutput<typeof KnownWalkSchema>;
 
 const parse = (text: string | null): KnownWalk | null =>
-  text ? recordOrNull(KnownWalkSchema, text) : null;
+  text ? recordOrNull(KnownWalkSchema, text, 'Walk: the walk kept on the device') : null;
 
 /** The walk this device last started or resumed for `uid`; null when none (or unreadable). */
 export async function readKnownWalk(

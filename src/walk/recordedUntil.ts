@@ -21,7 +21,9 @@ export async function readRecordedUntil(
 ): Promise<number | null> {
   try {
     const text = await storage.getItem(RECORDED_UNTIL_KEY);
-    const value = text ? recordOrNull(RecordedUntilSchema, text) : null;
+    const value = text
+      ? recordOrNull(RecordedUntilSchema, text, 'Walk: the time last recorded')
+      : null;
     return value?.walkId === walkId ? value.at : null;
   } catch (error) {
     logme('Walk: reading when the walk was last recorded failed', error);

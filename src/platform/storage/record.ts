@@ -2,6 +2,7 @@
 // one is told apart (with the reason) instead of handed on as if it were whole.
 // (Modules of the first screen use ./lazyRecord instead, which loads the library when needed.)
 import * as v from 'valibot';
+import { consoleLog } from '../consoleLog';
 import { checkWith, jsonOf, objectWithReasons, type ReadRecord } from './lazyRecord';
 
 export { UNREADABLE, type ReadRecord } from './lazyRecord';
@@ -32,14 +33,17 @@ export function parsedOrText(text: string): unknown {
   }
 }
 
-/** The record, or null (with nothing to say) for a text that is missing or damaged. */
+/** The setting's record, or null for a text that is missing or damaged (logged, naming `what`). */
 export function recordOrNull<S extends v.GenericSchema>(
   schema: S,
   text: string | null,
+  what: string,
 ): v.InferOutput<S> | null {
   if (text === null) return null;
   const read = readRecord(schema, text);
-  return read.ok ? read.value : null;
+  if (read.ok) return read.value;
+  consoleLog(`${what} is unreadable; taken as none`, read.reason);
+  return null;
 }
 
 /**

@@ -505,7 +505,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     if (lastQueued === undefined) {
       try {
         const text = await services().storage.getItem(LAST_QUEUED_KEY);
-        lastQueued = recordOrNull(LastQueuedSchema, text);
+        lastQueued = recordOrNull(LastQueuedSchema, text, 'Cloud sync: the last queued position');
       } catch (error) {
         logme('Cloud sync: the last queued position could not be read', error);
         lastQueued = null;
@@ -516,7 +516,11 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
 
   const currentTarget = async (): Promise<string | null> => {
     if (target === undefined) {
-      target = parseSyncTarget(await services().storage.getItem(SYNC_TARGET_KEY))?.path ?? null;
+      const text = await services().storage.getItem(SYNC_TARGET_KEY);
+      target = parseSyncTarget(text)?.path ?? null;
+      if (text !== null && target === null) {
+        logme('Cloud sync: the kept target names no walk; taken as none', text);
+      }
     }
     return target;
   };
