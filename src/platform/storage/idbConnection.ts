@@ -3,6 +3,8 @@
 // closing"): the next use opens a new one, once there is room again. An open that never answers
 // (some private windows) or a browser without IndexedDB ends in StorageUnavailableError after a
 // bounded wait, not a hang.
+import { wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
+
 import type { StorageRoom } from './room';
 
 export const STORAGE_UNAVAILABLE = 'storage/unavailable';
@@ -20,24 +22,34 @@ export class StorageUnavailableError extends Error {
   }
 }
 
-export interface IdbConnectionOptions {
-  name: string;
-  version: number;
+/** What the app and the tests choose about a database's opening. */
+export interface IdbOpenSettings {
   factory?: IDBFactory;
-  /** Makes the object stores of a new database, inside its upgrade transaction. */
-  upgrade(db: IDBDatabase): void;
-  /** After each successful open. */
-  opened?(db: IDBDatabase): void;
   openTimeoutMs?: number;
   /** Told of each write's outcome, so writes that can wait stop while the device is full. */
   room?: Pick<StorageRoom, 'refused' | 'wrote' | 'awaitingRoom'>;
 }
 
-export interface IdbConnection {
-  /** A transaction on a live connection, opening (again) as needed. */
-  transaction(stores: string | string[], mode: IDBTransactionMode): Promise<IDBTransaction>;
-  /** Runs `run` in one read-write transaction; resolves once it is committed. */
-  write(stores: string[], run: (tx: IDBTransaction) => void): Promise<void>;
+export interface IdbConnectionOptions<S extends DBSchema> extends IdbOpenSettings {
+  name: string;
+  version: number;
+  /** Makes the object stores of a new database, inside its upgrade transaction. */
+  upgrade(db: IDBPDatabase<S>): void;
+  /** After each successful open. */
+  opened?(): void;
+}
+
+export interface IdbConnection<S extends DBSchema> {
+  /** `step` on a live connection, opening (again) as needed; `step` must be safe to run twice. */
+  read<T>(step: (db: IDBPDatabase<S>) => Promise<T>): Promise<T>;
+  /**
+   * Runs `run` in one read-write transaction (it may wait for that transaction's own requests,
+   * nothing else); resolves once it is committed.
+   */
+  write<N extends StoreNames<S>[]>(
+    stores: N,
+    run: (tx: IDBPTransaction<S, N, 'readwrite'>) => Promise<unknown> | void,
+  ): Promise<void>;
 }
 
 /** A write refused for want of room: a quota error, or the disk's own "no space" in the message. */
@@ -53,21 +65,13 @@ export class OutOfRoomError extends Error {
   }
 }
 
-export function committed(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
-
 const isClosing = (error: unknown) => error instanceof Error && error.name === 'InvalidStateError';
 
 /** Chromium's abort of a commit whose files could not be written ("Connection is closing ..."). */
 const isClosingFailure = (error: unknown) =>
   error instanceof Error && error.name === 'UnknownError' && /closing/i.test(error.message);
 
-export function idbConnection({
+export function idbConnection<S extends DBSchema>({
   name,
   version,
   factory,
@@ -75,12 +79,13 @@ export function idbConnection({
   opened,
   openTimeoutMs = OPEN_TIMEOUT_MS,
   room,
-}: IdbConnectionOptions): IdbConnection {
+}: IdbConnectionOptions<S>): IdbConnection<S> {
   // The open under way or done; kept across a timed-out wait so a late answer is still used.
-  let opening: Promise<IDBDatabase> | null = null;
-  let live: IDBDatabase | null = null;
+  let opening: Promise<IDBPDatabase<S>> | null = null;
+  let live: IDBPDatabase<S> | null = null;
 
-  function open(): Promise<IDBDatabase> {
+  // Opened by hand rather than with idb's openDB, which knows only the page's own IndexedDB.
+  function open(): Promise<IDBPDatabase<S>> {
     return new Promise((resolve, reject) => {
       if (!factory || typeof factory.open !== 'function') {
         reject(new StorageUnavailableError('this browser has no IndexedDB'));
@@ -93,14 +98,14 @@ export function idbConnection({
         reject(new StorageUnavailableError(`opening "${name}" threw: ${String(error)}`));
         return;
       }
-      req.onupgradeneeded = () => upgrade(req.result);
-      req.onsuccess = () => resolve(req.result);
+      req.onupgradeneeded = () => upgrade(wrap(req.result) as IDBPDatabase<S>);
+      req.onsuccess = () => resolve(wrap(req.result) as IDBPDatabase<S>);
       req.onerror = () => reject(req.error ?? new Error(`IndexedDB "${name}" did not open`));
       req.onblocked = () => reject(new Error(`IndexedDB "${name}" is blocked by another tab`));
     });
   }
 
-  function connect(): Promise<IDBDatabase> {
+  function connect(): Promise<IDBPDatabase<S>> {
     const attempt = open().then((db) => {
       const forget = () => {
         if (opening === attempt) opening = null;
@@ -115,7 +120,7 @@ export function idbConnection({
         forget();
       };
       live = db;
-      opened?.(db);
+      opened?.();
       return db;
     });
     // A failed open is not kept, so a later call tries again.
@@ -126,9 +131,9 @@ export function idbConnection({
   }
 
   // The open under way has already outlasted one bounded wait: later calls are not kept waiting.
-  let overdue: Promise<IDBDatabase> | null = null;
+  let overdue: Promise<IDBPDatabase<S>> | null = null;
 
-  function database(): Promise<IDBDatabase> {
+  function database(): Promise<IDBPDatabase<S>> {
     if (!opening && room?.awaitingRoom()) return Promise.reject(new OutOfRoomError(name));
     opening ??= connect();
     const pending = opening;
@@ -147,7 +152,7 @@ export function idbConnection({
     return Promise.race([pending, timeout]).finally(() => clearTimeout(timer));
   }
 
-  function drop(db: IDBDatabase) {
+  function drop(db: IDBPDatabase<S>) {
     if (live === db) opening = null;
     try {
       db.close();
@@ -156,26 +161,24 @@ export function idbConnection({
     }
   }
 
-  async function transaction(stores: string | string[], mode: IDBTransactionMode) {
+  async function read<T>(step: (db: IDBPDatabase<S>) => Promise<T>): Promise<T> {
     const db = await database();
     try {
-      return db.transaction(stores, mode);
+      return await step(db);
     } catch (error) {
       if (!isClosing(error)) throw error;
       drop(db);
       room?.refused(error);
-      return (await database()).transaction(stores, mode);
+      return step(await database());
     }
   }
 
   return {
-    transaction,
+    read,
     async write(stores, run) {
-      const tx = await transaction(stores, 'readwrite');
-      const finished = committed(tx);
-      run(tx);
+      const tx = await read(async (db) => db.transaction(stores, 'readwrite'));
       try {
-        await finished;
+        await Promise.all([run(tx), tx.done]);
       } catch (error) {
         if (isOutOfRoom(error) || isClosingFailure(error)) room?.refused(error);
         throw error;

@@ -1,5 +1,7 @@
+import type { DBSchema } from 'idb';
+
 import { parentOf } from '../paths';
-import { idbConnection, type IdbConnectionOptions } from '../../storage/idbConnection';
+import { idbConnection, type IdbOpenSettings } from '../../storage/idbConnection';
 import type { DocStore } from './docStore';
 
 const STORE = 'docs';
@@ -11,11 +13,8 @@ interface Row {
   value: string;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
+interface Docs extends DBSchema {
+  [STORE]: { key: string; value: Row; indexes: { [PARENT_INDEX]: string } };
 }
 
 /** One object store keyed by path, with an index on the parent collection for listings. */
@@ -25,35 +24,33 @@ export function createIndexedDbStore(
     factory = globalThis.indexedDB as IDBFactory | undefined,
     openTimeoutMs,
     room,
-  }: Pick<IdbConnectionOptions, 'factory' | 'openTimeoutMs' | 'room'> = {},
+  }: IdbOpenSettings = {},
 ): DocStore {
-  const connection = idbConnection({
+  const connection = idbConnection<Docs>({
     name,
     version: 1,
     factory,
     openTimeoutMs,
     room,
     upgrade(db) {
-      const store = db.createObjectStore(STORE, { keyPath: 'path' });
-      store.createIndex(PARENT_INDEX, 'parent');
+      db.createObjectStore(STORE, { keyPath: 'path' }).createIndex(PARENT_INDEX, 'parent');
     },
   });
-  const objectStore = async (mode: IDBTransactionMode) =>
-    (await connection.transaction(STORE, mode)).objectStore(STORE);
-  const write = (run: (store: IDBObjectStore) => void) =>
-    connection.write([STORE], (tx) => run(tx.objectStore(STORE)));
 
   return {
     async get(path) {
-      const row = (await request((await objectStore('readonly')).get(path))) as Row | undefined;
+      const row = await connection.read((db) => db.get(STORE, path));
       return typeof row?.value === 'string' ? row.value : null;
     },
     put: (path, value) =>
-      write((store) => store.put({ path, parent: parentOf(path), value } satisfies Row)),
-    delete: (path) => write((store) => store.delete(path)),
+      connection.write([STORE], (tx) =>
+        tx.objectStore(STORE).put({ path, parent: parentOf(path), value }),
+      ),
+    delete: (path) => connection.write([STORE], (tx) => tx.objectStore(STORE).delete(path)),
     async list(collectionPath) {
-      const index = (await objectStore('readonly')).index(PARENT_INDEX);
-      const rows = (await request(index.getAll(IDBKeyRange.only(collectionPath)))) as Row[];
+      const rows = await connection.read((db) =>
+        db.getAllFromIndex(STORE, PARENT_INDEX, collectionPath),
+      );
       return rows.map((row) => ({ path: row.path, value: row.value }));
     },
   } satisfies DocStore;
