@@ -3,8 +3,6 @@
 // closing"): the next use opens a new one, once there is room again. An open that never answers
 // (some private windows) or a browser without IndexedDB ends in StorageUnavailableError after a
 // bounded wait, not a hang.
-import { wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
-
 import type { StorageRoom } from './room';
 
 export const STORAGE_UNAVAILABLE = 'storage/unavailable';
@@ -22,34 +20,24 @@ export class StorageUnavailableError extends Error {
   }
 }
 
-/** What the app and the tests choose about a database's opening. */
-export interface IdbOpenSettings {
+export interface IdbConnectionOptions {
+  name: string;
+  version: number;
   factory?: IDBFactory;
+  /** Makes the object stores of a new database, inside its upgrade transaction. */
+  upgrade(db: IDBDatabase): void;
+  /** After each successful open. */
+  opened?(db: IDBDatabase): void;
   openTimeoutMs?: number;
   /** Told of each write's outcome, so writes that can wait stop while the device is full. */
   room?: Pick<StorageRoom, 'refused' | 'wrote' | 'awaitingRoom'>;
 }
 
-export interface IdbConnectionOptions<S extends DBSchema> extends IdbOpenSettings {
-  name: string;
-  version: number;
-  /** Makes the object stores of a new database, inside its upgrade transaction. */
-  upgrade(db: IDBPDatabase<S>): void;
-  /** After each successful open. */
-  opened?(): void;
-}
-
-export interface IdbConnection<S extends DBSchema> {
-  /** `step` on a live connection, opening (again) as needed; `step` must be safe to run twice. */
-  read<T>(step: (db: IDBPDatabase<S>) => Promise<T>): Promise<T>;
-  /**
-   * Runs `run` in one read-write transaction (it may wait for that transaction's own requests,
-   * nothing else); resolves once it is committed.
-   */
-  write<N extends StoreNames<S>[]>(
-    stores: N,
-    run: (tx: IDBPTransaction<S, N, 'readwrite'>) => Promise<unknown> | void,
-  ): Promise<void>;
+export interface IdbConnection {
+  /** A transaction on a live connection, opening (again) as needed. */
+  transaction(stores: string | string[], mode: IDBTransactionMode): Promise<IDBTransaction>;
+  /** Runs `run` in one read-write transaction; resolves once it is committed. */
+  write(stores: string[], run: (tx: IDBTransaction) => void): Promise<void>;
 }
 
 /** A write refused for want of room: a quota error, or the disk's own "no space" in the message. */
@@ -65,13 +53,21 @@ export class OutOfRoomError extends Error {
   }
 }
 
+export function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
 const isClosing = (error: unknown) => error instanceof Error && error.name === 'InvalidStateError';
 
 /** Chromium's abort of a commit whose files could not be written ("Connection is closing ..."). */
 const isClosingFailure = (error: unknown) =>
   error instanceof Error && error.name === 'UnknownError' && /closing/i.test(error.message);
 
-export function idbConnection<S extends DBSchema>({
+export function idbConnection({
   name,
   version,
   factory,
@@ -79,13 +75,12 @@ export function idbConnection<S extends DBSchema>({
   opened,
   openTimeoutMs = OPEN_TIMEOUT_MS,
   room,
-}: IdbConnectionOptions<S>): IdbConnection<S> {
+}: IdbConnectionOptions): IdbConnection {
   // The open under way or done; kept across a timed-out wait so a late answer is still used.
-  let opening: Promise<IDBPDatabase<S>> | null = null;
-  let live: IDBPDatabase<S> | null = null;
+  let opening: Promise<IDBDatabase> | null = null;
+  let live: IDBDatabase | null = null;
 
-  // Opened by hand rather than with idb's openDB, which knows only the page's own IndexedDB.
-  function open(): Promise<IDBPDatabase<S>> {
+  function open(): Promise<IDBDatabase> {
     return new Promise((resolve, reject) => {
       if (!factory || typeof factory.open !== 'function') {
         reject(new StorageUnavailableError('this browser has no IndexedDB'));
@@ -98,14 +93,14 @@ export function idbConnection<S extends DBSchema>({
         reject(new StorageUnavailableError(`opening "${name}" threw: ${String(error)}`));
         return;
       }
-      req.onupgradeneeded = () => upgrade(wrap(req.result) as IDBPDatabase<S>);
-      req.onsuccess = () => resolve(wrap(req.result) as IDBPDatabase<S>);
+      req.onupgradeneeded = () => upgrade(req.result);
+      req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error ?? new Error(`IndexedDB "${name}" did not open`));
       req.onblocked = () => reject(new Error(`IndexedDB "${name}" is blocked by another tab`));
     });
   }
 
-  function connect(): Promise<IDBPDatabase<S>> {
+  function connect(): Promise<IDBDatabase> {
     const attempt = open().then((db) => {
       const forget = () => {
         if (opening === attempt) opening = null;
@@ -120,7 +115,7 @@ export function idbConnection<S extends DBSchema>({
         forget();
       };
       live = db;
-      opened?.();
+      opened?.(db);
       return db;
     });
     // A failed open is not kept, so a later call tries again.
@@ -131,9 +126,9 @@ export function idbConnection<S extends DBSchema>({
   }
 
   // The open under way has already outlasted one bounded wait: later calls are not kept waiting.
-  let overdue: Promise<IDBPDatabase<S>> | null = null;
+  let overdue: Promise<IDBDatabase> | null = null;
 
-  function database(): Promise<IDBPDatabase<S>> {
+  function database(): Promise<IDBDatabase> {
     if (!opening && room?.awaitingRoom()) return Promise.reject(new OutOfRoomError(name));
     opening ??= connect();
     const pending = opening;
@@ -152,7 +147,7 @@ export function idbConnection<S extends DBSchema>({
     return Promise.race([pending, timeout]).finally(() => clearTimeout(timer));
   }
 
-  function drop(db: IDBPDatabase<S>) {
+  function drop(db: IDBDatabase) {
     if (live === db) opening = null;
     try {
       db.close();
@@ -161,24 +156,26 @@ export function idbConnection<S extends DBSchema>({
     }
   }
 
-  async function read<T>(step: (db: IDBPDatabase<S>) => Promise<T>): Promise<T> {
+  async function transaction(stores: string | string[], mode: IDBTransactionMode) {
     const db = await database();
     try {
-      return await step(db);
+      return db.transaction(stores, mode);
     } catch (error) {
       if (!isClosing(error)) throw error;
       drop(db);
       room?.refused(error);
-      return step(await database());
+      return (await database()).transaction(stores, mode);
     }
   }
 
   return {
-    read,
+    transaction,
     async write(stores, run) {
-      const tx = await read(async (db) => db.transaction(stores, 'readwrite'));
+      const tx = await transaction(stores, 'readwrite');
+      const finished = committed(tx);
+      run(tx);
       try {
-        await Promise.all([run(tx), tx.done]);
+        await finished;
       } catch (error) {
         if (isOutOfRoom(error) || isClosingFailure(error)) room?.refused(error);
         throw error;

@@ -1,9 +1,7 @@
 // The browser's device storage: one IndexedDB database with the key-value texts, the lists' heads
 // and their rows. A completed transaction survives a killed browser, which localStorage does not
 // promise (Chromium writes it to disk lazily).
-import type { DBSchema, IDBPTransaction } from 'idb';
-
-import { idbConnection, type IdbOpenSettings } from './idbConnection';
+import { idbConnection, type IdbConnectionOptions } from './idbConnection';
 import type { DeviceLists, KeyValueStorage, ListRow } from './port';
 
 const VERSION = 1;
@@ -23,14 +21,6 @@ interface Row {
   value: string;
 }
 
-interface Storage extends DBSchema {
-  [VALUES]: { key: string; value: string };
-  [HEADS]: { key: string; value: Head };
-  [ROWS]: { key: [string, number]; value: Row };
-}
-
-type ListsTransaction = IDBPTransaction<Storage, (typeof HEADS | typeof ROWS)[], 'readwrite'>;
-
 /** Synchronous text storage to carry over once, such as the page's localStorage. */
 export interface LegacyTexts {
   readonly length: number;
@@ -39,12 +29,22 @@ export interface LegacyTexts {
   removeItem(key: string): void;
 }
 
-export interface IndexedDbStorageOptions extends IdbOpenSettings {
+export interface IndexedDbStorageOptions {
+  factory?: IDBFactory;
   /** Texts this storage takes over when its database is first made. */
   legacy?: { texts: LegacyTexts; keep: (key: string) => boolean };
+  openTimeoutMs?: number;
+  room?: IdbConnectionOptions['room'];
 }
 
 const rowRange = (list: string) => IDBKeyRange.bound([list, -Infinity], [list, Infinity]);
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
 
 function legacyKeys(legacy: IndexedDbStorageOptions['legacy']): string[] {
   if (!legacy) return [];
@@ -66,7 +66,7 @@ export function createIndexedDbStorage(
   }: IndexedDbStorageOptions = {},
 ): KeyValueStorage {
   let carried: string[] = [];
-  const connection = idbConnection<Storage>({
+  const connection = idbConnection({
     name,
     version: VERSION,
     factory,
@@ -80,7 +80,7 @@ export function createIndexedDbStorage(
       carried = legacyKeys(legacy);
       for (const key of carried) {
         const text = legacy!.texts.getItem(key);
-        if (text !== null) void values.put(text, key);
+        if (text !== null) values.put(text, key);
       }
     },
     opened() {
@@ -90,56 +90,65 @@ export function createIndexedDbStorage(
   });
   const write = connection.write;
 
-  /** Puts the values after the list's last row (or from row `next`), inside `tx`. */
-  async function appendIn(
-    tx: ListsTransaction,
-    list: string,
-    values: readonly string[],
-    next?: number,
-  ) {
-    const from = next ?? (await tx.objectStore(HEADS).get(list))?.next ?? 1;
+  async function readOnly<T>(store: string, get: (s: IDBObjectStore) => IDBRequest<T>) {
+    return request(get((await connection.transaction(store, 'readonly')).objectStore(store)));
+  }
+
+  /** Puts the values after the list's last row, inside `tx`. */
+  function appendIn(tx: IDBTransaction, list: string, values: readonly string[], from?: number) {
+    const heads = tx.objectStore(HEADS);
     const rows = tx.objectStore(ROWS);
-    await Promise.all([
-      ...values.map((value, i) => rows.put({ list, id: from + i, value })),
-      tx.objectStore(HEADS).put({ list, next: from + values.length }),
-    ]);
+    const put = (next: number) => {
+      values.forEach((value, i) => rows.put({ list, id: next + i, value } satisfies Row));
+      heads.put({ list, next: next + values.length } satisfies Head);
+    };
+    if (from !== undefined) {
+      put(from);
+      return;
+    }
+    const got = heads.get(list);
+    got.onsuccess = () => put((got.result as Head | undefined)?.next ?? 1);
   }
 
   const lists: DeviceLists = {
     append: (list, values) =>
-      write([HEADS, ROWS], async (tx) => {
-        if (values.length > 0) await appendIn(tx, list, values);
+      write([HEADS, ROWS], (tx) => {
+        if (values.length > 0) appendIn(tx, list, values);
       }),
 
     async read(list) {
-      const [head, rows] = await connection.read((db) => {
-        const tx = db.transaction([HEADS, ROWS]);
-        return Promise.all([
-          tx.objectStore(HEADS).get(list),
-          tx.objectStore(ROWS).getAll(rowRange(list)),
-        ]);
-      });
+      const tx = await connection.transaction([HEADS, ROWS], 'readonly');
+      const [head, rows] = await Promise.all([
+        request(tx.objectStore(HEADS).get(list)) as Promise<Head | undefined>,
+        request(tx.objectStore(ROWS).getAll(rowRange(list))) as Promise<Row[]>,
+      ]);
       if (!head && rows.length === 0) return null;
       return rows.map(({ id, value }): ListRow => ({ id, value }));
     },
 
     replace: (list, values) =>
-      write([HEADS, ROWS], async (tx) => {
-        const [, head] = await Promise.all([
-          tx.objectStore(ROWS).delete(rowRange(list)),
-          tx.objectStore(HEADS).get(list),
-        ]);
+      write([HEADS, ROWS], (tx) => {
+        const heads = tx.objectStore(HEADS);
+        tx.objectStore(ROWS).delete(rowRange(list));
         // Ids keep growing across a replace, so a row id is never used twice.
-        await appendIn(tx, list, values, head?.next ?? 1);
+        const got = heads.get(list);
+        got.onsuccess = () => {
+          const next = (got.result as Head | undefined)?.next ?? 1;
+          appendIn(tx, list, values, next);
+          if (values.length === 0) heads.put({ list, next } satisfies Head);
+        };
       }),
 
     remove: (list, ids) =>
-      write([ROWS], (tx) => Promise.all(ids.map((id) => tx.objectStore(ROWS).delete([list, id])))),
+      write([ROWS], (tx) => {
+        const rows = tx.objectStore(ROWS);
+        for (const id of ids) rows.delete([list, id]);
+      }),
   };
 
   return {
     async getItem(key) {
-      const value: unknown = await connection.read((db) => db.get(VALUES, key));
+      const value = await readOnly(VALUES, (s) => s.get(key));
       return typeof value === 'string' ? value : null;
     },
     setItem: (key, value) => write([VALUES], (tx) => tx.objectStore(VALUES).put(value, key)),

@@ -1,7 +1,5 @@
-import type { DBSchema } from 'idb';
-
 import { parentOf } from '../paths';
-import { idbConnection, type IdbOpenSettings } from '../../storage/idbConnection';
+import { idbConnection, type IdbConnectionOptions } from '../../storage/idbConnection';
 import type { DocStore } from './docStore';
 
 const STORE = 'docs';
@@ -13,8 +11,11 @@ interface Row {
   value: string;
 }
 
-interface Docs extends DBSchema {
-  [STORE]: { key: string; value: Row; indexes: { [PARENT_INDEX]: string } };
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
 }
 
 /** One object store keyed by path, with an index on the parent collection for listings. */
@@ -24,33 +25,35 @@ export function createIndexedDbStore(
     factory = globalThis.indexedDB as IDBFactory | undefined,
     openTimeoutMs,
     room,
-  }: IdbOpenSettings = {},
+  }: Pick<IdbConnectionOptions, 'factory' | 'openTimeoutMs' | 'room'> = {},
 ): DocStore {
-  const connection = idbConnection<Docs>({
+  const connection = idbConnection({
     name,
     version: 1,
     factory,
     openTimeoutMs,
     room,
     upgrade(db) {
-      db.createObjectStore(STORE, { keyPath: 'path' }).createIndex(PARENT_INDEX, 'parent');
+      const store = db.createObjectStore(STORE, { keyPath: 'path' });
+      store.createIndex(PARENT_INDEX, 'parent');
     },
   });
+  const objectStore = async (mode: IDBTransactionMode) =>
+    (await connection.transaction(STORE, mode)).objectStore(STORE);
+  const write = (run: (store: IDBObjectStore) => void) =>
+    connection.write([STORE], (tx) => run(tx.objectStore(STORE)));
 
   return {
     async get(path) {
-      const row = await connection.read((db) => db.get(STORE, path));
+      const row = (await request((await objectStore('readonly')).get(path))) as Row | undefined;
       return typeof row?.value === 'string' ? row.value : null;
     },
     put: (path, value) =>
-      connection.write([STORE], (tx) =>
-        tx.objectStore(STORE).put({ path, parent: parentOf(path), value }),
-      ),
-    delete: (path) => connection.write([STORE], (tx) => tx.objectStore(STORE).delete(path)),
+      write((store) => store.put({ path, parent: parentOf(path), value } satisfies Row)),
+    delete: (path) => write((store) => store.delete(path)),
     async list(collectionPath) {
-      const rows = await connection.read((db) =>
-        db.getAllFromIndex(STORE, PARENT_INDEX, collectionPath),
-      );
+      const index = (await objectStore('readonly')).index(PARENT_INDEX);
+      const rows = (await request(index.getAll(IDBKeyRange.only(collectionPath)))) as Row[];
       return rows.map((row) => ({ path: row.path, value: row.value }));
     },
   } satisfies DocStore;
