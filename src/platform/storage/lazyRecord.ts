@@ -5,6 +5,8 @@
 // with the page).
 import type * as V from 'valibot';
 
+import { consoleLog } from '../consoleLog';
+
 export type Valibot = typeof V;
 
 export type ReadRecord<T> = { ok: true; value: T } | { ok: false; reason: string };
@@ -115,4 +117,18 @@ export function lazyRecord<S extends V.GenericSchema>(
       return json.ok ? check(json.value) : json;
     },
   };
+}
+
+/** A setting's record, or null for a text that is missing or damaged (logged, naming `what`). */
+export async function readSetting<T>(
+  record: LazyRecord<T>,
+  text: string | null,
+  what: string,
+): Promise<T | null> {
+  if (text === null) return null;
+  await record.ready();
+  const read = record.read(text);
+  if (read.ok) return read.value;
+  consoleLog(`${what} is unreadable; taken as none`, read.reason);
+  return null;
 }
