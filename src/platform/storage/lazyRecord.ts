@@ -49,6 +49,12 @@ export function jsonOf(text: string): ReadRecord<unknown> {
   }
 }
 
+/** The text's JSON value, or the text itself when it is not JSON (kept as found, never dropped). */
+export function parsedOrText(text: string): unknown {
+  const json = jsonOf(text);
+  return json.ok ? json.value : text;
+}
+
 type Reasons<E extends V.ObjectEntries> = { notRecord: string } & Partial<
   Record<keyof E & string, string>
 >;

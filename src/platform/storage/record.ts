@@ -5,7 +5,7 @@ import * as v from 'valibot';
 import { consoleLog } from '../consoleLog';
 import { checkWith, jsonOf, objectWithReasons, type ReadRecord } from './lazyRecord';
 
-export { UNREADABLE, type ReadRecord } from './lazyRecord';
+export { parsedOrText, UNREADABLE, type ReadRecord } from './lazyRecord';
 
 /** The value checked against its record's schema, or the first thing wrong with it. */
 export function checkRecord<S extends v.GenericSchema>(
@@ -22,15 +22,6 @@ export function readRecord<S extends v.GenericSchema>(
 ): ReadRecord<v.InferOutput<S>> {
   const json = jsonOf(text);
   return json.ok ? checkRecord(schema, json.value) : json;
-}
-
-/** The text's JSON value, or the text itself when it is not JSON (kept as found, never dropped). */
-export function parsedOrText(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
 }
 
 /** The setting's record, or null for a text that is missing or damaged (logged, naming `what`). */
