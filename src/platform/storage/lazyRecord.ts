@@ -1,8 +1,7 @@
-// Record schemas whose library arrives only when a record is first read. Modules of the first
-// screen check what they read through these, so the schema library is no part of that screen.
-// Every schema of this kind asks for the library through the one `import()` below: the web build
-// then keeps it in one file of its own (a module two lazily loaded files shared would be loaded
-// with the page).
+// The schemas of the records kept on the device, whose library arrives only when a record is first
+// read: the first screen reads none, so it never loads the library. Every schema asks for it
+// through the one `import()` below, and the web build keeps it in a file of its own; a module that
+// two lazily loaded files both held would be loaded with the page instead.
 import type * as V from 'valibot';
 
 import { consoleLog } from '../consoleLog';
