@@ -46,6 +46,13 @@ const wholePackages = [
     message: "Import the one set, e.g. '@expo/vector-icons/MaterialCommunityIcons'.",
   },
   { name: 'date-fns', message: "Import the one function, e.g. 'date-fns/format'." },
+  {
+    name: 'valibot',
+    // Held by two lazily loaded files, the library would be loaded with the page instead.
+    message:
+      'Build the schema with lazyRecord (src/platform/storage/lazyRecord.ts): it loads the library when a record is first read.',
+    allowTypeImports: true,
+  },
 ];
 
 module.exports = defineConfig([
@@ -67,7 +74,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: wholePackages }] },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: wholePackages }] },
   },
   {
     ignores: ['dist/*', 'dist-e2e/*', 'e2e/artifacts/*', 'coverage/*', '.expo/*'],

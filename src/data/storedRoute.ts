@@ -2,8 +2,7 @@
 // as earlier versions kept it, the JSON list in `activeRoute` with `activeRouteTail` after it. The
 // walk's route store (src/walk/routeStore.ts) writes it; the records service reads it back too.
 import type { KeyValueStorage } from '../platform/storage/port';
-import { readRecord } from '../platform/storage/record';
-import * as v from 'valibot';
+import { jsonOf, lazyRecord, objectWithReasons, UNREADABLE } from '../platform/storage/lazyRecord';
 import { isUsableFix } from './distance';
 import { LOCAL_KEYS, type RoutePoint } from './records';
 
@@ -20,12 +19,6 @@ export interface StoredRoute {
   upgraded: boolean;
 }
 
-interface EarlierTail {
-  base: number;
-  last: RoutePoint | null;
-  points: unknown[];
-}
-
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -34,7 +27,25 @@ const usable = (point: unknown): point is RoutePoint =>
 
 // Only the place is required (points of earlier versions may lack a time); the other fields (its
 // time, a gap mark) are handed on as stored.
-const RoutePointRowSchema = v.custom<RoutePoint>(usable, 'the point names no place');
+const RoutePointRow = lazyRecord((v) => v.custom<RoutePoint>(usable, 'the point names no place'));
+
+const EarlierRoute = lazyRecord((v) => v.array(v.unknown(), 'the stored route is no list'));
+
+const EarlierTail = lazyRecord((v) =>
+  objectWithReasons(
+    v,
+    {
+      base: v.pipe(v.number(), v.integer()),
+      last: v.optional(v.unknown()),
+      points: v.array(v.unknown()),
+    },
+    {
+      notRecord: 'the stored route tail is no record',
+      base: 'the stored route tail has no base',
+      points: 'the stored route tail has no points',
+    },
+  ),
+);
 
 const samePoint = (a: unknown, b: unknown) =>
   isObject(a) &&
@@ -43,39 +54,19 @@ const samePoint = (a: unknown, b: unknown) =>
   a.longitude === b.longitude &&
   a.updatedTime === b.updatedTime;
 
-/** The list in a stored text; anything that is not a list of places counts as no route. */
-export function parseRouteText(text: string | null | undefined): {
-  list: unknown[];
-  route: RoutePoint[];
-  problem?: string;
-} {
-  if (!text) return { list: [], route: [] };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return { list: [], route: [], problem: 'the stored route is not JSON' };
-  }
-  if (!Array.isArray(parsed))
-    return { list: [], route: [], problem: 'the stored route is no list' };
-  const route = parsed.filter(usable);
-  const dropped = parsed.length - route.length;
+/** The list in `activeRoute`'s text; anything that is not a list of places counts as no route. */
+function parseRouteText(text: string): { list: unknown[]; route: RoutePoint[]; problem?: string } {
+  const json = jsonOf(text);
+  if (!json.ok) return { list: [], route: [], problem: 'the stored route is not JSON' };
+  const read = EarlierRoute.check(json.value);
+  if (!read.ok) return { list: [], route: [], problem: read.reason };
+  const route = read.value.filter(usable);
+  const dropped = read.value.length - route.length;
   return {
-    list: parsed,
+    list: read.value,
     route,
     problem: dropped > 0 ? `${dropped} stored points name no place` : undefined,
   };
-}
-
-function parseTail(text: string | null): EarlierTail | null {
-  if (!text) return null;
-  try {
-    const tail: unknown = JSON.parse(text);
-    if (!isObject(tail) || !Number.isInteger(tail.base) || !Array.isArray(tail.points)) return null;
-    return tail as unknown as EarlierTail;
-  } catch {
-    return null;
-  }
 }
 
 /** The route as earlier versions kept it: `activeRoute` and the tail that continues it. */
@@ -84,14 +75,19 @@ async function readEarlierRoute(storage: KeyValueStorage): Promise<StoredRoute> 
     storage.getItem(LOCAL_KEYS.activeRoute),
     storage.getItem(ROUTE_TAIL_KEY),
   ]);
+  // An empty text is a cleared route (a new walk, a sign-out): no tail belongs to it.
+  if (!text) return { route: [], problems: [], upgraded: true };
+  await EarlierRoute.ready();
   const { list, route, problem } = parseRouteText(text);
   const problems = problem ? [problem] : [];
   const stored = { route, problems, upgraded: true };
-  // An empty text is a cleared route (a new walk, a sign-out): no tail belongs to it.
-  if (!text) return stored;
-  const tail = parseTail(tailText);
-  if (tailText && !tail) problems.push('the stored route tail is unreadable');
-  if (!tail) return stored;
+  if (!tailText) return stored;
+  const read = EarlierTail.read(tailText);
+  if (!read.ok) {
+    problems.push(read.reason === UNREADABLE ? 'the stored route tail is unreadable' : read.reason);
+    return stored;
+  }
+  const tail = read.value;
   const continues =
     tail.base === list.length && (tail.base === 0 || samePoint(tail.last, list[list.length - 1]));
   if (!continues) return stored;
@@ -104,10 +100,11 @@ async function readEarlierRoute(storage: KeyValueStorage): Promise<StoredRoute> 
 export async function readStoredRoute(storage: KeyValueStorage): Promise<StoredRoute> {
   const rows = await storage.lists.read(ROUTE_LIST);
   if (rows === null) return readEarlierRoute(storage);
+  if (rows.length > 0) await RoutePointRow.ready();
   const route: RoutePoint[] = [];
   let unusable = 0;
   for (const { value } of rows) {
-    const point = readRecord(RoutePointRowSchema, value);
+    const point = RoutePointRow.read(value);
     if (point.ok) route.push(point.value);
     else unusable += 1;
   }

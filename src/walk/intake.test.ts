@@ -1,7 +1,15 @@
 import { WALK_WINDOW_MS } from '../data/records';
 import { createFakeServices } from '../platform/fakes';
 import { installServices, resetServices } from '../platform/registry';
-import { createIntakeMemory, judgeBatch, type IntakeMemory, type Reported } from './intake';
+import { FakeStorage } from '../platform/storage/fake';
+import {
+  createIntakeMemory,
+  judgeBatch,
+  LAST_FIX_KEY,
+  readLastTaken,
+  type IntakeMemory,
+  type Reported,
+} from './intake';
 
 const START = new Date(2026, 11, 17, 9, 0, 0).getTime();
 const WALK = 'walk-1';
@@ -69,5 +77,31 @@ describe('the verdict on a batch', () => {
     { when: 'on a clock set back before the start', now: START - 60_000, kind: 'inside' },
   ])('a batch $when: $kind', ({ now, kind }) => {
     expect(judge(createIntakeMemory(), [at(46, now)], now).kind).toBe(kind);
+  });
+});
+
+describe('the last fix kept on the device', () => {
+  it.each([
+    ['not JSON', '{"latitude":46,', 'the kept row is unreadable'],
+    ['a bare number', '46', 'the last fix kept is no record'],
+    ['without a time', '{"latitude":46,"longitude":14}', 'the last fix kept has no time'],
+    ['a place that is text', '{"latitude":"46","longitude":14,"time":5}', 'no latitude'],
+    ['a time that is no number', '{"latitude":46,"longitude":14,"time":null}', 'no time'],
+  ])('%s: taken as none, with the reason logged', async (_, text, reason) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const memory = createIntakeMemory();
+    await readLastTaken(memory, new FakeStorage({ [LAST_FIX_KEY]: text }));
+    expect(memory.lastTaken).toBeNull();
+    expect(log.mock.calls.flat().join(' ')).toContain(reason);
+    log.mockRestore();
+  });
+
+  it('a whole one is read, and its repeat is left out of the next batch', async () => {
+    const memory = createIntakeMemory();
+    const kept = { latitude: 46, longitude: 14, time: START + 1000 };
+    await readLastTaken(memory, new FakeStorage({ [LAST_FIX_KEY]: JSON.stringify(kept) }));
+    expect(memory.lastTaken).toEqual(kept);
+    const verdict = judge(memory, [at(46, START + 1000), at(46.001, START + 2000)], START + 3000);
+    expect(verdict.kind === 'inside' && verdict.points.map((p) => p.latitude)).toEqual([46.001]);
   });
 });

@@ -6,6 +6,7 @@ import { createJumpFilter, type JumpFilter, type TimedPlace } from '../data/jump
 import { LOG_FILE_TAG } from '../data/logFile';
 import { logme } from '../data/logme';
 import type { RoutePoint } from '../data/records';
+import { lazyRecord, objectWithReasons } from '../platform/storage/lazyRecord';
 import type { KeyValueStorage } from '../platform/storage/port';
 import { elapsedSince, isAfterWindow, isUsableFix } from './walkLogic';
 import type { CurLoc } from './walkState';
@@ -98,14 +99,33 @@ export function usableReports(items: readonly Reported[], walkId: string): Repor
   });
 }
 
+const LastTakenRecord = lazyRecord((v) => {
+  const finite = v.pipe(v.number(), v.finite());
+  return objectWithReasons(
+    v,
+    { latitude: finite, longitude: finite, time: finite },
+    {
+      notRecord: 'the last fix kept is no record',
+      latitude: 'the last fix kept has no latitude',
+      longitude: 'the last fix kept has no longitude',
+      time: 'the last fix kept has no time',
+    },
+  );
+});
+
 /** Reads the last fix taken from the device once; a fix taken meanwhile is newer and stays. */
 export async function readLastTaken(memory: IntakeMemory, storage: KeyValueStorage): Promise<void> {
   if (memory.lastTaken !== undefined) return;
   try {
     const text = await storage.getItem(LAST_FIX_KEY);
-    const kept = text ? (JSON.parse(text) as Partial<TimedPlace>) : null;
-    const valid = [kept?.latitude, kept?.longitude, kept?.time].every(Number.isFinite);
-    memory.lastTaken ??= valid ? (kept as TimedPlace) : null;
+    let kept: TimedPlace | null = null;
+    if (text) {
+      await LastTakenRecord.ready();
+      const read = LastTakenRecord.read(text);
+      if (read.ok) kept = read.value;
+      else logme('Walk: the last fix kept is unreadable; taken as none', read.reason);
+    }
+    memory.lastTaken ??= kept;
   } catch (error) {
     logme('Walk: reading the last fix kept failed', error);
     memory.lastTaken ??= null;

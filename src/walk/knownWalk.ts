@@ -3,21 +3,27 @@
 // or position request has answered. The walk record in the cloud still has the last word.
 import { logme } from '../data/logme';
 import { isPlainId, isWalkId } from '../data/records';
+import { lazyRecord, readSetting } from '../platform/storage/lazyRecord';
 import type { KeyValueStorage } from '../platform/storage/port';
-import { recordOrNull } from '../platform/storage/record';
-import * as v from 'valibot';
 
 export const KNOWN_WALK_KEY = 'activeWalk';
 
-const KnownWalkSchema = v.object({
-  uid: v.custom<string>(isPlainId),
-  walkId: v.custom<string>(isWalkId),
-  startTime: v.pipe(v.number(), v.finite(), v.gtValue(0)),
-});
-export type KnownWalk = v.InferOutput<typeof KnownWalkSchema>;
+export interface KnownWalk {
+  uid: string;
+  walkId: string;
+  startTime: number;
+}
 
-const parse = (text: string | null): KnownWalk | null =>
-  text ? recordOrNull(KnownWalkSchema, text) : null;
+const KnownWalkRecord = lazyRecord((v) =>
+  v.object({
+    uid: v.custom<string>(isPlainId),
+    walkId: v.custom<string>(isWalkId),
+    startTime: v.pipe(v.number(), v.finite(), v.gtValue(0)),
+  }),
+);
+
+const parse = (text: string | null): Promise<KnownWalk | null> =>
+  readSetting(KnownWalkRecord, text || null, 'Walk: the walk kept on the device');
 
 /** The walk this device last started or resumed for `uid`; null when none (or unreadable). */
 export async function readKnownWalk(
@@ -26,7 +32,7 @@ export async function readKnownWalk(
 ): Promise<KnownWalk | null> {
   if (!uid) return null;
   try {
-    const known = parse(await storage.getItem(KNOWN_WALK_KEY));
+    const known = await parse(await storage.getItem(KNOWN_WALK_KEY));
     return known?.uid === uid ? known : null;
   } catch (error) {
     logme('Walk: reading the walk kept on the device failed', error);

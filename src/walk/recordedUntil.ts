@@ -2,14 +2,12 @@
 // records only while open tells the walker how long nothing was recorded.
 import { logme } from '../data/logme';
 import { isWalkId } from '../data/records';
+import { lazyRecord, readSetting } from '../platform/storage/lazyRecord';
 import type { KeyValueStorage } from '../platform/storage/port';
-import { recordOrNull } from '../platform/storage/record';
-import * as v from 'valibot';
 
-const RecordedUntilSchema = v.object({
-  walkId: v.custom<string>(isWalkId),
-  at: v.pipe(v.number(), v.finite()),
-});
+const RecordedUntilRecord = lazyRecord((v) =>
+  v.object({ walkId: v.custom<string>(isWalkId), at: v.pipe(v.number(), v.finite()) }),
+);
 
 export const RECORDED_UNTIL_KEY = 'recordedUntil';
 /** How often the open app notes that it is still recording. */
@@ -21,7 +19,11 @@ export async function readRecordedUntil(
 ): Promise<number | null> {
   try {
     const text = await storage.getItem(RECORDED_UNTIL_KEY);
-    const value = text ? recordOrNull(RecordedUntilSchema, text) : null;
+    const value = await readSetting(
+      RecordedUntilRecord,
+      text || null,
+      'Walk: the time last recorded',
+    );
     return value?.walkId === walkId ? value.at : null;
   } catch (error) {
     logme('Walk: reading when the walk was last recorded failed', error);

@@ -11,13 +11,7 @@ import { LOCAL_KEYS, type RoutePoint } from '../data/records';
 import type { KeyValueStorage } from '../platform/storage/port';
 import { readStoredRoute, ROUTE_LIST, ROUTE_TAIL_KEY, type StoredRoute } from '../data/storedRoute';
 
-export {
-  parseRouteText,
-  readStoredRoute,
-  ROUTE_LIST,
-  ROUTE_TAIL_KEY,
-  type StoredRoute,
-} from '../data/storedRoute';
+export { readStoredRoute, ROUTE_LIST, ROUTE_TAIL_KEY, type StoredRoute } from '../data/storedRoute';
 
 // Bumped by every clear from outside a route store (sign-out, account deletion): a store that
 // sees it change stops writing, so a route emptied there never comes back.

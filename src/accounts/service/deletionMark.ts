@@ -1,9 +1,9 @@
 import { logme } from '../../data/logme';
+import { lazyRecord } from '../../platform/storage/lazyRecord';
 import type { KeyValueStorage } from '../../platform/storage/port';
-import { readRecord } from '../../platform/storage/record';
-import * as v from 'valibot';
 
-const DeletionMarkSchema = v.object({ uid: v.string() });
+// The account service is loaded with the first screen; the mark is read only after a sign-in.
+const DeletionMark = lazyRecord((v) => v.object({ uid: v.string() }));
 
 /**
  * Kept on the device from the moment an account's records start to go until the account itself
@@ -20,7 +20,8 @@ export async function deletionPendingFor(storage: KeyValueStorage, uid: string):
   try {
     const text = await storage.getItem(DELETION_MARK_KEY);
     if (!text) return false;
-    const mark = readRecord(DeletionMarkSchema, text);
+    await DeletionMark.ready();
+    const mark = DeletionMark.read(text);
     if (!mark.ok)
       logme('deleteAccount: the mark of a deletion begun earlier cannot be read', mark.reason);
     return mark.ok && mark.value.uid === uid;

@@ -4,6 +4,7 @@ import { consoleLog } from '../consoleLog';
 import type { AlertsPort } from '../alerts/port';
 import { pageStorage } from '../pageStorage';
 import { toPositionFix } from '../position/toPositionFix';
+import { lazyRecord } from '../storage/lazyRecord';
 import { storageRoom } from '../storage/room';
 import { createFixDispatcher } from './dispatch';
 import { createDistanceFilter } from './movement';
@@ -46,22 +47,56 @@ export const UNAVAILABLE_GRACE_MS = 60_000;
 /** The browser's own stamp and place of the last position handed on, across reloads of the page. */
 export const LAST_BROWSER_FIX_KEY = 'kestrova-last-browser-fix';
 
+// The browser's stamp, latitude and longitude, each as JavaScript writes a number, joined by "|".
+const LastBrowserFix = lazyRecord((v) =>
+  v.pipe(
+    v.string(),
+    v.check((text) => {
+      const parts = text.split('|');
+      return parts.length === 3 && parts.every((part) => part !== '' && Number.isFinite(+part));
+    }, 'the last position handed on is unreadable'),
+  ),
+);
+
 /** A new watch begins with the browser's last position again: that one was handed on already. */
 function createRepeatCheck() {
   const key = (position: BrowserPosition) =>
     `${position.timestamp}|${position.coords.latitude}|${position.coords.longitude}`;
   let last: string | null | undefined;
-  return (position: BrowserPosition): boolean => {
-    const next = key(position);
-    if (last === undefined) last = pageStorage()?.getItem(LAST_BROWSER_FIX_KEY) ?? null;
-    if (next === last) return true;
-    last = next;
+
+  // Read at the first position of this page, when the tab recording before it may have just
+  // handed its last one on.
+  const readKept = (): string | null => {
+    const text = pageStorage()?.getItem(LAST_BROWSER_FIX_KEY) ?? null;
+    if (text === null) return null;
     try {
-      pageStorage()?.setItem(LAST_BROWSER_FIX_KEY, next);
-    } catch {
-      // Without the page's storage a reload may hand the same position on once more.
+      const read = LastBrowserFix.check(text);
+      if (read.ok) return read.value;
+      consoleLog('Background position: taken as none', read.reason);
+    } catch (error) {
+      consoleLog('Background position: the last position handed on could not be read', error);
     }
-    return false;
+    return null;
+  };
+
+  return {
+    /** Loads what reading the last position needs; without it none is taken as handed on. */
+    load: () =>
+      LastBrowserFix.ready().catch((error) =>
+        consoleLog('Background position: the schema library could not be loaded', error),
+      ),
+    isRepeat(position: BrowserPosition): boolean {
+      const next = key(position);
+      if (last === undefined) last = readKept();
+      if (next === last) return true;
+      last = next;
+      try {
+        pageStorage()?.setItem(LAST_BROWSER_FIX_KEY, next);
+      } catch {
+        // Without the page's storage a reload may hand the same position on once more.
+      }
+      return false;
+    },
   };
 }
 
@@ -101,7 +136,7 @@ export function createBackgroundPosition(
     options.permissions ??
     (globalThis.navigator?.permissions as unknown as PermissionsLike | undefined);
   const outage = createOutageReporter();
-  const isRepeat = createRepeatCheck();
+  const repeats = createRepeatCheck();
   let unavailable: ReturnType<typeof setTimeout> | null = null;
   let permission: { status: PermissionStatusLike; onChange: () => void } | null = null;
 
@@ -149,7 +184,7 @@ export function createBackgroundPosition(
     outage.set(null);
     const point = { latitude: coords.latitude, longitude: coords.longitude };
     if (!Number.isFinite(point.latitude) || !Number.isFinite(point.longitude)) return;
-    if (isRepeat(position)) {
+    if (repeats.isRepeat(position)) {
       consoleLog('Background position: the position handed on last, again; left out');
       return;
     }
@@ -183,6 +218,8 @@ export function createBackgroundPosition(
       if (!geolocation) throw new Error('This browser offers no geolocation');
       if (wanted) return;
       wanted = true;
+      await repeats.load();
+      if (!wanted) return;
       lock.acquire(() => {
         if (!wanted || watchId !== null) return;
         filter.reset();

@@ -1,6 +1,7 @@
 import type { PositionFix, PositionRecorder } from './port';
 import {
   createBackgroundPosition,
+  LAST_BROWSER_FIX_KEY,
   UNAVAILABLE_GRACE_MS,
   type PermissionsLike,
   type WatchGeolocation,
@@ -58,39 +59,59 @@ const nextMacrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => jest.restoreAllMocks());
 
+/** The page's localStorage for the test, with these values kept. */
+function withPageStorage(kept: Map<string, string>) {
+  const storage = {
+    getItem: (key: string) => kept.get(key) ?? null,
+    setItem: (key: string, value: string) => void kept.set(key, value),
+  };
+  Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+}
+
+afterEach(() => {
+  delete (globalThis as { localStorage?: unknown }).localStorage;
+});
+
+/** What a new page of the service hears from a watch that reports these places. */
+async function heardBy(run: (moveTo: (metres: number) => void) => void) {
+  const { geolocation, moveTo } = browser();
+  const service = createBackgroundPosition({ geolocation });
+  service.attachRecorder(recorder([]));
+  const heard: number[] = [];
+  service.subscribe(
+    (fixes) => {
+      heard.push(...fixes.map(northOf));
+    },
+    () => {},
+  );
+  await service.setUp(LOCATION_SERVICE_CONFIG);
+  await service.start();
+  run(moveTo);
+  await nextMacrotask();
+  return heard;
+}
+
 describe('browser position service', () => {
   it("leaves out the position a new watch hands on again after a reload, told by the browser's own stamp and place", async () => {
-    const kept = new Map<string, string>();
-    const storage = {
-      getItem: (key: string) => kept.get(key) ?? null,
-      setItem: (key: string, value: string) => void kept.set(key, value),
-    };
-    Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
-    try {
-      const heardBy = async (run: (moveTo: (metres: number) => void) => void) => {
-        const { geolocation, moveTo } = browser();
-        const service = createBackgroundPosition({ geolocation });
-        service.attachRecorder(recorder([]));
-        const heard: number[] = [];
-        service.subscribe(
-          (fixes) => {
-            heard.push(...fixes.map(northOf));
-          },
-          () => {},
-        );
-        await service.setUp(LOCATION_SERVICE_CONFIG);
-        await service.start();
-        run(moveTo);
-        await nextMacrotask();
-        return heard;
-      };
-      expect(await heardBy((moveTo) => [0, 10].forEach(moveTo))).toEqual([0, 10]);
-      // The page reloaded: the new watch begins with the last position, then the walk goes on.
-      expect(await heardBy((moveTo) => [10, 20].forEach(moveTo))).toEqual([20]);
-    } finally {
-      delete (globalThis as { localStorage?: unknown }).localStorage;
-    }
+    withPageStorage(new Map());
+    expect(await heardBy((moveTo) => [0, 10].forEach(moveTo))).toEqual([0, 10]);
+    // The page reloaded: the new watch begins with the last position, then the walk goes on.
+    expect(await heardBy((moveTo) => [10, 20].forEach(moveTo))).toEqual([20]);
   });
+
+  it.each(['', '100', '100|46.0000899', '100|46.0000899|', '100|x|14', '{"timestamp":100}'])(
+    'takes a last position kept as %j for none, logged, and keeps the next one in its form',
+    async (text) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const kept = new Map([[LAST_BROWSER_FIX_KEY, text]]);
+      withPageStorage(kept);
+      expect(await heardBy((moveTo) => moveTo(10))).toEqual([10]);
+      expect(log.mock.calls.flat().join(' ')).toContain(
+        'the last position handed on is unreadable',
+      );
+      expect(kept.get(LAST_BROWSER_FIX_KEY)).toBe(`100|${46 + 10 / 111_195}|14`);
+    },
+  );
 
   it('reports a fix only after 5 m from the last reported one, to the listeners first', async () => {
     const { geolocation, watch, moveTo } = browser();

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createDeviceCloud, type DeviceCloud } from './device';
-import { PASSWORD_ITERATIONS } from './passwords';
+import { hashPassword, PASSWORD_ITERATIONS } from './passwords';
 import { NO_EMAIL_RESET, type CloudUser } from './port';
 import { randomBytes } from './random';
 import type { DocStore } from './store/docStore';
@@ -122,6 +122,11 @@ describe('device backend', () => {
         { '__auth__/session/current': '{"uid":"u1"}', [ACCOUNT]: 'nul' },
       ],
       ['a session that is a bare value', { '__auth__/session/current': '42' }],
+      ['a session whose account id is no text', { '__auth__/session/current': '{"uid":7}' }],
+      [
+        'a session whose account has no address',
+        { '__auth__/session/current': '{"uid":"u1","token":"t"}', [ACCOUNT]: '{"uid":"u1"}' },
+      ],
     ])('%s: ready() starts signed out', async (_, rows) => {
       const store = createMemoryStore();
       for (const [path, value] of Object.entries(rows)) store.setRow(path, value);
@@ -129,6 +134,54 @@ describe('device backend', () => {
       await expect(cloud.auth.ready()).resolves.toBeNull();
       expect(logLines(log)).toMatch(/unreadable|does not match/);
       expect(store.rows().map((r) => r.path)).not.toContain('__auth__/session/current');
+    });
+
+    it.each([
+      ['not JSON', '{"uid":"u1",', 'the kept row is unreadable'],
+      ['a bare value', '42', 'the account is no map'],
+      ['without an id', '{"email":"a@example.com"}', 'the account has no id'],
+      ['without an address', '{"uid":"u1","email":null}', 'the account has no address'],
+    ])(
+      'an account row %s is left out with the reason and kept as found',
+      async (_, row, reason) => {
+        const store = createMemoryStore();
+        store.setRow(ACCOUNT, row);
+        const cloud = createDeviceCloud({ store, passwordIterations: ITERATIONS });
+        await expect(cloud.auth.signIn('a@example.com', 'secret-1')).rejects.toMatchObject({
+          code: 'auth/user-not-found',
+        });
+        expect(logLines(log)).toContain(`account: ${reason}`);
+        expect(store.rows()).toContainEqual({ path: ACCOUNT, value: row });
+      },
+    );
+
+    it('an account row of an earlier version (no name, no session) signs in, its other fields kept', async () => {
+      const store = createMemoryStore();
+      const password = await hashPassword('secret-1', ITERATIONS);
+      store.setRow(
+        ACCOUNT,
+        JSON.stringify({ uid: 'u1', email: 'a@example.com', password, plan: 'x' }),
+      );
+      const cloud = createDeviceCloud({ store, passwordIterations: ITERATIONS });
+      expect(await cloud.auth.signIn('a@example.com', 'secret-1')).toEqual({
+        uid: 'u1',
+        email: 'a@example.com',
+        displayName: null,
+      });
+      const kept = JSON.parse(store.rows().find((r) => r.path === ACCOUNT)!.value);
+      expect(kept).toMatchObject({ uid: 'u1', password, plan: 'x' });
+    });
+
+    it('an account whose password hash is damaged refuses the password and keeps its address', async () => {
+      const store = createMemoryStore();
+      store.setRow(ACCOUNT, '{"uid":"u1","email":"a@example.com","password":{"hash":5}}');
+      const cloud = createDeviceCloud({ store, passwordIterations: ITERATIONS });
+      await expect(cloud.auth.signIn('a@example.com', 'secret-1')).rejects.toMatchObject({
+        code: 'auth/wrong-password',
+      });
+      await expect(cloud.auth.createAccount('a@example.com', 'secret-1')).rejects.toMatchObject({
+        code: 'auth/email-already-in-use',
+      });
     });
 
     it('a broken document reads as missing and drops out of its collection', async () => {
@@ -149,8 +202,8 @@ describe('device backend', () => {
       await expect(cloud.docs.updateDoc(`${walks}/bad`, { isActive: true })).rejects.toMatchObject({
         code: 'not-found',
       });
-      expect(logLines(log)).toContain(`${walks}/bad`);
-      expect(logLines(log)).toContain(`${walks}/list`);
+      expect(logLines(log)).toContain(`${walks}/bad: the kept row is unreadable`);
+      expect(logLines(log)).toContain(`${walks}/list: the document is no map`);
     });
 
     it('a store that cannot be opened: ready() starts signed out, operations fail', async () => {

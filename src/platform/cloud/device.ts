@@ -17,8 +17,10 @@ import {
   type DocData,
 } from './port';
 import { autoId } from './random';
+import { AccountRecord, deviceRecordsReady, DocumentRecord, SessionRecord } from './deviceRecords';
 import { hashSessionToken, newSessionToken, sessionTokenMatches } from './sessionToken';
 import type { DocStore } from './store/docStore';
+import type { LazyRecord } from '../storage/lazyRecord';
 
 const TAG = 'Cloud';
 
@@ -65,24 +67,18 @@ function checkNewPassword(password: string): void {
   }
 }
 
-function parseObject(text: string | null, what: string): Record<string, unknown> | null {
+/** The kept row as its record, or null (with the reason logged) when it is damaged. */
+function readKept<T>(record: LazyRecord<T>, text: string | null, what: string): T | null {
   if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-      return value as Record<string, unknown>;
-    }
-  } catch {
-    // fall through
-  }
-  consoleLog(TAG, `ignoring an unreadable stored value: ${what}`);
+  const read = record.read(text);
+  if (read.ok) return read.value;
+  consoleLog(TAG, `ignoring an unreadable stored value: ${what}: ${read.reason}`);
   return null;
 }
 
-function asAccount(value: Record<string, unknown> | null): Account | null {
-  if (!value || typeof value.uid !== 'string' || typeof value.email !== 'string') return null;
-  return value as unknown as Account;
-}
+const parseObject = (text: string | null, what: string) => readKept(DocumentRecord, text, what);
+
+const asAccount = (text: string | null): Account | null => readKept(AccountRecord, text, 'account');
 
 function toUser(account: Account): CloudUser {
   return { uid: account.uid, email: account.email, displayName: account.displayName ?? null };
@@ -131,19 +127,19 @@ function createDeviceAuth(store: DocStore, passwordIterations: number): DeviceSe
   const authOp = <T>(task: () => Promise<T>) =>
     authQueue(async () => {
       await restored;
+      await deviceRecordsReady();
       return task();
     });
 
   const allAccounts = async (): Promise<Account[]> =>
     (await store.list(ACCOUNTS))
-      .map((row) => asAccount(parseObject(row.value, 'account')))
+      .map((row) => asAccount(row.value))
       .filter((a): a is Account => a !== null);
 
   const findByEmail = async (email: string) =>
     (await allAccounts()).find((a) => a.email === email) ?? null;
 
-  const readAccount = async (uid: string) =>
-    asAccount(parseObject(await store.get(`${ACCOUNTS}/${uid}`), 'account'));
+  const readAccount = async (uid: string) => asAccount(await store.get(`${ACCOUNTS}/${uid}`));
 
   // The kept session names an account and carries a token; it opens the account only when the
   // token's hash is the one kept with that account. Anything else starts signed out.
@@ -151,9 +147,9 @@ function createDeviceAuth(store: DocStore, passwordIterations: number): DeviceSe
     try {
       const text = await store.get(SESSION);
       if (text === null) return;
-      const session = parseObject(text, 'session');
-      const uid = typeof session?.uid === 'string' ? session.uid : null;
-      const account = uid === null ? null : await readAccount(uid);
+      await deviceRecordsReady();
+      const session = readKept(SessionRecord, text, 'session');
+      const account = session && (await readAccount(session.uid));
       if (account && sessionTokenMatches(session?.token, account.sessionHash)) {
         current = toUser(account);
         consoleLog(TAG, `session restored for ${account.uid}`);
@@ -330,6 +326,7 @@ function createDeviceDocs(
     return docQueue(async () => {
       await restored;
       checkAccess(segments);
+      await deviceRecordsReady();
       return task();
     });
   };

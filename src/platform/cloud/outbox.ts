@@ -4,17 +4,11 @@
 // and after a restart issues what is left again, in the order first issued, for the user who made
 // it. Every kept write is idempotent: whole documents, fields set to values, deletions, and added
 // documents under an id chosen before they are kept.
-import * as v from 'valibot';
 import { consoleLog } from '../consoleLog';
 import { createSerialRunner } from '../serial';
 import type { KeyValueStorage } from '../storage/port';
-import { parsedOrText, readRecord } from '../storage/record';
-import {
-  graceForServer,
-  type CloudAuth,
-  type CloudDocs,
-  type WriteOptions,
-} from './port';
+import { lazyRecord, parsedOrText } from '../storage/lazyRecord';
+import { graceForServer, type CloudAuth, type CloudDocs, type WriteOptions } from './port';
 import { autoId } from './random';
 
 /** The device list of kept writes, a row each, in the order issued. */
@@ -27,16 +21,28 @@ export const OLD_OUTBOX_KEY = 'cloudOutbox';
  */
 export const REFUSED_WRITES_LIST = 'cloudSyncSetAside';
 
-const DataSchema = v.record(v.string(), v.unknown());
-const WriteSchema = v.variant('op', [
-  v.object({ op: v.literal('set'), path: v.string(), data: DataSchema }),
-  v.object({ op: v.literal('update'), path: v.string(), data: DataSchema }),
-  v.object({ op: v.literal('delete'), path: v.string() }),
-]);
-const EntrySchema = v.object({ seq: v.number(), uid: v.string(), write: WriteSchema });
+type Write =
+  | { op: 'set' | 'update'; path: string; data: Record<string, unknown> }
+  | { op: 'delete'; path: string };
 
-type Write = v.InferOutput<typeof WriteSchema>;
-type Entry = v.InferOutput<typeof EntrySchema>;
+interface Entry {
+  seq: number;
+  uid: string;
+  write: Write;
+}
+
+const EntryRow = lazyRecord((v) => {
+  const data = v.record(v.string(), v.unknown());
+  return v.object({
+    seq: v.number(),
+    uid: v.string(),
+    write: v.variant('op', [
+      v.object({ op: v.literal('set'), path: v.string(), data }),
+      v.object({ op: v.literal('update'), path: v.string(), data }),
+      v.object({ op: v.literal('delete'), path: v.string() }),
+    ]),
+  });
+});
 
 export interface OutboxOptions {
   storage: KeyValueStorage;
@@ -83,8 +89,9 @@ export function withOutbox(
   const forgetRows = (seq: number) =>
     serial(async () => {
       const rows = (await storage.lists.read(OUTBOX_LIST)) ?? [];
+      if (rows.length > 0) await EntryRow.ready();
       const gone = rows.filter((row) => {
-        const read = readRecord(EntrySchema, row.value);
+        const read = EntryRow.read(row.value);
         return read.ok && read.value.seq === seq;
       });
       await storage.lists.remove(
@@ -199,8 +206,10 @@ async function load(storage: KeyValueStorage): Promise<Entry[]> {
   await carryOver(storage);
   const entries: Entry[] = [];
   const damaged: { id: number; kept: string }[] = [];
-  for (const row of (await storage.lists.read(OUTBOX_LIST)) ?? []) {
-    const read = readRecord(EntrySchema, row.value);
+  const rows = (await storage.lists.read(OUTBOX_LIST)) ?? [];
+  if (rows.length > 0) await EntryRow.ready();
+  for (const row of rows) {
+    const read = EntryRow.read(row.value);
     if (read.ok) entries.push(read.value);
     else {
       const entry = parsedOrText(row.value);

@@ -2,6 +2,8 @@
 // the page's own timers through the service worker, so they survive a reload of the app.
 import { consoleLog } from '../consoleLog';
 import { pageStorage } from '../pageStorage';
+import { createSerialRunner } from '../serial';
+import { lazyRecord, looseObjectWithReasons } from '../storage/lazyRecord';
 import type {
   LocalNotification,
   NotificationHandlers,
@@ -79,17 +81,58 @@ export function browserNotificationEnv(): WebNotificationEnv {
   };
 }
 
-function isPending(value: unknown): value is PendingNotification {
-  const p = value as PendingNotification | null;
-  return (
-    typeof p === 'object' &&
-    p !== null &&
-    typeof p.id === 'string' &&
-    typeof p.title === 'string' &&
-    typeof p.body === 'string' &&
-    typeof p.date === 'number' &&
-    Number.isFinite(p.date)
-  );
+const PendingList = lazyRecord((v) =>
+  v.array(v.unknown(), 'the pending notifications are no list'),
+);
+
+const PendingEntry = lazyRecord((v) =>
+  looseObjectWithReasons(
+    v,
+    {
+      id: v.string(),
+      channelId: v.fallback(v.string(), ''),
+      title: v.string(),
+      body: v.string(),
+      date: v.pipe(v.number(), v.finite()),
+    },
+    {
+      notRecord: 'the pending notification is no record',
+      id: 'the pending notification has no id',
+      title: 'the pending notification has no title',
+      body: 'the pending notification has no text',
+      date: 'the pending notification has no date',
+    },
+  ),
+);
+
+/** The pending notifications, and the stored entries that cannot be read, kept as found. */
+interface Kept {
+  pending: PendingNotification[];
+  setAside: unknown[];
+}
+
+const nothingKept = (): Kept => ({ pending: [], setAside: [] });
+
+/** The kept list read back; what is damaged in it is logged with the reason. */
+async function readKept(text: string | null): Promise<Kept> {
+  // What a page with nothing pending keeps; no need for the schema library to read it.
+  if (text === null || text === '[]') return nothingKept();
+  await PendingList.ready();
+  const list = PendingList.read(text);
+  if (!list.ok) {
+    consoleLog('Notifications: the pending notifications are unreadable', list.reason);
+    return nothingKept();
+  }
+  const kept = nothingKept();
+  for (const entry of list.value) {
+    const read = PendingEntry.check(entry);
+    if (read.ok) kept.pending.push(read.value);
+    else {
+      consoleLog('Notifications: a pending notification is set aside', read.reason);
+      kept.setAside.push(entry);
+    }
+  }
+  return kept;
 }
 
 function toPermission(permission: BrowserPermission | undefined): NotificationPermission {
@@ -111,24 +154,27 @@ export function createNotifications(
   let handlers: NotificationHandlers | null = null;
   const timers = new Map<string, unknown>();
   // Used when localStorage is out of reach: the notifications then last only as long as the page.
-  let memory: PendingNotification[] = [];
+  let memory = nothingKept();
+  // Each change reads the kept list and writes it back; one at a time, so none is lost.
+  const change = createSerialRunner();
 
-  const readPending = (): PendingNotification[] => {
+  const readPending = async (): Promise<Kept> => {
     if (!env.storage) return memory;
+    let text: string | null;
     try {
-      const stored: unknown = JSON.parse(env.storage.getItem(PENDING_KEY) ?? '[]');
-      return Array.isArray(stored) ? stored.filter(isPending) : [];
+      text = env.storage.getItem(PENDING_KEY);
     } catch (error) {
       consoleLog('Notifications: the pending notifications could not be read', error);
-      return [];
+      return nothingKept();
     }
+    return readKept(text);
   };
 
-  const writePending = (pending: PendingNotification[]) => {
-    memory = pending;
+  const writePending = (kept: Kept) => {
+    memory = kept;
     if (!env.storage) return;
     try {
-      env.storage.setItem(PENDING_KEY, JSON.stringify(pending));
+      env.storage.setItem(PENDING_KEY, JSON.stringify([...kept.setAside, ...kept.pending]));
     } catch (error) {
       consoleLog('Notifications: the pending notifications could not be kept', error);
     }
@@ -154,7 +200,14 @@ export function createNotifications(
   };
 
   const show = async (notification: PendingNotification) => {
-    writePending(readPending().filter((p) => p.id !== notification.id));
+    try {
+      await change(async () => {
+        const kept = await readPending();
+        writePending({ ...kept, pending: kept.pending.filter((p) => p.id !== notification.id) });
+      });
+    } catch (error) {
+      consoleLog('Notifications: the pending notifications could not be read', error);
+    }
     const { Notification } = env;
     if (Notification?.permission !== 'granted') {
       consoleLog('Notifications: not allowed to show', notification.title);
@@ -193,7 +246,11 @@ export function createNotifications(
   };
 
   // Re-arm what an earlier page left pending; overdue ones show at once.
-  for (const pending of readPending()) arm(pending);
+  change(async () => {
+    for (const pending of (await readPending()).pending) arm(pending);
+  }).catch((error) =>
+    consoleLog('Notifications: the pending notifications could not be read', error),
+  );
   void serviceWorker();
   env.serviceWorker?.addEventListener?.('message', ({ data }) => {
     const message = data as { type?: unknown; title?: unknown; body?: unknown } | null;
@@ -224,12 +281,14 @@ export function createNotifications(
 
     createChannel: async () => false,
 
-    schedule: async ({ channelId, title, message, date }: LocalNotification) => {
-      const notification = { id: newId(env.now()), channelId, title, body: message, date };
-      writePending([...readPending(), notification]);
-      arm(notification);
-      return notification.id;
-    },
+    schedule: ({ channelId, title, message, date }: LocalNotification) =>
+      change(async () => {
+        const kept = await readPending();
+        const notification = { id: newId(env.now()), channelId, title, body: message, date };
+        writePending({ ...kept, pending: [...kept.pending, notification] });
+        arm(notification);
+        return notification.id;
+      }),
 
     requestPermission: async () => {
       const { Notification } = env;

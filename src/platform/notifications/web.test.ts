@@ -161,14 +161,45 @@ describe('web notifications', () => {
     expect(b.pending()).toEqual([]);
   });
 
-  it('reads unreadable stored data as nothing pending', async () => {
+  it.each([
+    ['not JSON', '{not json', 'unreadable'],
+    ['no list', '{"id":"a"}', 'the pending notifications are no list'],
+  ])('reads a kept list that is %s as nothing pending, logged', async (_, text, reason) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const b = browser();
-    b.storage.setItem(PENDING_KEY, '{not json');
+    b.storage.setItem(PENDING_KEY, text);
     const port = createNotifications(b.page());
     await port.schedule(reminder(START + 1000));
     expect(b.pending()).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1000);
     expect(b.showNotification).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls.flat().join(' ')).toContain(reason);
+  });
+
+  it('sets a damaged entry aside, kept as found, and shows the whole ones', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const b = browser();
+    const damaged = [
+      [{ id: 'a', title: 'No date', body: 'x', channelId: 'Kestrova' }, 'has no date'],
+      [{ id: 'b', title: 7, body: 'x', date: START }, 'has no title'],
+      ['just text', 'is no record'],
+    ] as const;
+    // An entry of an earlier page, without its channel, still counts.
+    const whole = { id: 'c', title: 'Walk day', body: 'Today', date: START + 1000 };
+    const stored = [...damaged.map(([entry]) => entry), whole];
+    b.storage.setItem(PENDING_KEY, JSON.stringify(stored));
+
+    const port = createNotifications(b.page());
+    await port.schedule(reminder(START + 5000, 'Later'));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(b.showNotification.mock.calls.map(([title]) => title)).toEqual(['Walk day']);
+    expect(b.pending()).toEqual([
+      ...damaged.map(([entry]) => entry),
+      expect.objectContaining({ title: 'Later' }),
+    ]);
+    const logged = log.mock.calls.flat().join(' ');
+    for (const [, reason] of damaged)
+      expect(logged).toContain(`the pending notification ${reason}`);
   });
 
   it.each([

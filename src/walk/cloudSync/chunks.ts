@@ -16,8 +16,7 @@ import { LOCATION_CHUNKS, LOCATIONS } from '../../data/records';
 import type { CloudDocs } from '../../platform/cloud/port';
 import { createSerialRunner } from '../../platform/serial';
 import type { KeyValueStorage } from '../../platform/storage/port';
-import { readRecord } from '../../platform/storage/record';
-import * as v from 'valibot';
+import { lazyRecord } from '../../platform/storage/lazyRecord';
 
 export const CHUNK_STATE_KEY = 'cloudSyncChunks';
 export const OPEN_CHUNK_PREFIX = 'cloudSyncOpenChunk:';
@@ -26,49 +25,70 @@ export const SEALED_CHUNKS = 'cloudSyncSealedChunks';
 /** How long a walk's start may wait to learn whether its positions collection is empty. */
 const CHECK_TIMEOUT_MS = 5_000;
 
-const RawLocationSchema = v.object({
-  timestamp: v.number(),
-  coords: v.record(v.string(), v.nullable(v.number())),
-});
-
-const ChunkedPositionSchema = v.object({
-  /** The position document's id. */
-  id: v.string(),
-  location: RawLocationSchema,
-});
 export type ChunkedPosition = { id: string; location: RawLocation };
 
-const SealedChunkSchema = v.object({
-  target: v.string(),
-  id: v.string(),
-  // Written by `packChunk` and sent as it is; only its numbering is read back here.
-  doc: v.custom<LocationChunk>(
-    (doc) => typeof (doc as LocationChunk | null)?.seq === 'number',
-    'the chunk has no number',
-  ),
+interface SealedChunk {
+  target: string;
+  id: string;
+  doc: LocationChunk;
   /** A position handed over again after a kill is known by these and not taken twice. */
-  ids: v.array(v.string()),
-});
-type SealedChunk = v.InferOutput<typeof SealedChunkSchema>;
+  ids: string[];
+}
 
-const TargetStateSchema = v.object({
+interface TargetState {
   /** The positions collection, without a leading slash. */
-  target: v.string(),
-  nextSeq: v.number(),
+  target: string;
+  nextSeq: number;
   /** Greatest fix time of the chunks sealed so far. */
-  lastTime: v.nullable(v.number()),
+  lastTime: number | null;
   /** Recording for it has ended: positions that still come are sealed at once. */
-  closed: v.boolean(),
+  closed: boolean;
   /** Set up on storage that knew no walk before: chunked only once the cloud shows no positions. */
-  unchecked: v.optional(v.literal(true)),
-});
+  unchecked?: true;
+}
 
-const StateSchema = v.object({
-  current: v.nullable(v.string()),
-  targets: v.array(TargetStateSchema),
-});
-type State = v.InferOutput<typeof StateSchema>;
-type TargetState = v.InferOutput<typeof TargetStateSchema>;
+interface State {
+  current: string | null;
+  targets: TargetState[];
+}
+
+const ChunkedPositionRow = lazyRecord((v) =>
+  v.object({
+    id: v.string(),
+    location: v.object({
+      timestamp: v.number(),
+      coords: v.record(v.string(), v.nullable(v.number())),
+    }),
+  }),
+);
+
+const SealedChunkRow = lazyRecord((v) =>
+  v.object({
+    target: v.string(),
+    id: v.string(),
+    // Written by `packChunk` and sent as it is; only its numbering is read back here.
+    doc: v.custom<LocationChunk>(
+      (doc) => typeof (doc as LocationChunk | null)?.seq === 'number',
+      'the chunk has no number',
+    ),
+    ids: v.array(v.string()),
+  }),
+);
+
+const StateRecord = lazyRecord((v) =>
+  v.object({
+    current: v.nullable(v.string()),
+    targets: v.array(
+      v.object({
+        target: v.string(),
+        nextSeq: v.number(),
+        lastTime: v.nullable(v.number()),
+        closed: v.boolean(),
+        unchecked: v.optional(v.literal(true)),
+      }),
+    ),
+  }),
+);
 
 export interface ChunkWriterOptions {
   storage: () => KeyValueStorage;
@@ -95,7 +115,7 @@ export interface ChunkWriter {
 
 /** A kept sealed chunk, or null (logged) for one that cannot be read. */
 function parseSealed(text: string): SealedChunk | null {
-  const read = readRecord(SealedChunkSchema, text);
+  const read = SealedChunkRow.read(text);
   if (read.ok) return read.value;
   logme('Cloud sync: an unreadable chunk row was left out', read.reason);
   return null;
@@ -107,7 +127,8 @@ const ownerOf = (target: string) => target.split('/')[1];
 async function loadState(storage: () => KeyValueStorage): Promise<State> {
   const text = await storage().getItem(CHUNK_STATE_KEY);
   if (text === null) return { current: null, targets: [] };
-  const read = readRecord(StateSchema, text);
+  await StateRecord.ready();
+  const read = StateRecord.read(text);
   if (read.ok) return read.value;
   // Without it no walk is chunked until the next one; readers then read the positions themselves.
   logme('Cloud sync: unreadable chunk record, chunks start again with the next walk', read.reason);
@@ -116,6 +137,7 @@ async function loadState(storage: () => KeyValueStorage): Promise<State> {
 
 async function readSealed(storage: () => KeyValueStorage) {
   const rows = (await storage().lists.read(SEALED_CHUNKS)) ?? [];
+  if (rows.length > 0) await SealedChunkRow.ready();
   // One that cannot be read is a gap in the numbering: readers then read that walk's positions.
   return rows.flatMap((row) => {
     const chunk = parseSealed(row.value);
@@ -198,9 +220,10 @@ export function createChunkWriter({
     let positions = open.get(target);
     if (!positions) {
       const rows = (await storage().lists.read(OPEN_CHUNK_PREFIX + target)) ?? [];
+      if (rows.length > 0) await ChunkedPositionRow.ready();
       // An unreadable row throws: a position missing from a chunk would hide it from readers.
       positions = rows.map((row) => {
-        const read = readRecord(ChunkedPositionSchema, row.value);
+        const read = ChunkedPositionRow.read(row.value);
         if (!read.ok) throw new Error(`An open chunk's position is unreadable: ${read.reason}`);
         return read.value;
       });

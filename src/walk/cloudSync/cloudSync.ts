@@ -13,10 +13,14 @@ import type { PositionFix, PositionRecorder } from '../../platform/backgroundPos
 import { backoffDelay } from '../../platform/backoff';
 import { services } from '../../platform/registry';
 import { createSerialRunner } from '../../platform/serial';
-import { checkRecord, readRecord, recordOrNull, recordSchema } from '../../platform/storage/record';
+import {
+  lazyRecord,
+  loadSchemaLibrary,
+  objectWithReasons,
+  readSetting,
+} from '../../platform/storage/lazyRecord';
 import { LOCATION_SERVICE_CONFIG } from '../locationServiceConfig';
 import { createChunkWriter, type ChunkedPosition } from './chunks';
-import * as v from 'valibot';
 import {
   createFixQueue,
   DEFAULT_BATCH_SIZE,
@@ -137,44 +141,52 @@ const reasonOf = (error: Error) => {
 const NO_PLACE = 'the entry names no real place';
 
 /** A queued entry that can be written; its location is read again with `storedLocation`. */
-const QueuedFixSchema = recordSchema(
-  {
-    id: v.custom<string>(isPlainId, 'the entry has no usable id'),
-    at: v.custom<number>(isNumber, 'the entry has no queue time'),
-    location: v.custom<QueuedFix['location']>((value) => !!storedLocation(value, 0), NO_PLACE),
-  },
-  {
-    notRecord: 'the entry is not a record',
-    id: 'the entry has no usable id',
-    at: 'the entry has no queue time',
-    location: NO_PLACE,
-  },
+const QueuedFixRecord = lazyRecord((v) =>
+  objectWithReasons(
+    v,
+    {
+      id: v.custom<string>(isPlainId),
+      at: v.custom<number>(isNumber),
+      location: v.custom<QueuedFix['location']>((value) => !!storedLocation(value, 0)),
+    },
+    {
+      notRecord: 'the entry is not a record',
+      id: 'the entry has no usable id',
+      at: 'the entry has no queue time',
+      location: NO_PLACE,
+    },
+  ),
 );
 
-/** What a damaged queue entry lacks, or null for one that can be written. */
+/** What a damaged queue entry lacks, or null for one that can be written (library loaded). */
 const unusable = (entry: unknown): string | null => {
-  const read = checkRecord(QueuedFixSchema, entry);
+  const read = QueuedFixRecord.check(entry);
   return read.ok ? null : read.reason;
 };
 
-const SetAsideSchema = v.object({
-  entry: v.unknown(),
-  target: v.string(),
-  reason: v.string(),
-  at: v.number(),
-});
+const SetAsideRow = lazyRecord((v) =>
+  v.object({ entry: v.unknown(), target: v.string(), reason: v.string(), at: v.number() }),
+);
 
-const LastQueuedSchema = v.object({
-  target: v.string(),
-  timestamp: v.number(),
-  latitude: v.nullable(v.number()),
-  longitude: v.nullable(v.number()),
-});
-type LastQueued = v.InferOutput<typeof LastQueuedSchema>;
+interface LastQueued {
+  target: string;
+  timestamp: number;
+  latitude: number | null;
+  longitude: number | null;
+}
 
-/** A set-aside row as kept; a damaged one is shown with the reason it cannot be read. */
+const LastQueuedRecord = lazyRecord((v) =>
+  v.object({
+    target: v.string(),
+    timestamp: v.number(),
+    latitude: v.nullable(v.number()),
+    longitude: v.nullable(v.number()),
+  }),
+);
+
+/** A set-aside row as kept (library loaded); a damaged one is shown with the reason. */
 const readSetAsideRow = (value: string): SetAsidePosition => {
-  const read = readRecord(SetAsideSchema, value);
+  const read = SetAsideRow.read(value);
   return read.ok ? read.value : { entry: value, target: '', reason: read.reason, at: 0 };
 };
 
@@ -194,6 +206,7 @@ interface Flight {
 /** The set-aside positions, oldest first, each once. */
 async function readSetAside(): Promise<SetAsidePosition[]> {
   const rows = (await services().storage.lists.read(SET_ASIDE_LIST)) ?? [];
+  if (rows.length > 0) await loadSchemaLibrary();
   const seen = new Set<string>();
   const kept: SetAsidePosition[] = [];
   for (const { value } of rows) {
@@ -214,6 +227,7 @@ async function readSetAside(): Promise<SetAsidePosition[]> {
 async function queueSetAsideAgain(queue: FixQueue, now: () => number): Promise<void> {
   const { storage } = services();
   const rows = (await storage.lists.read(SET_ASIDE_LIST)) ?? [];
+  if (rows.length > 0) await loadSchemaLibrary();
   const time = now();
   const taken: number[] = [];
   const runs: { target: string; entries: QueuedFix[] }[] = [];
@@ -505,7 +519,11 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     if (lastQueued === undefined) {
       try {
         const text = await services().storage.getItem(LAST_QUEUED_KEY);
-        lastQueued = recordOrNull(LastQueuedSchema, text);
+        lastQueued = await readSetting(
+          LastQueuedRecord,
+          text,
+          'Cloud sync: the last queued position',
+        );
       } catch (error) {
         logme('Cloud sync: the last queued position could not be read', error);
         lastQueued = null;
@@ -516,7 +534,11 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
 
   const currentTarget = async (): Promise<string | null> => {
     if (target === undefined) {
-      target = parseSyncTarget(await services().storage.getItem(SYNC_TARGET_KEY))?.path ?? null;
+      const text = await services().storage.getItem(SYNC_TARGET_KEY);
+      target = parseSyncTarget(text)?.path ?? null;
+      if (text !== null && target === null) {
+        logme('Cloud sync: the kept target names no walk; taken as none', text);
+      }
     }
     return target;
   };
@@ -535,7 +557,9 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     let failed = false;
     let unreachable = false;
 
-    for (const segment of await queue.batches()) {
+    const batches = await queue.batches();
+    if (batches.length > 0) await loadSchemaLibrary();
+    for (const segment of batches) {
       if (disposed) return false;
       const owner = parseSyncTarget(segment.target)?.uid ?? null;
       // Another account's positions wait for it to sign in again (or for their 14 days).

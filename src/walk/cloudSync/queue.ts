@@ -2,9 +2,8 @@
 // with the collection it goes to. An append is one transaction whatever the queue's length, and an
 // upload takes rows out by their ids. Queues kept by earlier builds (an index and segments of
 // entries in the key-value storage) are moved onto the list at the first use.
-import * as v from 'valibot';
 import { logme } from '../../data/logme';
-import { parsedOrText, readRecord } from '../../platform/storage/record';
+import { lazyRecord, parsedOrText } from '../../platform/storage/lazyRecord';
 import type { KeyValueStorage } from '../../platform/storage/port';
 import { createSerialRunner } from '../../platform/serial';
 
@@ -45,12 +44,12 @@ export interface FixQueue {
 
 export const DEFAULT_BATCH_SIZE = 50;
 
-const QueueRowSchema = v.object({ target: v.string(), entry: v.unknown() });
+const QueueRow = lazyRecord((v) => v.object({ target: v.string(), entry: v.unknown() }));
 
 // The earlier form: `${prefix}:index` names the segments `${prefix}:${n}`, each an array of entries.
-const OldIndexSchema = v.object({
-  segments: v.array(v.object({ n: v.number(), target: v.string() })),
-});
+const OldIndex = lazyRecord((v) =>
+  v.object({ segments: v.array(v.object({ n: v.number(), target: v.string() })) }),
+);
 
 export function createFixQueue(
   storage: () => KeyValueStorage,
@@ -68,7 +67,8 @@ export function createFixQueue(
     const indexKey = `${oldPrefix}:index`;
     const text = await store.getItem(indexKey);
     if (text === null) return;
-    const index = readRecord(OldIndexSchema, text);
+    await OldIndex.ready();
+    const index = OldIndex.read(text);
     if (!index.ok) logme(`Cloud sync: the earlier queue's index is unreadable (${index.reason})`);
     const segments = index.ok ? index.value.segments : [];
     const rows: string[] = [];
@@ -101,8 +101,10 @@ export function createFixQueue(
 
   const read = async (): Promise<QueueBatch[]> => {
     const batches: QueueBatch[] = [];
-    for (const { id, value } of (await storage().lists.read(list)) ?? []) {
-      const parsed = readRecord(QueueRowSchema, value);
+    const rows = (await storage().lists.read(list)) ?? [];
+    if (rows.length > 0) await QueueRow.ready();
+    for (const { id, value } of rows) {
+      const parsed = QueueRow.read(value);
       // A row that names no collection goes in a batch of its own, to be set aside.
       const target = parsed.ok ? parsed.value.target : '';
       const entry = parsed.ok ? parsed.value.entry : value;
