@@ -40,7 +40,8 @@ journey(
       await held;
       await route.continue();
     });
-    await openApp(page);
+    // The navigator's file runs before the entry's: the document is not loaded until it comes.
+    await page.goto('/', { waitUntil: 'commit' });
     await until(() => asked.length > 0, { what: "the request for the navigator's code" });
     await provesNothingHappensFor(300);
     assert.ok(await page.getByRole('img', { name: 'Kestrova' }).first().isVisible());
