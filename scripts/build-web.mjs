@@ -161,8 +161,11 @@ function finishPage(dist) {
   writeFileSync(file, html);
 }
 
-/** Runs `expo export --platform web`, then finishes the page; resolves with the output folder. */
-export function buildWeb(env = process.env) {
+/**
+ * Runs `expo export --platform web`, then finishes the page; resolves with the output folder.
+ * `sourceMaps` also writes each script's source map beside it.
+ */
+export function buildWeb(env = process.env, { sourceMaps = false } = {}) {
   const { outputDir, publicEnv } = webBuildSettings(env);
   const childEnv = { ...env, ...OFFLINE_EXPO_ENV, ...publicEnv };
   // The test handle must never leak into a normal build from the caller's shell, nor a map style
@@ -171,6 +174,7 @@ export function buildWeb(env = process.env) {
   else delete childEnv.EXPO_PUBLIC_MAP_STYLE_URL;
   childEnv.TMPDIR = transformCacheDir(childEnv);
   const args = [expoCli(), 'export', '--platform', 'web', '--output-dir', outputDir];
+  if (sourceMaps) args.push('--source-maps');
   return new Promise((ok, fail) => {
     const child = spawn(process.execPath, args, { cwd: ROOT, env: childEnv, stdio: 'inherit' });
     child.once('error', fail);
