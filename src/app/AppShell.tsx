@@ -57,7 +57,7 @@ export function AppShell({ signedIn }: { signedIn: boolean }) {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics()}>
       <GatedNavigation signedIn={signedIn} />
-      <LateOverlays />
+      <LaterCode />
     </SafeAreaProvider>
   );
 }
@@ -67,7 +67,7 @@ export function AppShell({ signedIn }: { signedIn: boolean }) {
  * the UI kit. With it come the alerts and the message bar and, in the browser, the cloud-sync
  * add-on, which starts then (the phone's started with the app).
  */
-function LateOverlays() {
+function LaterCode() {
   const [Overlays, setOverlays] = useState<ComponentType | null>(null);
   useEffect(
     () =>
