@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions, InteractionManager, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lazyMenu, MenuHost } from '../accounts/MenuHost';
@@ -69,14 +69,20 @@ export function AppShell({ signedIn }: { signedIn: boolean }) {
  */
 function LaterCode() {
   const [Overlays, setOverlays] = useState<ComponentType | null>(null);
-  useEffect(
-    () =>
-      loadRetrying("the app's later code", loadLaterCode, (code) => {
+  useEffect(() => {
+    let cancel = () => {};
+    // Once the first screen's frame is out: the code's arrival would otherwise hold it up.
+    const task = InteractionManager.runAfterInteractions(() => {
+      cancel = loadRetrying("the app's later code", loadLaterCode, (code) => {
         if (Platform.OS === 'web') code.startCloudSync();
         setOverlays(() => code.ShellOverlays);
-      }),
-    [],
-  );
+      });
+    });
+    return () => {
+      task.cancel();
+      cancel();
+    };
+  }, []);
   return Overlays ? <Overlays /> : null;
 }
 
