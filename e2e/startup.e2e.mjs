@@ -1,5 +1,7 @@
 // How long the web app takes to its first screen, how big it is, and that the test handle stays
 // out of the build people get.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 
@@ -17,7 +19,7 @@ import {
   until,
   watchFirstDraw,
 } from './harness.mjs';
-import { assertBuilt } from './builds.mjs';
+import { ROOT, assertBuilt } from './builds.mjs';
 
 journey('cold start to the sign-in screen', async ({ page }) => {
   const firstDrawn = await watchFirstDraw(page, 'Sign In');
@@ -27,6 +29,53 @@ journey('cold start to the sign-in screen', async ({ page }) => {
   assert.ok(Number.isFinite(ms) && ms > 0, `measured ${ms}`);
   console.log(`cold start to SignIn: ${Math.round(ms)} ms`);
 });
+
+// Text each library is sure to carry, and where that text comes from.
+const NOT_BEFORE_SIGN_IN = [
+  {
+    what: 'the record schemas',
+    text: '"~standard"',
+    source: 'node_modules/valibot/dist/index.mjs',
+  },
+  {
+    what: 'the UI kit',
+    text: 'Looks like you forgot to wrap your root component',
+    source: 'node_modules/react-native-paper/lib/module/components/Portal/PortalConsumer.js',
+  },
+];
+
+journey(
+  'the scripts run before sign-in is drawn carry no record schemas and no UI kit',
+  async ({ page }) => {
+    const firstDrawn = await watchFirstDraw(page, 'Sign In');
+    await openApp(page);
+    const drawnAt = await firstDrawn();
+    const before = await page.evaluate(
+      (ms) =>
+        performance
+          .getEntriesByType('resource')
+          .filter(
+            (entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= ms,
+          )
+          .map((entry) => entry.name),
+      drawnAt,
+    );
+    assert.ok(before.length > 0, 'no script loaded before sign-in was drawn');
+    const texts = await Promise.all(
+      before.map(async (url) => (await page.request.get(url)).text()),
+    );
+    const built = bundleText(E2E_DIST);
+    for (const { what, text, source } of NOT_BEFORE_SIGN_IN) {
+      assert.ok(
+        readFileSync(join(ROOT, source), 'utf8').includes(text),
+        `${source} lacks "${text}"`,
+      );
+      assert.ok(built.includes(text), `${what} is missing from the build`);
+      const carriers = before.filter((_, i) => texts[i].includes(text));
+      assert.deepEqual(carriers, [], `${what} came before sign-in was drawn`);
+    }
+  },
+);
 
 journey(
   'until the navigator is in, the wordmark shows and nothing waits to be tapped',
@@ -40,7 +89,8 @@ journey(
       await held;
       await route.continue();
     });
-    await openApp(page);
+    // The navigator's file runs before the entry's: the document is not loaded until it comes.
+    await page.goto('/', { waitUntil: 'commit' });
     await until(() => asked.length > 0, { what: "the request for the navigator's code" });
     await provesNothingHappensFor(300);
     assert.ok(await page.getByRole('img', { name: 'Kestrova' }).first().isVisible());

@@ -113,8 +113,9 @@ export function fillServiceWorker(dist) {
  * The page as the export writes it, made quicker to first draw: the wordmark on black is drawn
  * before any script has run (the app's splash draws the same until its navigator is in), the
  * map's stylesheet no longer holds up the first frame (only the map needs it), the app's text
- * fonts and the navigator's own file load alongside the scripts instead of after them, and the
- * web app manifest is linked.
+ * fonts load alongside the scripts instead of after them, the navigator's own file runs before
+ * the entry's (it only defines modules; the start-up's `import()` of it is then answered at once,
+ * so the root's first frame can be the first screen), and the web app manifest is linked.
  */
 const SCRIPTS = '_expo/static/js/web';
 
@@ -147,17 +148,24 @@ function finishPage(dist) {
     ...fonts.map(
       (font) => `<link rel="preload" href=${font} as="font" type="font/ttf" crossorigin>`,
     ),
-    `<link rel="preload" href="/${SCRIPTS}/${shell}" as="script">`,
   ].join('\n');
+  const entryScript = html.match(
+    /<script src="\/_expo\/static\/js\/web\/index-[^"]+\.js" defer><\/script>/,
+  );
+  if (!entryScript) throw new Error('index.html names no entry script');
   if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root');
   html = html
+    .replace(entryScript[0], `<script src="/${SCRIPTS}/${shell}" defer></script>${entryScript[0]}`)
     .replace('</head>', `${head}\n</head>`)
     .replace('<div id="root"></div>', `<div id="root">${splash(wordmark)}</div>`);
   writeFileSync(file, html);
 }
 
-/** Runs `expo export --platform web`, then finishes the page; resolves with the output folder. */
-export function buildWeb(env = process.env) {
+/**
+ * Runs `expo export --platform web`, then finishes the page; resolves with the output folder.
+ * `sourceMaps` also writes each script's source map beside it.
+ */
+export function buildWeb(env = process.env, { sourceMaps = false } = {}) {
   const { outputDir, publicEnv } = webBuildSettings(env);
   const childEnv = { ...env, ...OFFLINE_EXPO_ENV, ...publicEnv };
   // The test handle must never leak into a normal build from the caller's shell, nor a map style
@@ -166,6 +174,7 @@ export function buildWeb(env = process.env) {
   else delete childEnv.EXPO_PUBLIC_MAP_STYLE_URL;
   childEnv.TMPDIR = transformCacheDir(childEnv);
   const args = [expoCli(), 'export', '--platform', 'web', '--output-dir', outputDir];
+  if (sourceMaps) args.push('--source-maps');
   return new Promise((ok, fail) => {
     const child = spawn(process.execPath, args, { cwd: ROOT, env: childEnv, stdio: 'inherit' });
     child.once('error', fail);

@@ -16,7 +16,9 @@ import {
 } from '../ui/AccountScreenLayout';
 import { GradientButton } from '../ui/GradientButton';
 import { InputBox } from '../ui/InputBox';
-import { signInUser } from './accountService';
+// From its module rather than the service's index, which brings account deletion and its stored
+// records along.
+import { signInUser } from './service/session';
 import { FIELD_LIMITS } from './fieldLimits';
 import { filled, useAccountForm } from './useAccountForm';
 

@@ -6,7 +6,7 @@ import { installServices } from '../platform/registry';
 import { App } from './App';
 import { MyHeadlessTask } from './headlessTask';
 import { RETRY_DELAYS_MS } from './navigation/loadRetrying';
-import type { ShellCode } from './navigation/shellCode';
+import { askForShell, type ShellCode } from './navigation/shellCode';
 import { configureNotifications, NOTIFICATION_CHANNEL } from './startup';
 import { dialogQueue } from '../platform/alerts/dialogQueue';
 import { createAppStore, showSnack } from '../state/store';
@@ -19,6 +19,7 @@ jest.mock('./navigation/shellCode', () => {
   const actual = jest.requireActual<ShellCodeModule>('./navigation/shellCode');
   return {
     ...actual,
+    shellIfLoaded: () => (mockShellHeld ? null : actual.shellIfLoaded()),
     loadShell: (onLoaded: (code: ShellCode) => void) => {
       let cancel = () => {};
       let live = true;
@@ -41,6 +42,18 @@ jest.mock('../platform/sessionHint', () => ({
   writeSessionHint: (signedIn: boolean) => mockWriteSessionHint(signedIn),
 }));
 
+// Counts the splash's frames, drawing it as the app does.
+const mockSplashFrames = jest.fn();
+jest.mock('./navigation/Splash', () => {
+  const actual = jest.requireActual<typeof import('./navigation/Splash')>('./navigation/Splash');
+  return {
+    Splash: () => {
+      mockSplashFrames();
+      return actual.Splash();
+    },
+  };
+});
+
 let fakes: FakeServices;
 
 beforeEach(() => {
@@ -48,6 +61,7 @@ beforeEach(() => {
   installServices(fakes);
   mockSessionHint = null;
   mockWriteSessionHint.mockClear();
+  mockSplashFrames.mockClear();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -80,6 +94,28 @@ describe('sign-in gate', () => {
     store.dispatch({ type: 'UPDATE_USER', payload: { email: 'no-uid@example.com' } });
     await render(<App appStore={store} />);
     expect(await screen.findByText('Sign In')).toBeTruthy();
+  });
+});
+
+describe('the start, with the navigator in before the first frame', () => {
+  beforeEach(async () => {
+    await askForShell();
+  });
+
+  it('draws a visitor whose device noted no one signed in the sign-in screen as its first frame', async () => {
+    mockSessionHint = 'signed-out';
+    await renderApp();
+    expect(await screen.findByText('Sign In')).toBeOnTheScreen();
+    expect(mockSplashFrames).not.toHaveBeenCalled();
+  });
+
+  it('keeps the splash for a walker still signed in until the session answers, never sign-in', async () => {
+    mockSessionHint = 'signed-in';
+    await fakes.cloud.signInAs('user-1', 'walker@example.com');
+    await renderApp();
+    expect(await screen.findByRole('button', { name: 'Start The Kestrova' })).toBeOnTheScreen();
+    expect(mockSplashFrames).toHaveBeenCalled();
+    expect(screen.queryByText('Sign In')).toBeNull();
   });
 });
 

@@ -6,10 +6,10 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, InteractionManager, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MenuHost } from '../accounts/MenuHost';
+import { lazyMenu, MenuHost } from '../accounts/MenuHost';
 import { linkingFor } from './navigation/linking';
 import { pageTitle } from './navigation/pageTitles';
 import {
@@ -20,6 +20,7 @@ import {
   type RouteName,
 } from './navigation/routes';
 import { ROUTE_TABLE } from './navigation/screens';
+import { loadLaterCode } from './navigation/laterCodeLoad';
 import { loadRetrying } from './navigation/loadRetrying';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -56,28 +57,39 @@ export function AppShell({ signedIn }: { signedIn: boolean }) {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics()}>
       <GatedNavigation signedIn={signedIn} />
-      <LateOverlays />
+      <LaterCode />
     </SafeAreaProvider>
   );
 }
 
 /**
- * The alerts and the message bar come in a file of their own once the first screen is drawn, so
- * that screen does not wait for the UI kit.
+ * The code past the first screen is asked for once that screen is drawn, so it does not wait for
+ * the UI kit. With it come the alerts and the message bar and, in the browser, the cloud-sync
+ * add-on, which starts then (the phone's started with the app).
  */
-function LateOverlays() {
+function LaterCode() {
   const [Overlays, setOverlays] = useState<ComponentType | null>(null);
-  useEffect(
-    () =>
-      loadRetrying(
-        'the alerts and the message bar',
-        () => import('./ShellOverlays'),
-        (code) => setOverlays(() => code.ShellOverlays),
-      ),
-    [],
-  );
+  useEffect(() => {
+    let cancel = () => {};
+    // Once the first screen's frame is out: the code's arrival would otherwise hold it up.
+    const task = InteractionManager.runAfterInteractions(() => {
+      cancel = loadRetrying("the app's later code", loadLaterCode, (code) => {
+        if (Platform.OS === 'web') code.startCloudSync();
+        setOverlays(() => code.ShellOverlays);
+      });
+    });
+    return () => {
+      task.cancel();
+      cancel();
+    };
+  }, []);
   return Overlays ? <Overlays /> : null;
 }
+
+const Menu = lazyMenu(async () => {
+  const { Sidebar, KitProvider } = await loadLaterCode();
+  return { Sidebar, KitProvider };
+});
 
 // No insets until measured, as the navigator and the UI kit assume when they bring their own.
 function initialMetrics() {
@@ -99,7 +111,7 @@ function GatedNavigation({ signedIn }: { signedIn: boolean }) {
       documentTitle={DOCUMENT_TITLE}
     >
       {signedIn ? <User /> : <Guest />}
-      <MenuHost navigator={navigator} />
+      <MenuHost navigator={navigator} Menu={Menu} />
     </NavigationContainer>
   );
 }

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, Platform } from 'react-native';
 
 import { logme } from '../data/logme';
 import { NOTIFICATION_CHANNEL_ID } from '../data/notificationChannel';
@@ -8,7 +8,9 @@ import type { NotificationChannel } from '../platform/notifications/port';
 import { services } from '../platform/registry';
 import { fontFiles } from '../ui/fontFiles';
 import { MainApp } from './App';
+import { attachCloudSyncLater } from '../walk/cloudSync/lateCloudSync';
 import { MyHeadlessTask } from './headlessTask';
+import { loadLaterCode } from './navigation/laterCodeLoad';
 import { askForShell } from './navigation/shellCode';
 import { askStartingUser } from './navigation/startingUser';
 
@@ -47,12 +49,19 @@ export async function configureNotifications(): Promise<void> {
   }
 }
 
+async function startLaterCloudSync() {
+  return (await loadLaterCode()).startCloudSync();
+}
+
 /** Runs once when the process starts, after the platform services are installed. */
 export function startApp(): void {
   // Kept up until the root has drawn; App hides it.
   services()
     .splash.preventAutoHide()
     .catch((error) => logme('Splash: keeping the splash screen failed', error));
+  // The phone's entry file has attached the cloud-sync add-on already; the browser's comes with the
+  // code past the first screen, which the shell asks for once that screen is drawn.
+  if (Platform.OS === 'web') attachCloudSyncLater(startLaterCloudSync);
   askStartingUser();
   // Every first screen needs the navigator: its file loads while the root draws the splash.
   askForShell().catch(() => {});

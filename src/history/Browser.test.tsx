@@ -5,7 +5,7 @@ import { fakeWebView } from '../platform/webview/fake';
 import { PAGE_OUT_OF_REACH, REFUSED_ADDRESS, TRY_AGAIN } from './Browser';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/webview', () => require('../platform/webview/fake'));
+jest.mock('../platform/webview/lazy', () => require('../platform/webview/fake'));
 
 beforeEach(() => {
   installScreenFakes();

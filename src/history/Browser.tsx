@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../state/routeParams';
 import { logme } from '../data/logme';
 import { isProductSiteAddress } from '../data/productSite';
-import { leaveFollowedPages, WebPage } from '../platform/webview';
+import { leaveFollowedPages, WebPage } from '../platform/webview/lazy';
 import { palette } from '../ui/palette';
 import { sharedStyles } from '../ui/styles';
 import { CloseButton } from '../ui/CloseButton';

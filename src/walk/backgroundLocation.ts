@@ -1,11 +1,6 @@
 // Loaded by the entry file right after the platform services and before the app. By then the
 // position task is defined (the service's own module does that at its top level); this attaches
 // the cloud-sync add-on, so that a start with the app closed also queues and uploads every fix.
-import { services } from '../platform/registry';
-import { createCloudSync } from './cloudSync';
-import { setRunningCloudSync } from './cloudSync/running';
+import { startCloudSync } from './cloudSync/startCloudSync';
 
-const cloudSync = createCloudSync();
-services().backgroundPosition.attachRecorder(cloudSync);
-setRunningCloudSync(cloudSync);
-cloudSync.start();
+startCloudSync();

@@ -5,7 +5,7 @@ import { readSessionHint } from '../../platform/sessionHint';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { updateUser } from '../../state/store';
 import { chooseMapRenderer } from './mapRenderer';
-import { loadShell, type ShellCode } from './shellCode';
+import { loadShell, shellIfLoaded, type ShellCode } from './shellCode';
 import { Splash } from './Splash';
 import { takeStartingUser } from './startingUser';
 
@@ -18,7 +18,7 @@ export function RootNav() {
   const userData = useAppSelector((state) => state.user.userData);
   // Whether the kept session named a user; null until it has answered.
   const [startedSignedIn, setStartedSignedIn] = useState<boolean | null>(null);
-  const [shell, setShell] = useState<ShellCode | null>(null);
+  const [shell, setShell] = useState<ShellCode | null>(shellIfLoaded);
   // Where the device's note says no one was signed in, sign-in is drawn without waiting for the
   // kept session; should one turn up after all, the walk replaces it.
   const [visitorLikely] = useState(() => readSessionHint() === 'signed-out');

@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { palette } from '../../ui/palette';
+import { loadLaterCode } from './laterCodeLoad';
 
 /** What a screen shows while its code is still arriving. */
 export function ScreenLoading() {
@@ -13,15 +14,14 @@ export function ScreenLoading() {
 }
 
 /**
- * A screen whose code loads on its first visit. The web build puts each `import()` in a file of its
- * own, so the first screen does not wait for the map, the video player or the date picker. The
- * UI kit's provider comes with it.
+ * A screen whose code loads on its first visit, with the code past the first screen, so the first
+ * screen does not wait for it. The UI kit's provider comes with it.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
   const Screen = lazy(async () => {
-    const [Loaded, { KitProvider }] = await Promise.all([load(), import('../../ui/KitProvider')]);
+    const [Loaded, { KitProvider }] = await Promise.all([load(), loadLaterCode()]);
     function WithKit(props: P) {
       return (
         <KitProvider>

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { galleryScreen } from '../../ui/gallery/galleryScreen';
+import { GALLERY_BUILT } from '../../ui/gallery/galleryBuilt';
 import type { RouteName } from '../../state/routeParams';
 import { ROUTE_TABLE } from './screens';
 
@@ -18,6 +18,6 @@ export const USER_ROUTES: readonly RouteName[] = startingAt('Walk');
 
 /** Routes the development and e2e web builds add to both stacks; other builds have none of them. */
 export const WEB_ONLY_ROUTES: readonly RouteName[] =
-  Platform.OS === 'web' && galleryScreen !== null
+  Platform.OS === 'web' && GALLERY_BUILT
     ? NAMES.filter((name) => ROUTE_TABLE[name].webOnly)
     : [];

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { SignIn } from '../../accounts/SignIn';
 import type { RouteName } from '../../state/routeParams';
+import { loadLaterCode, type LaterCode } from './laterCodeLoad';
 import { lazyScreen } from './lazyScreen';
 
 export interface RouteEntry {
@@ -14,46 +15,32 @@ export interface RouteEntry {
   webOnly?: boolean;
 }
 
-const lazy = (load: () => Promise<ComponentType<any>>): RouteEntry => ({
-  screen: lazyScreen(load),
-});
+const later = (pick: (code: LaterCode) => ComponentType<any>) =>
+  lazyScreen(async () => pick(await loadLaterCode()));
 
 // The one place a screen is registered: the stacks and the addresses are derived from it.
-// The sign-in screen comes with the first file; every other screen loads on its first visit.
+// The sign-in screen comes with the shell; every other screen with the code past the first screen.
 export const ROUTE_TABLE: Readonly<Record<RouteName, RouteEntry>> = {
   SignIn: { screen: SignIn, openToGuests: true, signInOnly: true },
-  SignUp: {
-    screen: lazyScreen(async () => (await import('../../accounts/SignUp')).SignUp),
-    openToGuests: true,
-    signInOnly: true,
-  },
+  SignUp: { screen: later((code) => code.SignUp), openToGuests: true, signInOnly: true },
   ResetPassword: {
-    screen: lazyScreen(async () => (await import('../../accounts/ResetPassword')).ResetPassword),
+    screen: later((code) => code.ResetPassword),
     openToGuests: true,
     signInOnly: true,
   },
-  WelcomeMessage: lazy(async () => (await import('../../planning/WelcomeMessage')).WelcomeMessage),
-  WalkDate: lazy(async () => (await import('../../planning/WalkDate')).WalkDate),
-  Walk: lazy(async () => (await import('../../walk/WalkScreen')).WalkScreen),
-  MapSetting: lazy(async () => (await import('../../accounts/MapSetting')).MapSetting),
-  WalkHistory: lazy(async () => (await import('../../history/WalkHistory')).WalkHistory),
-  MapPreview: lazy(async () => (await import('../../history/MapPreview')).MapPreview),
-  CongratsMessage: lazy(
-    async () => (await import('../../history/CongratsMessage')).CongratsMessage,
-  ),
-  Browser: {
-    screen: lazyScreen(async () => (await import('../../history/Browser')).Browser),
-    openToGuests: true,
-  },
-  ChangeEmail: lazy(async () => (await import('../../accounts/ChangeEmail')).ChangeEmail),
-  ChangePassword: lazy(async () => (await import('../../accounts/ChangePassword')).ChangePassword),
-  UpdateProfile: lazy(async () => (await import('../../accounts/UpdateProfile')).UpdateProfile),
+  WelcomeMessage: { screen: later((code) => code.WelcomeMessage) },
+  WalkDate: { screen: later((code) => code.WalkDate) },
+  Walk: { screen: later((code) => code.WalkScreen) },
+  MapSetting: { screen: later((code) => code.MapSetting) },
+  WalkHistory: { screen: later((code) => code.WalkHistory) },
+  MapPreview: { screen: later((code) => code.MapPreview) },
+  CongratsMessage: { screen: later((code) => code.CongratsMessage) },
+  Browser: { screen: later((code) => code.Browser), openToGuests: true },
+  ChangeEmail: { screen: later((code) => code.ChangeEmail) },
+  ChangePassword: { screen: later((code) => code.ChangePassword) },
+  UpdateProfile: { screen: later((code) => code.UpdateProfile) },
   __gallery: {
-    screen: lazyScreen(
-      async () =>
-        (await import('../../ui/gallery/galleryScreen')).galleryScreen ??
-        (await import('./RoutePlaceholder')).RoutePlaceholder,
-    ),
+    screen: later((code) => code.galleryScreen ?? code.RoutePlaceholder),
     openToGuests: true,
     webOnly: true,
   },

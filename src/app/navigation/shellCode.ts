@@ -3,14 +3,26 @@ import { loadRetrying } from './loadRetrying';
 export type ShellCode = typeof import('../AppShell');
 
 let asked: Promise<ShellCode> | null = null;
+let loaded: ShellCode | null = null;
 
 /** Starts loading the shell; a later call shares the load under way, or tries anew after a failure. */
 export function askForShell(): Promise<ShellCode> {
-  asked ??= import('../AppShell').catch((error: unknown) => {
-    asked = null;
-    throw error;
-  });
+  asked ??= import('../AppShell').then(
+    (code) => (loaded = code),
+    (error: unknown) => {
+      asked = null;
+      throw error;
+    },
+  );
   return asked;
+}
+
+/**
+ * The shell when its code is in already. The web page runs the shell's file before the entry's,
+ * so the start-up's ask is answered before the root first draws, which then draws no splash.
+ */
+export function shellIfLoaded(): ShellCode | null {
+  return loaded;
 }
 
 /**

@@ -14,7 +14,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { MenuHost } from '../../accounts/MenuHost';
+import { lazyMenu, MenuHost } from '../../accounts/MenuHost';
 import { paperSettings } from '../../ui/decorativeIcon';
 import { theme } from '../../ui/theme';
 import { RoutePlaceholder } from '../navigation/RoutePlaceholder';
@@ -26,6 +26,11 @@ export type StackScreens = Partial<Record<RouteName, ComponentType<any>>>;
 export type StackNavigation = NavigationContainerRefWithCurrent<RootStackParamList>;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const Menu = lazyMenu(async () => ({
+  Sidebar: (await import('../../accounts/Sidebar')).Sidebar,
+  KitProvider: (await import('../../ui/KitProvider')).KitProvider,
+}));
 
 const SAFE_AREA = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -76,7 +81,7 @@ export async function renderInStack(
             <Stack.Screen key={name} name={name} component={screens[name] ?? RoutePlaceholder} />
           ))}
         </Stack.Navigator>
-        <MenuHost navigator={navigation} />
+        <MenuHost navigator={navigation} Menu={Menu} />
       </NavigationContainer>
     </AppProviders>,
   );

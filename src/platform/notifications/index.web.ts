@@ -64,7 +64,13 @@ export interface WebNotificationEnv {
   now(): number;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** Runs `run` once the page has nothing more pressing to do; at once when not given. */
+  whenIdle?(run: () => void): void;
 }
+
+// Registering the worker starts its install, which fetches every file of the app: not while the
+// first screen is being drawn.
+const IDLE_WAIT_MS = 2_000;
 
 export function browserNotificationEnv(): WebNotificationEnv {
   const g = globalThis as unknown as {
@@ -78,6 +84,13 @@ export function browserNotificationEnv(): WebNotificationEnv {
     now: () => Date.now(),
     setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
     clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+    whenIdle: (run) => {
+      if (typeof globalThis.requestIdleCallback === 'function') {
+        globalThis.requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+      } else {
+        globalThis.setTimeout(run, IDLE_WAIT_MS / 2);
+      }
+    },
   };
 }
 
@@ -251,7 +264,7 @@ export function createNotifications(
   }).catch((error) =>
     consoleLog('Notifications: the pending notifications could not be read', error),
   );
-  void serviceWorker();
+  (env.whenIdle ?? ((run: () => void) => run()))(() => void serviceWorker());
   env.serviceWorker?.addEventListener?.('message', ({ data }) => {
     const message = data as { type?: unknown; title?: unknown; body?: unknown } | null;
     if (message?.type !== CLICK_MESSAGE) return;

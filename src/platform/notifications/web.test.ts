@@ -106,6 +106,19 @@ describe('web notifications', () => {
     });
   });
 
+  it('registers the service worker once the page is idle, not while it starts', async () => {
+    const b = browser();
+    const idle: (() => void)[] = [];
+    createNotifications({ ...b.page(), whenIdle: (run) => idle.push(run) });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(b.register).not.toHaveBeenCalled();
+
+    idle.forEach((run) => run());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(b.register).toHaveBeenCalledTimes(1);
+    expect(b.register).toHaveBeenCalledWith('/sw.js');
+  });
+
   it('keeps pending notifications across a reload and shows overdue ones at once', async () => {
     const b = browser();
     const first = createNotifications(b.page());
