@@ -9,12 +9,7 @@ import { consoleLog } from '../consoleLog';
 import { createSerialRunner } from '../serial';
 import type { KeyValueStorage } from '../storage/port';
 import { parsedOrText, readRecord } from '../storage/record';
-import {
-  graceForServer,
-  type CloudAuth,
-  type CloudDocs,
-  type WriteOptions,
-} from './port';
+import { graceForServer, type CloudAuth, type CloudDocs, type WriteOptions } from './port';
 import { autoId } from './random';
 
 /** The device list of kept writes, a row each, in the order issued. */
@@ -175,7 +170,6 @@ export function withOutbox(
     getCollection: afterReplay(docs.getCollection),
     readCollection: afterReplay(docs.readCollection),
     getPage: afterReplay(docs.getPage),
-    getCollectionPage: afterReplay(docs.getCollectionPage),
     setDoc: (path, data, options) => write({ op: 'set', path, data }, options),
     updateDoc: (path, data, options) => write({ op: 'update', path, data }, options),
     deleteDoc: (path) => write({ op: 'delete', path }),
