@@ -2,6 +2,7 @@
 // then opened on the route map's reads (route, record, profile, distance: the screen's own loader)
 // by a client that has nothing cached, as on another day. A walk of the same length recorded without chunks (by an older
 // version) is read beside them. Figures go to BENCH_OUT.
+import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 
 import { doc, writeBatch } from 'firebase/firestore';
@@ -120,6 +121,26 @@ async function openRouteMap(walkId: string, count: number) {
   return { ms, routeMs, documents, points: route.length, miles };
 }
 
+/** The long walk's route map in Chromium, as a walker opens it, once its record is closed. */
+async function screenshotLongWalk(uid: string) {
+  const admin = newAdminFirestore();
+  await writeBatch(admin)
+    .update(doc(admin, paths.walk(uid, LONG_WALK)), { isActive: false, endTime: T0 + 43_200_000 })
+    .commit();
+  await endAllClients();
+  const shot = spawnSync(process.execPath, ['scripts/lib/route-map-screenshot.mjs'], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      SHOT_FILE: process.env.BENCH_SCREENSHOT,
+      SHOT_EMAIL: EMAIL,
+      SHOT_PASSWORD: PASSWORD,
+      SHOT_WALK_ID: LONG_WALK,
+    },
+  });
+  if (shot.status !== 0) throw new Error('the route map screenshot failed');
+}
+
 type Opening = Awaited<ReturnType<typeof openRouteMap>>;
 
 function median(runs: Opening[]) {
@@ -187,6 +208,8 @@ it(`writes walks of ${SHORT} and ${LONG} positions and opens their route maps`, 
     [LONG_WALK, LONG],
   ]);
   const [older] = await openInTurns([[OLDER_WALK, LONG]]);
+
+  if (process.env.BENCH_SCREENSHOT) await screenshotLongWalk(uid);
 
   writeFileSync(
     process.env.BENCH_OUT ?? '/dev/stdout',

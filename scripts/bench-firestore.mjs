@@ -3,8 +3,18 @@
 // emulator and opened by a client with nothing cached (bench/walkAtScale.firestore-bench.ts), with
 // the emulators started and stopped around it. A 15,000-position walk recorded without chunks (by
 // an older version) is read beside them.
-// BENCH_POSITIONS=5000 npm run bench:firestore gives a quicker run.
+// BENCH_POSITIONS=5000 npm run bench:firestore gives a quicker run; with `-- --screenshot <file>`
+// the long walk's route map is also opened in Chromium on the emulators and saved as a picture.
+import { resolve } from 'node:path';
+
 import { runEmulatorBench } from './lib/emulator-bench.mjs';
+
+const shotAt = process.argv.indexOf('--screenshot');
+if (shotAt >= 0) {
+  const file = process.argv[shotAt + 1];
+  if (!file) throw new Error('--screenshot needs the picture file to write');
+  process.env.BENCH_SCREENSHOT = resolve(file);
+}
 
 const result = runEmulatorBench('firestore');
 
