@@ -39,8 +39,13 @@ const EMAIL = 'bench-firestore@example.com';
 const PASSWORD = 'walk-12-hours';
 /** Fixes come from the position service in small batches, as a walk delivers them. */
 const BATCH = 10;
-/** Each walk is opened this many times, each on a fresh client; the median counts. */
-const OPENINGS = 5;
+/**
+ * Each walk is opened this many times, each on a fresh client; the median counts. On a shared
+ * machine single openings vary by half; nine make the median steady. The older walk's read takes
+ * some 15 s, and three are enough for its reference figure.
+ */
+const OPENINGS = 9;
+const OLDER_OPENINGS = 3;
 
 afterAll(endAllClients);
 
@@ -154,9 +159,9 @@ function median(runs: Opening[]) {
 }
 
 /** Each walk opened OPENINGS times, taking turns, so that a change in the machine's load meets all. */
-async function openInTurns(walks: readonly (readonly [string, number])[]) {
+async function openInTurns(walks: readonly (readonly [string, number])[], openings = OPENINGS) {
   const runs = walks.map((): Opening[] => []);
-  for (let k = 0; k < OPENINGS; k++) {
+  for (let k = 0; k < openings; k++) {
     for (const [i, [walkId, count]] of walks.entries()) {
       runs[i].push(await openRouteMap(walkId, count));
       await endAllClients();
@@ -207,7 +212,7 @@ it(`writes walks of ${SHORT} and ${LONG} positions and opens their route maps`, 
     [SHORT_WALK, SHORT],
     [LONG_WALK, LONG],
   ]);
-  const [older] = await openInTurns([[OLDER_WALK, LONG]]);
+  const [older] = await openInTurns([[OLDER_WALK, LONG]], OLDER_OPENINGS);
 
   if (process.env.BENCH_SCREENSHOT) await screenshotLongWalk(uid);
 
@@ -218,6 +223,7 @@ it(`writes walks of ${SHORT} and ${LONG} positions and opens their route maps`, 
       short: SHORT,
       written,
       openings: OPENINGS,
+      olderOpenings: OLDER_OPENINGS,
       walks: { short, long, older },
     }),
   );

@@ -29,7 +29,7 @@ console.log(
 );
 
 console.log(
-  `\nRoute map read (route, record, profile, distance), fresh client, median of ${result.openings}`,
+  `\nRoute map read (route, record, profile, distance), fresh client, median of ${result.openings} (older walk: ${result.olderOpenings})`,
 );
 const rows = [
   [`${n(result.short)} positions`, short],
