@@ -62,7 +62,6 @@ function toMillis(value: unknown): number {
   return NaN;
 }
 
-/** Earliest first; points without a readable time keep their order behind the others. */
 const LAST = Number.POSITIVE_INFINITY;
 
 /** The order key of a time: unreadable and endless times go last. */
@@ -71,6 +70,7 @@ function timeKey(value: unknown): number {
   return isFinite(ms) ? ms : LAST;
 }
 
+/** Earliest first; points without a readable time keep their order behind the others. */
 function byTime<T>(items: readonly T[], timeOf: (item: T) => unknown): T[] {
   // A walk read from its chunks comes in order already: checked without keeping the keys.
   let previous = Number.NEGATIVE_INFINITY;
