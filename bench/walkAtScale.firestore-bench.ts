@@ -1,20 +1,18 @@
 // Twelve-hour and one-hour walks written through the cloud-sync add-on into the Firestore emulator,
-// then opened on the route map's reads (route, times, profile, distance) by a client that has
-// nothing cached, as on another day. A walk of the same length recorded without chunks (by an older
+// then opened on the route map's reads (route, record, profile, distance: the screen's own loader)
+// by a client that has nothing cached, as on another day. A walk of the same length recorded without chunks (by an older
 // version) is read beside them. Figures go to BENCH_OUT.
+import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 
 import { doc, writeBatch } from 'firebase/firestore';
 
-import { routeLengthMiles } from '../src/data/distance';
+import { routeLengthMiles, type LatLng } from '../src/data/distance';
 import { paths } from '../src/data/records';
-import {
-  addUserDetailsInDB,
-  getUserDetails,
-  getUserRouteByWalkId,
-  getUserStartAndEndTime,
-  initializeLocationInDB,
-} from '../src/data/walkRecords';
+import { addUserDetailsInDB, initializeLocationInDB } from '../src/data/walkRecords';
+import { walkDistanceMiles } from '../src/data/walkRoute';
+import { loadMapPreview, type PanelTexts } from '../src/history/mapPreviewLoad';
+import { finisherDistanceText } from '../src/history/walkSummary';
 import { createFirebaseCloud } from '../src/platform/cloud/firebase';
 import type { CloudPort } from '../src/platform/cloud/port';
 import {
@@ -41,8 +39,13 @@ const EMAIL = 'bench-firestore@example.com';
 const PASSWORD = 'walk-12-hours';
 /** Fixes come from the position service in small batches, as a walk delivers them. */
 const BATCH = 10;
-/** Each walk is opened this many times, each on a fresh client; the median counts. */
-const OPENINGS = 5;
+/**
+ * Each walk is opened this many times, each on a fresh client; the median counts. On a shared
+ * machine single openings vary by half; nine make the median steady. The older walk's read takes
+ * some 15 s, and three are enough for its reference figure.
+ */
+const OPENINGS = 9;
+const OLDER_OPENINGS = 3;
 
 afterAll(endAllClients);
 
@@ -76,7 +79,7 @@ async function recordWalk(uid: string, walkId: string, count: number) {
   return { recordMs, uploadMs };
 }
 
-/** The route map's reads on a client with nothing cached: time and documents read. */
+/** The route map's reads, as the screen makes them, on a client with nothing cached. */
 async function openRouteMap(walkId: string, count: number) {
   const client = newEmulatorClient();
   const cloud: CloudPort = createFirebaseCloud(client.auth, client.db);
@@ -96,24 +99,75 @@ async function openRouteMap(walkId: string, count: number) {
   };
   installServices({ ...createFakeServices(), cloud: { ...cloud, docs } });
 
+  let route: readonly LatLng[] = [];
+  let panel: PanelTexts | null = null;
+  let routeMs = 0;
   const start = performance.now();
-  const route = await getUserRouteByWalkId(walkId);
-  await getUserStartAndEndTime(walkId);
-  await getUserDetails();
-  const miles = routeLengthMiles(route);
+  await loadMapPreview(walkId, 'miles', {
+    routeRead: (read) => {
+      routeMs = performance.now() - start;
+      route = read;
+    },
+    notFound: () => {
+      throw new Error(`walk ${walkId} not found`);
+    },
+    routeTrimmed: (trimmed) => (route = trimmed),
+    panel: (texts) => (panel = texts),
+  });
   const ms = performance.now() - start;
 
+  const miles = walkDistanceMiles(route);
   const expected = routeLengthMiles(Array.from({ length: count }, (_, i) => fixAt(i).coords));
   if (route.length !== count) throw new Error(`read back ${route.length} of ${count}`);
   if (miles !== expected) throw new Error(`distance ${miles} instead of ${expected}`);
-  return { ms, documents, points: route.length, miles };
+  const shown = finisherDistanceText(route, 'miles');
+  if ((panel as PanelTexts | null)?.distance !== shown)
+    throw new Error(`the panel shows no ${shown}`);
+  return { ms, routeMs, documents, points: route.length, miles };
 }
 
-async function median(walkId: string, count: number) {
-  const runs = [];
-  for (let k = 0; k < OPENINGS; k++) runs.push(await openRouteMap(walkId, count));
-  runs.sort((a, b) => a.ms - b.ms);
-  return { ...runs[Math.floor(OPENINGS / 2)], runsMs: runs.map((r) => r.ms) };
+/** The long walk's route map in Chromium, as a walker opens it, once its record is closed. */
+async function screenshotLongWalk(uid: string) {
+  const admin = newAdminFirestore();
+  await writeBatch(admin)
+    .update(doc(admin, paths.walk(uid, LONG_WALK)), { isActive: false, endTime: T0 + 43_200_000 })
+    .commit();
+  await endAllClients();
+  const shot = spawnSync(process.execPath, ['scripts/lib/route-map-screenshot.mjs'], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      SHOT_FILE: process.env.BENCH_SCREENSHOT,
+      SHOT_EMAIL: EMAIL,
+      SHOT_PASSWORD: PASSWORD,
+      SHOT_WALK_ID: LONG_WALK,
+    },
+  });
+  if (shot.status !== 0) throw new Error('the route map screenshot failed');
+}
+
+type Opening = Awaited<ReturnType<typeof openRouteMap>>;
+
+function median(runs: Opening[]) {
+  const byTime = [...runs].sort((a, b) => a.ms - b.ms);
+  const middle = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  return {
+    ...byTime[Math.floor(runs.length / 2)],
+    routeMs: middle(runs.map((r) => r.routeMs)),
+    runsMs: byTime.map((r) => r.ms),
+  };
+}
+
+/** Each walk opened OPENINGS times, taking turns, so that a change in the machine's load meets all. */
+async function openInTurns(walks: readonly (readonly [string, number])[], openings = OPENINGS) {
+  const runs = walks.map((): Opening[] => []);
+  for (let k = 0; k < openings; k++) {
+    for (const [i, [walkId, count]] of walks.entries()) {
+      runs[i].push(await openRouteMap(walkId, count));
+      await endAllClients();
+    }
+  }
+  return runs.map(median);
 }
 
 it(`writes walks of ${SHORT} and ${LONG} positions and opens their route maps`, async () => {
@@ -154,9 +208,13 @@ it(`writes walks of ${SHORT} and ${LONG} positions and opens their route maps`, 
   }
   await endAllClients();
 
-  const short = await median(SHORT_WALK, SHORT);
-  const long = await median(LONG_WALK, LONG);
-  const older = await median(OLDER_WALK, LONG);
+  const [short, long] = await openInTurns([
+    [SHORT_WALK, SHORT],
+    [LONG_WALK, LONG],
+  ]);
+  const [older] = await openInTurns([[OLDER_WALK, LONG]], OLDER_OPENINGS);
+
+  if (process.env.BENCH_SCREENSHOT) await screenshotLongWalk(uid);
 
   writeFileSync(
     process.env.BENCH_OUT ?? '/dev/stdout',
@@ -165,6 +223,7 @@ it(`writes walks of ${SHORT} and ${LONG} positions and opens their route maps`, 
       short: SHORT,
       written,
       openings: OPENINGS,
+      olderOpenings: OLDER_OPENINGS,
       walks: { short, long, older },
     }),
   );

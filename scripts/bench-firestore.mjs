@@ -3,8 +3,18 @@
 // emulator and opened by a client with nothing cached (bench/walkAtScale.firestore-bench.ts), with
 // the emulators started and stopped around it. A 15,000-position walk recorded without chunks (by
 // an older version) is read beside them.
-// BENCH_POSITIONS=5000 npm run bench:firestore gives a quicker run.
+// BENCH_POSITIONS=5000 npm run bench:firestore gives a quicker run; with `-- --screenshot <file>`
+// the long walk's route map is also opened in Chromium on the emulators and saved as a picture.
+import { resolve } from 'node:path';
+
 import { runEmulatorBench } from './lib/emulator-bench.mjs';
+
+const shotAt = process.argv.indexOf('--screenshot');
+if (shotAt >= 0) {
+  const file = process.argv[shotAt + 1];
+  if (!file) throw new Error('--screenshot needs the picture file to write');
+  process.env.BENCH_SCREENSHOT = resolve(file);
+}
 
 const result = runEmulatorBench('firestore');
 
@@ -19,19 +29,24 @@ console.log(
 );
 
 console.log(
-  `\nRoute map read (route, times, profile, distance), fresh client, median of ${result.openings}`,
+  `\nRoute map read (route, record, profile, distance), fresh client, median of ${result.openings} (older walk: ${result.olderOpenings})`,
 );
 const rows = [
   [`${n(result.short)} positions`, short],
   [`${n(result.long)} positions`, long],
   [`${n(result.long)} positions without chunks (older walk)`, older],
 ];
-console.log(`  ${'walk'.padEnd(48)} ${'time'.padStart(9)} ${'documents'.padStart(10)}  distance`);
+const ms = (value) => `${Math.round(value).toLocaleString('en')} ms`;
+console.log(
+  `  ${'walk'.padEnd(48)} ${'time'.padStart(9)} ${'route in'.padStart(9)} ${'documents'.padStart(10)}  distance`,
+);
 for (const [name, walk] of rows) {
   console.log(
-    `  ${name.padEnd(48)} ${`${Math.round(walk.ms).toLocaleString('en')} ms`.padStart(9)} ${n(walk.documents).padStart(10)}  ${walk.miles.toFixed(3)} mi (${n(walk.points)} points)`,
+    `  ${name.padEnd(48)} ${ms(walk.ms).padStart(9)} ${ms(walk.routeMs).padStart(9)} ${n(walk.documents).padStart(10)}  ${walk.miles.toFixed(3)} mi (${n(walk.points)} points)`,
   );
 }
+const each = (walk) => walk.runsMs.map((value) => Math.round(value)).join(', ');
+console.log(`  each opening, ms: short ${each(short)}; long ${each(long)}; older ${each(older)}`);
 
 const ratio = long.ms / short.ms;
 const targets = [

@@ -8,7 +8,10 @@ export {
   type LatLng,
 } from '../platform/earth';
 
+// Taken once: these run for every point of a route, and where globals are slow to reach (a test
+// sandbox) each lookup counts.
 const { isFinite } = Number;
+const { abs } = Math;
 
 export function isLatLng(point: unknown): point is LatLng {
   if (typeof point !== 'object' || point === null) return false;
@@ -42,7 +45,7 @@ export function routeLengthMiles(route: readonly unknown[]): number {
  */
 export function isUsableFix(latitude: unknown, longitude: unknown): boolean {
   if (typeof latitude !== 'number' || typeof longitude !== 'number') return false;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return false;
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return false;
+  if (!isFinite(latitude) || !isFinite(longitude)) return false;
+  if (abs(latitude) > 90 || abs(longitude) > 180) return false;
   return !(latitude === 0 && longitude === 0);
 }

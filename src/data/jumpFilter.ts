@@ -118,11 +118,11 @@ export function leaveOutJumps<P extends TimedPlace>(
   const kept: (P & { afterGap?: true })[] = [];
   let leftOut = 0;
   for (const place of places) {
-    const verdict = filter.take(place);
-    leftOut += verdict.leftOut.length;
-    verdict.keep.forEach((p, i) =>
-      kept.push(i === 0 && verdict.afterGap ? { ...p, afterGap: true } : p),
-    );
+    const { keep, afterGap, leftOut: given } = filter.take(place);
+    leftOut += given.length;
+    for (let i = 0; i < keep.length; i += 1) {
+      kept.push(i === 0 && afterGap ? { ...keep[i], afterGap: true } : keep[i]);
+    }
   }
   leftOut += filter.restart(null).length;
   return { kept, leftOut };

@@ -1,4 +1,10 @@
-import { CHUNK_SIZE, packChunk, unpackChunk, type RawLocation } from './locationChunks';
+import {
+  CHUNK_SIZE,
+  packChunk,
+  unpackChunk,
+  unpackChunkColumns,
+  type RawLocation,
+} from './locationChunks';
 
 const at = (timestamp: number, coords: RawLocation['coords']): RawLocation => ({
   timestamp,
@@ -51,6 +57,58 @@ describe('location chunks', () => {
         expect([name, Object.is(location.coords[name], value)]).toEqual([name, true]);
       }
     });
+  });
+
+  it('reads a chunk stored by the first version of the format as it was written', () => {
+    // Written by that version's packChunk; every reader must go on giving back these positions.
+    const stored = {
+      format: 1,
+      seq: 4,
+      count: 3,
+      firstTime: 1800000000000,
+      lastTime: 1800000005760,
+      timestamp: { scale: 0, packed: 'a_gpjwwgBcsD_sD' },
+      latitude: { scale: 7, packed: 'sdmjmZq[wQ' },
+      longitude: { scale: 7, packed: 'evytsGrMr}@' },
+      accuracy: { scale: 1, packed: '_B{N?' },
+      altitude: { scale: -1, packed: '??Arxke|^sxkerX' },
+      heading: { scale: 2, packed: '??_ieA' },
+      speed: { scale: 1, packed: ']@?' },
+    };
+    const positions = [
+      at(1_800_000_000_000, {
+        latitude: 46.0512345,
+        longitude: 14.5061234,
+        accuracy: 4.7,
+        speed: 1.4,
+      }),
+      at(1_800_000_002_881, {
+        latitude: 46.0512801,
+        longitude: 14.5061001,
+        accuracy: 30,
+        speed: null,
+      }),
+      at(1_800_000_005_760, {
+        latitude: 46.05131,
+        longitude: 14.506,
+        altitude: 0.1 + 0.2,
+        heading: 359.99,
+      }),
+    ];
+    expect(unpackChunk(stored)).toEqual(positions);
+    expect(unpackChunkColumns(stored)).toEqual({
+      count: 3,
+      timestamp: positions.map((p) => p.timestamp),
+      columns: {
+        latitude: [46.0512345, 46.0512801, 46.05131],
+        longitude: [14.5061234, 14.5061001, 14.506],
+        accuracy: [4.7, 30, undefined],
+        altitude: [undefined, undefined, 0.1 + 0.2],
+        heading: [undefined, undefined, 359.99],
+        speed: [1.4, null, undefined],
+      },
+    });
+    expect(packChunk(4, positions)).toEqual(stored);
   });
 
   it('packs a full chunk of a walk in a fraction of its JSON', () => {

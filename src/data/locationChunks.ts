@@ -51,7 +51,8 @@ const ABSENT = 0;
 const NULL = 1;
 const NUMBER = 2;
 
-type Cell = number | null | undefined;
+/** One value of a column: absent, null or a number. */
+export type Cell = number | null | undefined;
 
 // Whole numbers below 2^53 as base-32 digits, least significant first, each a printable character
 // (63 to 126) with 32 added when more digits follow.
@@ -65,27 +66,7 @@ function pushWhole(out: string[], n: number): void {
   } while (rest > 0);
 }
 
-function reader(text: string) {
-  let at = 0;
-  return {
-    done: () => at >= text.length,
-    next(): number {
-      let value = 0;
-      let weight = 1;
-      for (;;) {
-        if (at >= text.length) throw new Error('A packed column ends in the middle of a number');
-        const code = text.charCodeAt(at++) - 63;
-        if (code < 0 || code > 63) throw new Error('A packed column holds a foreign character');
-        value += (code & 31) * weight;
-        if ((code & 32) === 0) return value;
-        weight *= 32;
-      }
-    },
-  };
-}
-
 const zigzag = (n: number) => (n >= 0 ? 2 * n : -2 * n - 1);
-const unzigzag = (z: number) => (z % 2 === 0 ? z / 2 : -(z + 1) / 2);
 
 function decimalsOf(value: number): number | null {
   const text = String(Math.abs(value));
@@ -134,31 +115,51 @@ function packBits(cells: readonly Cell[]): PackedColumn {
   return { scale: BITS, packed: out.join('') };
 }
 
+const { isInteger } = Number;
+
+/** The column's `count` values; throws on one out of shape. One pass over the text, no reader. */
 function unpackColumn(column: unknown, count: number): Cell[] {
   const { scale, packed } = (column ?? {}) as Partial<PackedColumn>;
-  if (typeof packed !== 'string' || typeof scale !== 'number' || !Number.isInteger(scale)) {
+  if (typeof packed !== 'string' || typeof scale !== 'number' || !isInteger(scale)) {
     throw new Error('Not a packed column');
   }
-  const digits = reader(packed);
-  const view = new DataView(new ArrayBuffer(8));
+  const bits = scale === BITS;
   const factor = 10 ** scale;
-  const cells: Cell[] = [];
+  const end = packed.length;
+  const cells: Cell[] = new Array<Cell>(count);
+  let at = 0;
+  // The next whole number of the text.
+  const next = (): number => {
+    let value = 0;
+    let weight = 1;
+    for (;;) {
+      if (at >= end) throw new Error('A packed column ends in the middle of a number');
+      const code = packed.charCodeAt(at++) - 63;
+      if (code < 0 || code > 63) throw new Error('A packed column holds a foreign character');
+      value += (code & 31) * weight;
+      if ((code & 32) === 0) return value;
+      weight *= 32;
+    }
+  };
+  let view: DataView | undefined;
   let previous = 0;
   for (let i = 0; i < count; i += 1) {
-    const token = digits.next();
-    if (token === ABSENT) cells.push(undefined);
-    else if (token === NULL) cells.push(null);
-    else if (scale === BITS) {
+    const token = next();
+    if (token === ABSENT) cells[i] = undefined;
+    else if (token === NULL) cells[i] = null;
+    else if (bits) {
       if (token !== NUMBER) throw new Error('A packed column holds an unknown mark');
-      view.setUint32(0, digits.next());
-      view.setUint32(4, digits.next());
-      cells.push(view.getFloat64(0));
+      view ??= new DataView(new ArrayBuffer(8));
+      view.setUint32(0, next());
+      view.setUint32(4, next());
+      cells[i] = view.getFloat64(0);
     } else {
-      previous += unzigzag(token - NUMBER);
-      cells.push(previous / factor);
+      const z = token - NUMBER;
+      previous += z % 2 === 0 ? z / 2 : -(z + 1) / 2;
+      cells[i] = previous / factor;
     }
   }
-  if (!digits.done()) throw new Error('A packed column holds more values than its chunk');
+  if (at < end) throw new Error('A packed column holds more values than its chunk');
   return cells;
 }
 
@@ -195,27 +196,56 @@ export function packChunk(seq: number, locations: readonly RawLocation[]): Locat
   return chunk;
 }
 
-/** The positions of a chunk document, in the order packed; throws on one out of shape. */
-export function unpackChunk(doc: DocData): RawLocation[] {
+export type ChunkColumn = (typeof CHUNK_COLUMNS)[number];
+
+/** A chunk's positions column by column, in the order packed: cell `i` of each is position `i`. */
+export interface ChunkColumns {
+  count: number;
+  timestamp: number[];
+  /** Every column of CHUNK_COLUMNS; an optional one the chunk does not carry is absent. */
+  columns: Partial<Record<ChunkColumn, Cell[]>>;
+}
+
+/** The columns of a chunk document; throws on one out of shape. */
+export function unpackChunkColumns(doc: DocData): ChunkColumns {
   const { format, count } = doc;
   if (format !== CHUNK_FORMAT) throw new Error(`Unknown chunk format ${String(format)}`);
-  if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > CHUNK_SIZE) {
+  if (!isInteger(count) || (count as number) < 1 || (count as number) > CHUNK_SIZE) {
     throw new Error('A chunk without a usable count');
   }
   const n = count as number;
-  const times = unpackColumn(doc.timestamp, n);
-  const columns = CHUNK_COLUMNS.map((name) =>
-    doc[name] === undefined && name !== 'latitude' && name !== 'longitude'
-      ? null
-      : unpackColumn(doc[name], n),
-  );
-  return times.map((timestamp, i) => {
-    if (typeof timestamp !== 'number') throw new Error('A chunk position without a time');
-    const coords: Record<string, number | null> = {};
-    CHUNK_COLUMNS.forEach((name, k) => {
-      const cell = columns[k]?.[i];
-      if (cell !== undefined) coords[name] = cell;
-    });
-    return { timestamp, coords };
+  const timestamp = unpackColumn(doc.timestamp, n);
+  for (let i = 0; i < n; i += 1) {
+    if (typeof timestamp[i] !== 'number') throw new Error('A chunk position without a time');
+  }
+  const columns: ChunkColumns['columns'] = {};
+  for (const name of CHUNK_COLUMNS) {
+    if (doc[name] !== undefined || name === 'latitude' || name === 'longitude') {
+      columns[name] = unpackColumn(doc[name], n);
+    }
+  }
+  return { count: n, timestamp: timestamp as number[], columns };
+}
+
+/** The positions of unpacked columns, each coordinate map with the fields it was packed with. */
+export function locationsOf({ count, timestamp, columns }: ChunkColumns): RawLocation[] {
+  const present = CHUNK_COLUMNS.flatMap((name) => {
+    const cells = columns[name];
+    return cells ? [[name, cells] as const] : [];
   });
+  const locations: RawLocation[] = new Array<RawLocation>(count);
+  for (let i = 0; i < count; i += 1) {
+    const coords: Record<string, number | null> = {};
+    for (const [name, cells] of present) {
+      const cell = cells[i];
+      if (cell !== undefined) coords[name] = cell;
+    }
+    locations[i] = { timestamp: timestamp[i], coords };
+  }
+  return locations;
+}
+
+/** The positions of a chunk document, in the order packed; throws on one out of shape. */
+export function unpackChunk(doc: DocData): RawLocation[] {
+  return locationsOf(unpackChunkColumns(doc));
 }

@@ -3,7 +3,7 @@
 // recorded by an older version, or whose chunks are missing or damaged) from all its position
 // documents, a page at a time, so that a long walk never has to come in one answer.
 import type { CloudDocs, CollectionEntry } from '../platform/cloud/port';
-import { unpackChunk } from './locationChunks';
+import { unpackChunkColumns, type ChunkColumns } from './locationChunks';
 import { logme } from './logme';
 import { paths } from './records';
 
@@ -65,43 +65,53 @@ function numbered(chunks: readonly CollectionEntry[]) {
   return Number.isFinite(lastTime) ? { sorted, lastTime } : null;
 }
 
-/** The chunks' positions as position entries; throws when a chunk is out of shape. */
-function unpacked(sorted: readonly CollectionEntry[], lastTime: number): CollectionEntry[] {
+/** The chunks unpacked; throws when one is out of shape. */
+function unpacked(sorted: readonly CollectionEntry[], lastTime: number): ChunkColumns[] {
   let latest = -Infinity;
-  const entries: CollectionEntry[] = [];
-  for (const { id, data } of sorted) {
-    unpackChunk(data).forEach((location, i) => {
-      if (location.timestamp > latest) latest = location.timestamp;
-      entries.push({ id: `${id}#${i}`, data: { location } });
-    });
-  }
+  const chunks = sorted.map(({ data }) => {
+    const chunk = unpackChunkColumns(data);
+    for (const time of chunk.timestamp) if (time > latest) latest = time;
+    return chunk;
+  });
   if (latest !== lastTime) throw new Error('the chunks hold other times than they say');
-  return entries;
+  return chunks;
 }
 
-/** The walk's position documents (or their copies from its chunks), in no useful order. */
+/** A walk's recorded positions as read: in no useful order, each either in a chunk or a document. */
+export interface WalkPositions {
+  /** The walk's chunks, unpacked, in the order of their numbers. */
+  chunks: ChunkColumns[];
+  /** The position documents newer than the chunks; all of them for a walk read without chunks. */
+  documents: CollectionEntry[];
+}
+
+/** The walk's position documents, or their copies in its chunks and the documents newer than those. */
 export async function readWalkPositions(
   docs: CloudDocs,
   uid: string,
   walkId: string,
-): Promise<CollectionEntry[]> {
+): Promise<WalkPositions> {
   const positionsPath = paths.locations(uid, walkId);
   const chunks = await docs.getCollection(paths.locationChunks(uid, walkId));
   const usable = chunks.length > 0 ? numbered(chunks) : null;
+  const withoutChunks = async () => ({
+    chunks: [],
+    documents: await readAllPages(docs, positionsPath),
+  });
   if (!usable) {
     if (chunks.length > 0)
       logme(`The chunks of walk ${walkId} are not numbered 0 to n-1; reading its positions`);
-    return readAllPages(docs, positionsPath);
+    return withoutChunks();
   }
   // Asked for at once: the chunks are unpacked while the answer comes.
   const newer = readNewer(docs, positionsPath, usable.lastTime);
-  let fromChunks: CollectionEntry[];
+  let fromChunks: ChunkColumns[];
   try {
     fromChunks = unpacked(usable.sorted, usable.lastTime);
   } catch (error) {
     logme(`The chunks of walk ${walkId} are not usable; reading its positions`, error);
     await newer.catch(() => undefined);
-    return readAllPages(docs, positionsPath);
+    return withoutChunks();
   }
-  return [...fromChunks, ...(await newer)];
+  return { chunks: fromChunks, documents: await newer };
 }

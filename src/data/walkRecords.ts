@@ -5,7 +5,7 @@
  */
 import type { DocData } from '../platform/cloud/port';
 import { services } from '../platform/registry';
-import { isAccurateEnough } from './accuracy';
+import { isAccuracyWithin, isAccurateEnough } from './accuracy';
 import { isLatLng, routeLengthMiles, type LatLng } from './distance';
 import { logDebug, logme, routeLogText } from './logme';
 import { leaveOutJumps } from './jumpFilter';
@@ -13,6 +13,7 @@ import { isWalkId, paths, type PositionCoords, type Profile, type Walk } from '.
 import { signedInUid } from './signedInUser';
 import { toArray } from './toArray';
 import { readStoredRoute } from './storedRoute';
+import { locationsOf } from './locationChunks';
 import { readWalkPositions } from './walkPositions';
 
 export interface CurrentLocation {
@@ -38,6 +39,7 @@ export type WalkDetails = Partial<Walk> & DocData;
 const NO_TIMES: WalkTimes = { startTime: 0, endTime: 0, walkTime: 0 };
 
 const { isArray } = Array;
+const { isFinite } = Number;
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !isArray(value);
@@ -60,15 +62,30 @@ function toMillis(value: unknown): number {
   return NaN;
 }
 
+const LAST = Number.POSITIVE_INFINITY;
+
+/** The order key of a time: unreadable and endless times go last. */
+function timeKey(value: unknown): number {
+  const ms = typeof value === 'number' ? value : toMillis(value);
+  return isFinite(ms) ? ms : LAST;
+}
+
 /** Earliest first; points without a readable time keep their order behind the others. */
 function byTime<T>(items: readonly T[], timeOf: (item: T) => unknown): T[] {
+  // A walk read from its chunks comes in order already: checked without keeping the keys.
+  let previous = Number.NEGATIVE_INFINITY;
+  let inOrder = true;
+  for (const item of items) {
+    const key = timeKey(timeOf(item));
+    if (key < previous) {
+      inOrder = false;
+      break;
+    }
+    previous = key;
+  }
+  if (inOrder) return items.slice();
   // Each time read once, not at every comparison: a walk has some 15,000 points.
-  const keyed = items.map((item, index) => {
-    const ms = toMillis(timeOf(item));
-    return { item, index, key: ms > -Infinity && ms < Infinity ? ms : Infinity };
-  });
-  // A walk read from its chunks comes in order already.
-  if (keyed.every((k, i) => i === 0 || keyed[i - 1].key <= k.key)) return keyed.map((k) => k.item);
+  const keyed = items.map((item, index) => ({ item, index, key: timeKey(timeOf(item)) }));
   keyed.sort((a, b) => (a.key === b.key ? a.index - b.index : a.key < b.key ? -1 : 1));
   return keyed.map(({ item }) => item);
 }
@@ -328,12 +345,19 @@ function positionsLogText<T>(sorted: readonly T[], shown: (item: T) => unknown):
 
 /** The walk's recorded positions within MIN_ACCURACY, oldest first, as coordinate maps. */
 export async function getUserRouteByWalkId(walkId: string): Promise<PositionCoords[]> {
-  const entries = await readWalkPositions(services().cloud.docs, signedInUid(), walkId);
-  const positions = entries.map(({ id, data }) => {
+  const { chunks, documents } = await readWalkPositions(
+    services().cloud.docs,
+    signedInUid(),
+    walkId,
+  );
+  const positions: { location: object; coords: unknown; timestamp: number }[] = chunks
+    .flatMap(locationsOf)
+    .map((location) => ({ location, coords: location.coords, timestamp: location.timestamp }));
+  for (const { id, data } of documents) {
     const location = data?.location;
     if (!isMap(location)) throw new Error(`Position ${id} of walk ${walkId} has no location`);
-    return { location, coords: location.coords, timestamp: toMillis(location.timestamp) };
-  });
+    positions.push({ location, coords: location.coords, timestamp: toMillis(location.timestamp) });
+  }
   const located = positions.filter((position) => isLatLng(position.coords));
   if (located.length < positions.length) {
     logme(
@@ -377,16 +401,30 @@ export interface TimedPosition {
  * of each fix: what an exported file needs so that it and the route map agree.
  */
 export async function getUserTimedRouteByWalkId(walkId: string): Promise<TimedPosition[]> {
-  const entries = await readWalkPositions(services().cloud.docs, signedInUid(), walkId);
-  const kept = entries
-    .map(({ id, data }) => {
-      const location = data?.location;
-      if (!isMap(location)) throw new Error(`Position ${id} of walk ${walkId} has no location`);
-      return { coords: location.coords, timestamp: toMillis(location.timestamp) };
-    })
-    .filter((position) => isLatLng(position.coords) && isAccurateEnough(position.coords));
-  return byTime(kept, (position) => position.timestamp).map(({ coords, timestamp }) => {
-    const { latitude, longitude } = coords as LatLng;
-    return { latitude, longitude, timestamp };
-  });
+  const { chunks, documents } = await readWalkPositions(
+    services().cloud.docs,
+    signedInUid(),
+    walkId,
+  );
+  const kept: TimedPosition[] = [];
+  // Straight from the columns: a twelve-hour walk's chunks hold some 15,000 positions.
+  for (const { count, timestamp, columns } of chunks) {
+    const { latitude, longitude, accuracy } = columns;
+    if (!latitude || !longitude) continue;
+    for (let i = 0; i < count; i += 1) {
+      const lat = latitude[i];
+      const lon = longitude[i];
+      if (!isFinite(lat) || !isFinite(lon) || !isAccuracyWithin(accuracy?.[i])) continue;
+      kept.push({ latitude: lat as number, longitude: lon as number, timestamp: timestamp[i] });
+    }
+  }
+  for (const { id, data } of documents) {
+    const location = data?.location;
+    if (!isMap(location)) throw new Error(`Position ${id} of walk ${walkId} has no location`);
+    const { coords } = location;
+    if (!isLatLng(coords) || !isAccurateEnough(coords)) continue;
+    const { latitude, longitude } = coords;
+    kept.push({ latitude, longitude, timestamp: toMillis(location.timestamp) });
+  }
+  return byTime(kept, (position) => position.timestamp);
 }

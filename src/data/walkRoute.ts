@@ -4,7 +4,7 @@
 // and the exported file read a walk this way, so they show what the walk screen showed.
 import { isUsableFix, routeLengthMiles } from './distance';
 import { getWalkDistanceValue } from './distanceText';
-import { leaveOutJumps } from './jumpFilter';
+import { leaveOutJumps, type TimedPlace } from './jumpFilter';
 import { WALK_WINDOW_MS } from './records';
 
 export interface RecordedPosition {
@@ -21,19 +21,33 @@ export function walkRouteOf<P extends RecordedPosition>(
   positions: readonly P[],
   startTime = 0,
 ): WalkRoutePoint<P>[] {
-  const end = startTime > 0 ? startTime + WALK_WINDOW_MS : Infinity;
-  const inside = positions.filter(
-    (p) => isUsableFix(p.latitude, p.longitude) && !(p.timestamp >= end),
-  );
-  const places = inside.map((source) => ({
-    latitude: source.latitude,
-    longitude: source.longitude,
-    time: source.timestamp,
-    source,
-  }));
-  return leaveOutJumps(places).kept.map(({ source, afterGap }) =>
-    afterGap ? { ...source, afterGap } : source,
-  );
+  const end = startTime > 0 ? startTime + WALK_WINDOW_MS : Number.POSITIVE_INFINITY;
+  // Plain loops: a twelve-hour walk has some 15,000 positions.
+  const places: (TimedPlace & { source: P })[] = [];
+  for (const source of positions) {
+    const { latitude, longitude, timestamp } = source;
+    if (isUsableFix(latitude, longitude) && !(timestamp >= end)) {
+      places.push({ latitude, longitude, time: timestamp, source });
+    }
+  }
+  const { kept } = leaveOutJumps(places);
+  const route: WalkRoutePoint<P>[] = new Array<WalkRoutePoint<P>>(kept.length);
+  for (let i = 0; i < kept.length; i += 1) {
+    const { source, afterGap } = kept[i];
+    route[i] = afterGap ? { ...source, afterGap } : source;
+  }
+  return route;
+}
+
+/** Some position was taken at or after the end of the twelve hours from `startTime` (0: unknown). */
+export function hasFixAfterWalk(
+  positions: readonly RecordedPosition[],
+  startTime: number,
+): boolean {
+  if (!(startTime > 0)) return false;
+  const end = startTime + WALK_WINDOW_MS;
+  for (const { timestamp } of positions) if (timestamp >= end) return true;
+  return false;
 }
 
 /** The walk's distance in miles: neighbouring points summed, nothing across a gap. */

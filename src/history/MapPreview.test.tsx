@@ -136,6 +136,15 @@ describe('MapPreview', () => {
     expect(screen.getByText('12/21/2026')).toBeTruthy();
   });
 
+  it('leaves out a fix recorded after the walk’s twelve hours', async () => {
+    seedWalk(fakes, WALK, { startTime: START, endTime: START + 12 * HOUR });
+    seedPositions(fakes, WALK, ROUTE, START);
+    seedPositions(fakes, WALK, [{ latitude: 46.03, longitude: 14 }], START + 12 * HOUR, 'late');
+    await openPreview({ walkId: WALK });
+    expect(drawnPlaces()).toEqual(ROUTE);
+    expect(screen.getByText('1.38 MILES')).toBeTruthy();
+  });
+
   it.each([
     ['a route', ROUTE, 1],
     ['an empty route', [], 0],

@@ -14,28 +14,14 @@ import type { RootStackParamList } from '../state/routeParams';
 import type { LatLng } from '../data/distance';
 import { logme } from '../data/logme';
 import { isWalkId } from '../data/records';
-import {
-  getUserDetails,
-  getUserStartAndEndTime,
-  getUserTimedRouteByWalkId,
-  walkExists,
-} from '../data/walkRecords';
-import { walkRouteOf } from '../data/walkRoute';
 import { MapView, type MapHandle, type MapRegion } from '../platform/map/lazy';
 import { ROUTE_COLOR, ROUTE_WIDTH } from '../platform/map/port';
 import { CloseCross, FocusAwareStatusBar, palette, sharedStyles } from '../ui';
 import { FINISHER_PANEL_BOTTOM, FinisherPanel } from './FinisherPanel';
+import { loadMapPreview, type PanelTexts } from './mapPreviewLoad';
 import { ShareControls } from './share/ShareControls';
 import { MAP_PREVIEW_MARKS, markTiming } from './timingMarks';
-import {
-  defaultPreviewRegion,
-  finisherDateText,
-  finisherDistanceText,
-  finisherName,
-  previewRegion,
-  previewUnit,
-  walkHoursText,
-} from './walkSummary';
+import { defaultPreviewRegion, previewRegion, previewUnit } from './walkSummary';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MapPreview'>;
 
@@ -58,12 +44,6 @@ function framePadding(panelHeight: number | null) {
   };
 }
 
-interface PanelTexts {
-  hours: string;
-  date: string;
-  name: string;
-  distance: string;
-}
 const NO_TEXTS: PanelTexts = { hours: '', date: '', name: '', distance: '' };
 
 function errorText(error: unknown): string {
@@ -136,41 +116,21 @@ export function MapPreview({ navigation, route: screenRoute }: Props) {
         return;
       }
       try {
-        const positions = await getUserTimedRouteByWalkId(walkId);
-        if (!live) return;
-        let walkRoute: readonly LatLng[] = walkRouteOf(positions);
-        setLoading(false);
-        setInitialRegionContainingPoints(walkRoute);
-        if (walkRoute.length > 0) setRoute(walkRoute);
-
-        const exists = await walkExists(walkId);
-        if (!live) return;
-        if (!exists) {
-          logme('MapPreview: no such walk', walkId);
-          showNotFound();
-          return;
-        }
-
-        const { startTime, endTime } = await getUserStartAndEndTime(walkId);
-        if (!live) return;
-        // A fix after the walk's twelve hours was recorded but is no part of the walk.
-        const inWindow = walkRouteOf(positions, startTime);
-        if (inWindow.length !== walkRoute.length) {
-          walkRoute = inWindow;
-          setRoute(inWindow);
-        }
-        const hours = walkHoursText(startTime, endTime);
-        const date = finisherDateText(startTime);
-
-        const profile = await getUserDetails();
-        if (!live) return;
-        // Measured from this walk's own positions only, by the walk screen's rules.
-        setTexts({
-          hours,
-          date,
-          name: finisherName(profile),
-          distance: finisherDistanceText(walkRoute, unit),
-        });
+        await loadMapPreview(
+          walkId,
+          unit,
+          {
+            routeRead: (walkRoute) => {
+              setLoading(false);
+              setInitialRegionContainingPoints(walkRoute);
+              if (walkRoute.length > 0) setRoute(walkRoute);
+            },
+            notFound: showNotFound,
+            routeTrimmed: setRoute,
+            panel: setTexts,
+          },
+          () => live,
+        );
       } catch (error) {
         logme('MapPreview: loading the walk failed', errorText(error));
       }

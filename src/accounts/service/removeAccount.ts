@@ -48,7 +48,13 @@ async function readPage(
 ): Promise<CollectionEntry[]> {
   for (let attempt = 0; ; attempt++) {
     try {
-      return await cloud.docs.getCollectionPage(collection, { after, limit: PAGE });
+      // From the server only: a device's cache may hold part of the records, and what it leaves
+      // out would stay behind.
+      return await cloud.docs.getPage(collection, {
+        limit: PAGE,
+        source: 'server',
+        ...(after === null ? {} : { startAfter: { id: after } }),
+      });
     } catch (error) {
       const pause = READ_RETRIES_MS[attempt];
       if ((error as { code?: unknown }).code !== 'unavailable' || pause === undefined) throw error;

@@ -27,14 +27,6 @@ export function createMemoryDocs(): MemoryDocs {
     getCollection: async (path) => list(path),
     readCollection: async (path) => ({ entries: list(path), fromServer: true }),
     getPage: async (path, query) => pageOf(list(path), query),
-    getCollectionPage: async (path, { after, limit }) =>
-      [...docs.keys()]
-        .filter((p) => parentOf(p) === path)
-        .map((p) => p.slice(path.length + 1))
-        .filter((id) => after === null || id > after)
-        .sort()
-        .slice(0, limit)
-        .map((id) => ({ id, data: read(`${path}/${id}`)! })),
     setDoc: async (path, data) => {
       docs.set(path, JSON.stringify(data));
     },

@@ -55,7 +55,6 @@ export function deferredCloud(
     getCollection: docsCall('getCollection'),
     readCollection: docsCall('readCollection'),
     getPage: docsCall('getPage'),
-    getCollectionPage: docsCall('getCollectionPage'),
     setDoc: docsCall('setDoc'),
     updateDoc: docsCall('updateDoc'),
     addDoc: docsCall('addDoc'),

@@ -365,34 +365,34 @@ function createDeviceDocs(
     getDoc: (path) => wrapSync(() => docOp(path, 'document', () => readDoc(path))),
     getCollection: readCollection,
     readCollection: async (path) => ({ entries: await readCollection(path), fromServer: true }),
+    // Every answer is the server's own, so `source` changes nothing here.
     getPage: (path, query) =>
       wrapSync(() => {
         checkPageQuery(query);
         return docOp(path, 'collection', async () => {
+          const rows = (await store.list(path)).map((row) => ({ id: lastSegment(row.path), row }));
           const entries: CollectionEntry[] = [];
-          for (const row of await store.list(path)) {
-            const data = parseObject(row.value, `document ${row.path}`);
-            if (data) entries.push({ id: lastSegment(row.path), data });
+          if (query.where) {
+            for (const { id, row } of rows) {
+              const data = parseObject(row.value, `document ${row.path}`);
+              if (data) entries.push({ id, data });
+            }
+            return pageOf(entries, query);
           }
-          return pageOf(entries, query);
-        });
-      }),
-    getCollectionPage: (path, { after, limit }) =>
-      wrapSync(() =>
-        docOp(path, 'collection', async () => {
-          const entries: CollectionEntry[] = [];
-          const rows = (await store.list(path))
-            .map((row) => ({ id: lastSegment(row.path), row }))
-            .filter(({ id }) => after === null || id > after)
+          // In id order only the documents of the page need reading: a long collection is read
+          // through many pages (an account's deletion reads all of its positions so).
+          const after = query.startAfter?.id;
+          const next = rows
+            .filter(({ id }) => after === undefined || id > after)
             .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-          for (const { id, row } of rows) {
-            if (entries.length >= limit) break;
+          for (const { id, row } of next) {
+            if (entries.length >= query.limit) break;
             const data = parseObject(row.value, `document ${row.path}`);
             if (data) entries.push({ id, data });
           }
           return entries;
-        }),
-      ),
+        });
+      }),
     setDoc: (path, data) =>
       wrapSync(() => {
         checkData(data);

@@ -54,7 +54,6 @@ import {
   type CollectionRead,
   type WriteOptions,
   type PageQuery,
-  type CollectionPage,
 } from './port';
 
 const TAG = 'Cloud';
@@ -269,26 +268,12 @@ export function createFirebaseCloud(
               ...(cursor ? [startAfter(cursor.value, cursor.id)] : []),
             ]
           : [orderBy(documentId()), ...(cursor ? [startAfter(cursor.id)] : [])];
-        const snapshot = await getDocs(
-          query(collection(on, path), ...constraints, limit(page.limit)),
-        );
+        const ask = query(collection(on, path), ...constraints, limit(page.limit));
+        // Offline, or while the client restarts its connection, a query is answered from the
+        // device's cache, which may hold only part of the collection.
+        const snapshot =
+          page.source === 'server' ? await getDocsFromServer(ask) : await getDocs(ask);
         return snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
-      }),
-    ),
-    getCollectionPage: call(
-      onDb(async (on, path: string, page: CollectionPage) => {
-        const ask =
-          page.after === null
-            ? query(collection(on, path), orderBy(documentId()), limit(page.limit))
-            : query(
-                collection(on, path),
-                orderBy(documentId()),
-                startAfter(page.after),
-                limit(page.limit),
-              );
-        // From the server only: offline, or while the client restarts its connection, a query is
-        // answered from the device's cache, which may hold only part of the collection.
-        return (await getDocsFromServer(ask)).docs.map((d) => ({ id: d.id, data: d.data() }));
       }),
     ),
     setDoc: call(

@@ -182,7 +182,6 @@ export function withOutbox(
     getCollection: afterReplay(docs.getCollection),
     readCollection: afterReplay(docs.readCollection),
     getPage: afterReplay(docs.getPage),
-    getCollectionPage: afterReplay(docs.getCollectionPage),
     setDoc: (path, data, options) => write({ op: 'set', path, data }, options),
     updateDoc: (path, data, options) => write({ op: 'update', path, data }, options),
     deleteDoc: (path) => write({ op: 'delete', path }),

@@ -12,7 +12,7 @@ function numberAt(data: DocData, fieldPath: string): number | undefined {
 }
 
 export function checkPageQuery(query: PageQuery): void {
-  const { where, startAfter, limit } = query ?? ({} as PageQuery);
+  const { where, startAfter, limit, source } = query ?? ({} as PageQuery);
   const badLimit = !Number.isInteger(limit) || limit < 1;
   const badWhere =
     where !== undefined &&
@@ -24,7 +24,8 @@ export function checkPageQuery(query: PageQuery): void {
     startAfter !== undefined &&
     (typeof startAfter.id !== 'string' ||
       (where !== undefined && typeof startAfter.value !== 'number'));
-  if (badLimit || badWhere || badCursor) {
+  const badSource = source !== undefined && source !== 'server';
+  if (badLimit || badWhere || badCursor || badSource) {
     throw new CloudError('invalid-argument', 'Not a page query');
   }
 }

@@ -51,6 +51,12 @@ export interface PageQuery {
   /** Resume after this document: its id and, with `where`, its number at the field. */
   startAfter?: { id: string; value?: number };
   limit: number;
+  /**
+   * "server": answered by the database itself, never by a device's cache that may hold only part
+   * of the collection, and failing ("unavailable") when it cannot be reached. Without it, as every
+   * read: the server when in reach, else what this device holds.
+   */
+  source?: 'server';
 }
 
 /** The most writes the database takes in one batch. */
@@ -58,11 +64,6 @@ export const MAX_BATCH = 500;
 
 /** The device backend's answer to a password-reset request: it has no way to send an e-mail. */
 export const NO_EMAIL_RESET = 'auth/operation-not-supported-in-this-environment';
-
-export interface CollectionPage {
-  after: string | null;
-  limit: number;
-}
 
 /** An Error with a Firebase-style `code` such as "auth/wrong-password" or "permission-denied". */
 export class CloudError extends Error {
@@ -107,14 +108,9 @@ export interface CloudDocs {
   getCollection(path: string): Promise<CollectionEntry[]>;
   /** As `getCollection`, saying where the answer came from; the device backend is its own server. */
   readCollection(path: string): Promise<CollectionRead>;
+  /** Up to `limit` documents of a long collection, read a part at a time (see `PageQuery`). */
   getPage(path: string, query: PageQuery): Promise<CollectionEntry[]>;
   setDoc(path: string, data: DocData, options?: WriteOptions): Promise<void>;
-  /**
-   * Up to `limit` documents of the collection in document-id order, from the one after the id
-   * `after` (from the first when null): a long collection read a part at a time. Answered by the
-   * database itself, never by a device's cache that may hold only part of it; fails offline.
-   */
-  getCollectionPage(path: string, page: CollectionPage): Promise<CollectionEntry[]>;
   /** Updates fields by name or dotted path ("profile.walkDate"); fails with "not-found" when absent. */
   updateDoc(path: string, fields: DocData, options?: WriteOptions): Promise<void>;
   /** Adds a document with a generated id and returns that id. */

@@ -357,7 +357,9 @@ function describePagingAndDeleting({ offline, root, write, docs }: DocsHarness):
     expect(
       ids(await docs().getPage(collectionPath, { where: { ...where, greaterThan: 40 }, limit: 5 })),
     ).toEqual([]);
-    expect(await codeOf(docs().getPage(collectionPath, { limit: 0 }))).toBe('invalid-argument');
+    for (const bad of [{ limit: 0 }, { limit: 1, source: 'cache' }]) {
+      expect(await codeOf(docs().getPage(collectionPath, bad as never))).toBe('invalid-argument');
+    }
   });
 
   it('deletes a document without touching its neighbours', async () => {
@@ -371,28 +373,38 @@ function describePagingAndDeleting({ offline, root, write, docs }: DocsHarness):
   });
 
   if (offline) {
-    it('will not answer a page from the cache alone', async () => {
+    it('answers a page from the cache, but not one asked of the server', async () => {
       await write(docs().setDoc(`${root()}/WalkDetails/a`, { id: 'a' }));
+      const page = await docs().getPage(`${root()}/WalkDetails`, { limit: 2 });
+      expect(page).toEqual([{ id: 'a', data: { id: 'a' } }]);
       expect(
-        await codeOf(docs().getCollectionPage(`${root()}/WalkDetails`, { after: null, limit: 2 })),
+        await codeOf(docs().getPage(`${root()}/WalkDetails`, { limit: 2, source: 'server' })),
       ).toBe('unavailable');
     });
   } else {
-    it('reads a collection a page at a time, in document-id order', async () => {
+    it('reads a collection from the server a page at a time, in document-id order', async () => {
       const ids = ['c', 'a', 'e', 'b', 'd'];
       for (const id of ids) await write(docs().setDoc(`${root()}/WalkDetails/${id}`, { id }));
       await write(docs().setDoc(`${root()}/WalkDetails/a/locations/x`, { below: true }));
       const pages: string[][] = [];
       let after: string | null = null;
       for (;;) {
-        const page = await docs().getCollectionPage(`${root()}/WalkDetails`, { after, limit: 2 });
+        const page = await docs().getPage(`${root()}/WalkDetails`, {
+          limit: 2,
+          source: 'server',
+          ...(after === null ? {} : { startAfter: { id: after } }),
+        });
         pages.push(page.map((entry) => entry.id));
         if (page.length < 2) break;
         after = page[page.length - 1].id;
       }
       expect(pages).toEqual([['a', 'b'], ['c', 'd'], ['e']]);
       expect(
-        await docs().getCollectionPage(`${root()}/WalkDetails`, { after: 'b', limit: 1 }),
+        await docs().getPage(`${root()}/WalkDetails`, {
+          limit: 1,
+          source: 'server',
+          startAfter: { id: 'b' },
+        }),
       ).toEqual([{ id: 'c', data: { id: 'c' } }]);
     });
   }
