@@ -24,19 +24,15 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { buildWeb, ROOT } from './build-web.mjs';
 import {
   CHROMIUM_ARGS,
   PHONE_VIEWPORT,
-  ROOT,
   blockOutsideRequests,
-  control,
   findChromium,
-  openApp,
-  seedAccount,
-  withServices,
-} from '../e2e/harness.mjs';
-import { startWalk } from '../e2e/walking.mjs';
-import { buildWeb } from './build-web.mjs';
+} from './lib/chromium.mjs';
+import { control, openApp, seedAccount, withServices } from './lib/page.mjs';
+import { startWalk } from './lib/walking.mjs';
 import { serveDist } from './lib/serve-dist.mjs';
 
 const SIZES = process.env.BENCH_SIZES
