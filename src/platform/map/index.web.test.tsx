@@ -152,59 +152,47 @@ describe('browser map', () => {
     await expect(enableLatestRenderer()).resolves.toBe('maplibre');
   });
 
-  it('hands the map only the growing last piece of a route, never a new map', async () => {
+  it('hands the map only the changed piece of a growing route, never a new map', async () => {
     let route = track(3 * ROUTE_CHUNK_SEGMENTS);
     const view = await render(map({ route }));
     const m = lastMap();
     await loaded(m);
-    const done = m.sources.route;
-    const recent = m.sources['route-recent'];
-    const ids = (call: { features: { id: number }[] }) => call.features.map((f) => f.id);
-    expect(ids(done.setData.mock.calls[0][0])).toEqual([0, 1]);
-    expect(ids(recent.setData.mock.calls[0][0])).toEqual([2]);
-    expect(m.layers['route-recent'].paint).toEqual(m.layers.route.paint);
-
-    // A new array with one more point: the last piece fills.
-    route = [...route, ...track(1, route.length)];
-    await view.rerender(map({ route }));
-    expect(recent.updateData).toHaveBeenLastCalledWith({
-      update: [{ id: 2, newGeometry: expect.objectContaining({ type: 'LineString' }) }],
-    });
-    expect(recent.updateData.mock.calls[0][0].update[0].newGeometry.coordinates).toHaveLength(
-      ROUTE_CHUNK_SEGMENTS + 1,
-    );
-    expect(done.updateData).not.toHaveBeenCalled();
-
-    // The same array, grown in place, as the walk screen hands it over: the full piece joins the
-    // finished ones and the new last piece replaces it in the recent source.
-    route.push(...track(1, route.length));
-    await view.rerender(map({ route }));
-    expect(done.updateData).toHaveBeenLastCalledWith({
-      remove: [],
-      add: [expect.objectContaining({ id: 2 })],
-      update: [],
-    });
-    expect(ids(recent.setData.mock.calls[1][0])).toEqual([3]);
-    expect(recent.setData.mock.calls[1][0].features[0].geometry.coordinates).toEqual([
-      [14, route[route.length - 2].latitude],
-      [14, route[route.length - 1].latitude],
+    const source = m.sources.route;
+    expect(source.setData).toHaveBeenCalledTimes(1);
+    expect(source.setData.mock.calls[0][0].features.map((f: { id: number }) => f.id)).toEqual([
+      0, 1, 2,
     ]);
 
-    route.push(...track(2, route.length));
+    route = [...route, ...track(1, route.length)];
     await view.rerender(map({ route }));
-    expect(recent.updateData.mock.calls.at(-1)[0].update[0].newGeometry.coordinates).toHaveLength(
-      4,
+    expect(source.updateData).toHaveBeenLastCalledWith({
+      remove: [],
+      add: [],
+      update: [{ id: 2, newGeometry: expect.objectContaining({ type: 'LineString' }) }],
+    });
+    expect(source.updateData.mock.calls[0][0].update[0].newGeometry.coordinates).toHaveLength(
+      ROUTE_CHUNK_SEGMENTS + 1,
     );
 
-    const calls = () => done.updateData.mock.calls.length + recent.updateData.mock.calls.length;
-    const before = calls();
+    // The same array, grown in place, as the walk screen hands it over.
+    route.push(...track(1, route.length));
+    await view.rerender(map({ route }));
+    expect(source.updateData).toHaveBeenLastCalledWith({
+      remove: [],
+      add: [expect.objectContaining({ id: 3 })],
+      update: [],
+    });
+
     await view.rerender(map({ route: [...route] }));
-    expect(calls()).toBe(before);
+    expect(source.updateData).toHaveBeenCalledTimes(2);
 
     await view.rerender(map({ route: [] }));
-    expect(done.updateData).toHaveBeenLastCalledWith({ remove: [0, 1, 2], add: [], update: [] });
-    expect(recent.setData).toHaveBeenLastCalledWith({ type: 'FeatureCollection', features: [] });
-    expect(done.setData).toHaveBeenCalledTimes(1);
+    expect(source.updateData).toHaveBeenLastCalledWith({
+      remove: [0, 1, 2, 3],
+      add: [],
+      update: [],
+    });
+    expect(source.setData).toHaveBeenCalledTimes(1);
     expect(maplibre.control.made.filter((made) => made === m)).toHaveLength(1);
     expect(m.remove).not.toHaveBeenCalled();
   });

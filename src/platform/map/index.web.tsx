@@ -9,7 +9,6 @@ import {
   type GeoJSONSource,
   Map as MapLibreMap,
 } from 'maplibre-gl';
-import type { FeatureCollection } from 'geojson';
 import { type RefObject, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -117,16 +116,9 @@ const protocolReady: Promise<void> | null = usesPmtiles(basemap)
 /** Shared by every map of the page: an outage is told once, whichever map meets it first. */
 const outage = createOutageLog();
 
-/** The route's finished pieces: changed only when a piece fills, every few hundred fixes. */
 const ROUTE_SOURCE = 'route';
-/**
- * The route's last piece, the one that grows: a fix redraws only it, so MapLibre does not cut the
- * whole walk into tiles again and reload every tile it crosses for each new point.
- */
-const RECENT_SOURCE = 'route-recent';
-const ROUTE_LAYERS = [ROUTE_SOURCE, RECENT_SOURCE];
 const USER_SOURCE = 'user-position';
-const OWN_SOURCES = new Set([...ROUTE_LAYERS, USER_SOURCE]);
+const OWN_SOURCES = new Set([ROUTE_SOURCE, USER_SOURCE]);
 const MOVE_MS = 200;
 
 async function enableLatestRenderer(): Promise<MapRenderer> {
@@ -160,7 +152,7 @@ function MapView({
   const frame = useRef<View>(null);
   const container = useRef<View>(null);
   const map = useRef<MapLibreMap | null>(null);
-  /** The route the map's sources hold now, in pieces. */
+  /** The route the map's source holds now, in pieces. */
   const shown = useRef<DrawnRoute>(NOTHING_DRAWN);
   const [status, setStatus] = useState<Status>('loading');
   // The basemap's tiles cannot be had now; a tile that loads ends it.
@@ -308,11 +300,9 @@ function MapView({
 
   useEffect(() => {
     const current = map.current;
-    for (const id of ROUTE_LAYERS) {
-      if (!current?.getLayer(id)) continue;
-      current.setPaintProperty(id, 'line-color', routeColor);
-      current.setPaintProperty(id, 'line-width', routeWidth);
-    }
+    if (!current?.getLayer(ROUTE_SOURCE)) return;
+    current.setPaintProperty(ROUTE_SOURCE, 'line-color', routeColor);
+    current.setPaintProperty(ROUTE_SOURCE, 'line-width', routeWidth);
   }, [routeColor, routeWidth]);
 
   // Again once ready: a map made late (after the PMTiles reader) missed the changes before. Only
@@ -507,16 +497,17 @@ function addAttribution(map: MapLibreMap, element: HTMLElement, top?: number): (
 
 function addOverlays(map: MapLibreMap, color: string, width: number) {
   if (map.getSource(ROUTE_SOURCE)) return;
-  for (const id of ROUTE_LAYERS) {
-    map.addSource(id, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
-    map.addLayer({
-      id,
-      type: 'line',
-      source: id,
-      layout: { 'line-cap': 'round', 'line-join': 'round' },
-      paint: { 'line-color': color, 'line-width': width },
-    });
-  }
+  map.addSource(ROUTE_SOURCE, {
+    type: 'geojson',
+    data: { type: 'FeatureCollection', features: [] },
+  });
+  map.addLayer({
+    id: ROUTE_SOURCE,
+    type: 'line',
+    source: ROUTE_SOURCE,
+    layout: { 'line-cap': 'round', 'line-join': 'round' },
+    paint: { 'line-color': color, 'line-width': width },
+  });
   map.addSource(USER_SOURCE, { type: 'geojson', data: pointFeatures(null) });
   map.addLayer({
     id: USER_SOURCE,
@@ -540,59 +531,34 @@ interface DrawnRoute {
 
 const NOTHING_DRAWN: DrawnRoute = { route: NO_ROUTE, length: 0, pieces: [] };
 
-/** The last piece in the recent source, the others in the route source. */
-function splitPieces(pieces: readonly RouteChunk[]) {
-  return { done: pieces.slice(0, -1), recent: pieces.length - 1 };
-}
-
-function recentFeatures(pieces: readonly RouteChunk[]): FeatureCollection {
-  const last = pieces.length - 1;
-  return {
-    type: 'FeatureCollection',
-    features: last < 0 ? [] : [routeFeature(pieces[last], last)],
-  };
-}
-
 /** Replaces the whole drawn route. */
 function setRoute(map: MapLibreMap, route: readonly LatLng[]): DrawnRoute {
   const pieces = chunkRoute(route);
   map.getSource<GeoJSONSource>(ROUTE_SOURCE)?.setData({
     type: 'FeatureCollection',
-    features: splitPieces(pieces).done.map((piece, i) => routeFeature(piece, i)),
+    features: pieces.map((piece, i) => routeFeature(piece, i)),
   });
-  map.getSource<GeoJSONSource>(RECENT_SOURCE)?.setData(recentFeatures(pieces));
   return { route, length: route.length, pieces };
 }
 
 /**
- * Sends the map only the pieces that changed: a growing route changes its last piece, and the
- * finished ones only when the last fills and joins them.
+ * Sends the map only the pieces that changed: a growing route changes one piece per point, and
+ * only its last pieces are cut again.
  */
 function updateRoute(map: MapLibreMap, shown: DrawnRoute, route: readonly LatLng[]): DrawnRoute {
   const grown = route === shown.route && route.length >= shown.length;
   const pieces = grown
     ? growChunks(route, shown.pieces, shown.length)
     : chunkRoute(route, shown.pieces);
-  const before = splitPieces(shown.pieces);
-  const after = splitPieces(pieces);
-  const { changed, removed } = chunkChanges(before.done, after.done);
+  const { changed, removed } = chunkChanges(shown.pieces, pieces);
   if (changed.length > 0 || removed.length > 0) {
     map.getSource<GeoJSONSource>(ROUTE_SOURCE)?.updateData({
       remove: removed,
-      add: changed
-        .filter((i) => i >= before.done.length)
-        .map((i) => routeFeature(after.done[i], i)),
+      add: changed.filter((i) => i >= shown.pieces.length).map((i) => routeFeature(pieces[i], i)),
       update: changed
-        .filter((i) => i < before.done.length)
-        .map((i) => ({ id: i, newGeometry: routeFeature(after.done[i], i).geometry })),
+        .filter((i) => i < shown.pieces.length)
+        .map((i) => ({ id: i, newGeometry: routeFeature(pieces[i], i).geometry })),
     });
-  }
-  const recent = map.getSource<GeoJSONSource>(RECENT_SOURCE);
-  if (after.recent !== before.recent) {
-    recent?.setData(recentFeatures(pieces));
-  } else if (after.recent >= 0 && pieces[after.recent] !== shown.pieces[before.recent]) {
-    const id = after.recent;
-    recent?.updateData({ update: [{ id, newGeometry: routeFeature(pieces[id], id).geometry }] });
   }
   return { route, length: route.length, pieces };
 }
