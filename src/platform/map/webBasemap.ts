@@ -210,21 +210,10 @@ export function pointsBounds(points: readonly LatLng[]): Bounds | undefined {
 }
 
 export function routeFeature(chunk: RouteChunk, id: number): Feature<LineString> {
-  const coordinates = chunk.map(position);
+  const coordinates = chunk.map((p) => [p.longitude, p.latitude]);
   // A line needs two positions; a lone point is drawn as a line that stays on it.
   if (coordinates.length === 1) coordinates.push(coordinates[0]);
   return { type: 'Feature', id, properties: {}, geometry: { type: 'LineString', coordinates } };
-}
-
-/**
- * One position of a line, its two numbers kept unboxed: MapLibre holds every position of the
- * route for as long as it is drawn, so a pair that boxed them would cost a walk's memory twice.
- */
-function position(point: LatLng): number[] {
-  const pair = [0.5, 0.5];
-  pair[0] = point.longitude;
-  pair[1] = point.latitude;
-  return pair;
 }
 
 export function pointFeatures(point: LatLng | null | undefined): FeatureCollection {
