@@ -28,6 +28,8 @@ export {
 } from '../scripts/lib/chromium.mjs';
 export {
   appServices,
+  control,
+  openApp,
   seedAccount,
   seedWalker,
   watchFirstDraw,
@@ -149,21 +151,11 @@ export async function savePicture(page, name) {
   }
 }
 
-/** Starts the app afresh at `path`, as opening its address does. */
-export async function openApp(page, path = '/') {
-  await page.goto(path, { waitUntil: 'domcontentloaded' });
-}
-
 /** Waits for a visible text (exact by default). */
 export async function expectText(page, text, { exact = true, timeout = 15_000 } = {}) {
   const locator = page.getByText(text, { exact }).first();
   await locator.waitFor({ state: 'visible', timeout });
   return locator;
-}
-
-/** Controls by accessible name, as a person using a screen reader would find them. */
-export function control(page, role, name, { exact = true } = {}) {
-  return page.getByRole(role, { name, exact });
 }
 
 export function labelled(page, label, { exact = true } = {}) {

@@ -13,7 +13,7 @@ import { pixelsOf } from './pixels.mjs';
 
 export { withServices };
 
-export const START = 'Start The Kestrova';
+export { START, startWalk } from '../scripts/lib/walking.mjs';
 
 export { trackPoints } from './tracks.mjs';
 
@@ -33,17 +33,6 @@ export async function onWalkScreen(run, { account, at }) {
   await openApp(page);
   await control(page, 'button', 'Menu').waitFor();
   return user;
-}
-
-/** Start control → the three steps → recording. */
-export async function startWalk(page) {
-  await control(page, 'button', START).click();
-  await control(page, 'button', 'Next').click();
-  await page.getByLabel('Step 2 of 3').waitFor();
-  await control(page, 'button', 'Next').click();
-  await page.getByLabel('Step 3 of 3').waitFor();
-  await control(page, 'button', 'Start Your Kestrova!').click();
-  await control(page, 'button', 'End walk').waitFor();
 }
 
 /** The walk being recorded, once its record exists. */

@@ -24,19 +24,15 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { buildWeb, ROOT } from './build-web.mjs';
 import {
   CHROMIUM_ARGS,
   PHONE_VIEWPORT,
-  ROOT,
   blockOutsideRequests,
-  control,
   findChromium,
-  openApp,
-  seedAccount,
-  withServices,
-} from '../e2e/harness.mjs';
-import { startWalk } from '../e2e/walking.mjs';
-import { buildWeb } from './build-web.mjs';
+} from './lib/chromium.mjs';
+import { control, openApp, seedAccount, withServices } from './lib/page.mjs';
+import { startWalk } from './lib/walking.mjs';
 import { serveDist } from './lib/serve-dist.mjs';
 
 const SIZES = process.env.BENCH_SIZES
@@ -198,7 +194,7 @@ try {
       ms,
     ],
     [
-      'live heap per added point (objects, compiled code left out) vs the reference page',
+      'live heap per added point (objects, compiled code and its lists left out) vs the reference page',
       results.app.heap.objects,
       results.reference.heap.objects,
       TARGETS.heap,
@@ -344,6 +340,17 @@ async function profile(page, cdp, points) {
   });
   const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
   for (const [key, t] of top) console.log(`  ${t.toFixed(1).padStart(8)} ms  ${key}`);
+  // The same time by script file (the browser's own work has none), per fix.
+  const byFile = new Map();
+  p.samples.forEach((id, i) => {
+    const { callFrame: f } = byId.get(id);
+    const file = f.url ? f.url.split('/').pop() : f.functionName || '(browser)';
+    byFile.set(file, (byFile.get(file) ?? 0) + (dt[i] ?? 0) / 1000);
+  });
+  const files = [...byFile].sort((a, b) => b[1] - a[1]).slice(0, 8);
+  console.log(
+    `  per fix by file: ${files.map(([file, t]) => `${file} ${(t / points.length).toFixed(2)} ms`).join(', ')}`,
+  );
 }
 
 function feed(page, points, every) {
@@ -414,9 +421,25 @@ async function heapPerPoint(page, cdp, size) {
       console.log(`  ${String(grew).padStart(9)} B ${String(count).padStart(7)}  ${kind}`);
   }
   const objects = growth
-    .filter(([kind]) => !kind.startsWith('code:'))
+    .filter(([kind]) => !isCompilerKeeping(kind))
     .reduce((sum, [, grew]) => sum + grew, 0);
-  return { objects: objects / HEAP_POINTS, total: (after - before) / HEAP_POINTS };
+  const lists = growth
+    .filter(([kind]) => isCompilerKeeping(kind) && !kind.startsWith('code:'))
+    .reduce((sum, [, grew]) => sum + grew, 0);
+  return {
+    objects: objects / HEAP_POINTS,
+    lists: lists / HEAP_POINTS,
+    total: (after - before) / HEAP_POINTS,
+  };
+}
+
+/**
+ * What the engine keeps for the code it compiles: the code itself, and the weak lists of the
+ * optimised code that depends on an object shape (listed as native, not as code), which grow
+ * with what the browser happens to optimise during the points, not with the points.
+ */
+function isCompilerKeeping(kind) {
+  return kind.startsWith('code:') || kind.endsWith(':system / WeakArrayList');
 }
 
 /** One position's log lines, in the day file's own form. */
@@ -557,8 +580,11 @@ map.on('load', () => {
   );
 }
 
-function heapText({ objects, total }) {
-  return `${bytes(objects)} of objects (${bytes(total)} of used heap, compiled code included)`;
+function heapText({ objects, lists, total }) {
+  return (
+    `${bytes(objects)} of objects, and ${bytes(lists)} of the compiler's weak lists ` +
+    `(${bytes(total)} of used heap, compiled code included)`
+  );
 }
 function pad(size) {
   return String(size).padStart(6);

@@ -1,5 +1,15 @@
 // Steps in a page of the web app shared by the journeys and the benchmarks.
 
+/** Starts the app afresh at `path`, as opening its address does. */
+export async function openApp(page, path = '/') {
+  await page.goto(path, { waitUntil: 'domcontentloaded' });
+}
+
+/** Controls by accessible name, as a person using a screen reader would find them. */
+export function control(page, role, name, { exact = true } = {}) {
+  return page.getByRole(role, { name, exact });
+}
+
 /**
  * Records, in the page, when `text` is first drawn: the first animation frame after it appears in
  * the document, in ms since navigation start. Call before navigating; read with the returned step.

@@ -27,7 +27,7 @@ import {
   streetRegion,
 } from './port';
 import { inFollowArea } from './follow';
-import { chunkChanges, chunkRoute, type RouteChunk } from './routeChunks';
+import { chunkChanges, chunkRoute, growChunks, type RouteChunk } from './routeChunks';
 import {
   basemapFromSettings,
   basemapStyle,
@@ -152,8 +152,8 @@ function MapView({
   const frame = useRef<View>(null);
   const container = useRef<View>(null);
   const map = useRef<MapLibreMap | null>(null);
-  /** The pieces of the route the map's source holds now. */
-  const shown = useRef<RouteChunk[]>([]);
+  /** The route the map's source holds now, in pieces. */
+  const shown = useRef<DrawnRoute>(NOTHING_DRAWN);
   const [status, setStatus] = useState<Status>('loading');
   // The basemap's tiles cannot be had now; a tile that loads ends it.
   const [tilesOut, setTilesOut] = useState(false);
@@ -270,7 +270,7 @@ function MapView({
         stopCollapsing();
         created.remove();
         map.current = null;
-        shown.current = [];
+        shown.current = NOTHING_DRAWN;
         placed.current = false;
       };
     };
@@ -522,33 +522,45 @@ function addOverlays(map: MapLibreMap, color: string, width: number) {
   });
 }
 
-/** Replaces the whole drawn route. */
-function setRoute(map: MapLibreMap, route: readonly LatLng[]): RouteChunk[] {
-  const chunks = chunkRoute(route);
-  map.getSource<GeoJSONSource>(ROUTE_SOURCE)?.setData({
-    type: 'FeatureCollection',
-    features: chunks.map((chunk, i) => routeFeature(chunk, i)),
-  });
-  return chunks;
+interface DrawnRoute {
+  /** The array the pieces were cut from, and its length then: the walk grows it in place. */
+  route: readonly LatLng[];
+  length: number;
+  pieces: RouteChunk[];
 }
 
-/** Sends the map only the pieces that changed: a growing route changes one piece per point. */
-function updateRoute(
-  map: MapLibreMap,
-  shown: RouteChunk[],
-  route: readonly LatLng[],
-): RouteChunk[] {
-  const next = chunkRoute(route, shown);
-  const { changed, removed } = chunkChanges(shown, next);
-  if (changed.length === 0 && removed.length === 0) return next;
-  map.getSource<GeoJSONSource>(ROUTE_SOURCE)?.updateData({
-    remove: removed,
-    add: changed.filter((i) => i >= shown.length).map((i) => routeFeature(next[i], i)),
-    update: changed
-      .filter((i) => i < shown.length)
-      .map((i) => ({ id: i, newGeometry: routeFeature(next[i], i).geometry })),
+const NOTHING_DRAWN: DrawnRoute = { route: NO_ROUTE, length: 0, pieces: [] };
+
+/** Replaces the whole drawn route. */
+function setRoute(map: MapLibreMap, route: readonly LatLng[]): DrawnRoute {
+  const pieces = chunkRoute(route);
+  map.getSource<GeoJSONSource>(ROUTE_SOURCE)?.setData({
+    type: 'FeatureCollection',
+    features: pieces.map((piece, i) => routeFeature(piece, i)),
   });
-  return next;
+  return { route, length: route.length, pieces };
+}
+
+/**
+ * Sends the map only the pieces that changed: a growing route changes one piece per point, and
+ * only its last pieces are cut again.
+ */
+function updateRoute(map: MapLibreMap, shown: DrawnRoute, route: readonly LatLng[]): DrawnRoute {
+  const grown = route === shown.route && route.length >= shown.length;
+  const pieces = grown
+    ? growChunks(route, shown.pieces, shown.length)
+    : chunkRoute(route, shown.pieces);
+  const { changed, removed } = chunkChanges(shown.pieces, pieces);
+  if (changed.length > 0 || removed.length > 0) {
+    map.getSource<GeoJSONSource>(ROUTE_SOURCE)?.updateData({
+      remove: removed,
+      add: changed.filter((i) => i >= shown.pieces.length).map((i) => routeFeature(pieces[i], i)),
+      update: changed
+        .filter((i) => i < shown.pieces.length)
+        .map((i) => ({ id: i, newGeometry: routeFeature(pieces[i], i).geometry })),
+    });
+  }
+  return { route, length: route.length, pieces };
 }
 
 function setDot(map: MapLibreMap, point: LatLng | null | undefined) {

@@ -1,4 +1,4 @@
-import { chunkChanges, chunkRoute, type RouteChunk } from './routeChunks';
+import { chunkChanges, chunkRoute, growChunks, type RouteChunk } from './routeChunks';
 
 const track = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ latitude: 46 + (from + i) / 1e4, longitude: 14 }));
@@ -54,5 +54,23 @@ describe('chunkRoute', () => {
     expect(chunks[0][chunks[0].length - 1]).toBe(route[3]);
     expect(chunks[1][0]).toBe(route[4]);
     expect(chunks.some((c) => c.includes(route[3]) && c.includes(route[4]))).toBe(false);
+  });
+
+  const gap = (point: { latitude: number; longitude: number }) => ({ ...point, afterGap: true });
+  it.each([
+    ['within the last piece', track(3), track(2, 3)],
+    ['filling the last piece', track(4), track(2, 4)],
+    ['past a full last piece', track(6), track(1, 6)],
+    ['over several pieces at once', track(7), track(12, 7)],
+    ['from a lone point', track(1), track(3, 1)],
+    ['with a gap among the new points', track(7), [...track(2, 7), gap(track(1, 50)[0])]],
+    ['after a gap that ended the route', [...track(7), gap(track(1, 50)[0])], track(3, 51)],
+  ])('cuts a route grown %s as cutting it whole does', (_, first, added) => {
+    const route = [...first];
+    const before = chunkRoute(route, [], 5);
+    route.push(...added);
+    const after = growChunks(route, before, first.length, 5);
+    expect(after).toEqual(chunkRoute(route, [], 5));
+    before.slice(0, -1).forEach((c, i) => expect(after[i]).toBe(c));
   });
 });

@@ -56,6 +56,24 @@ export function chunkRoute(
   return chunks;
 }
 
+/**
+ * The pieces of `route` when it is the route `previous` was cut from (`previousLength` points),
+ * grown at its end: every piece but the last is kept as it is and only the rest is cut again, so
+ * a fix costs the same at the end of a long walk as at its start. The last piece always ends at
+ * the route's last point, so it starts `last.length` points before the old end.
+ */
+export function growChunks(
+  route: readonly LatLng[],
+  previous: readonly RouteChunk[],
+  previousLength: number,
+  segments = ROUTE_CHUNK_SEGMENTS,
+): RouteChunk[] {
+  const last = previous[previous.length - 1];
+  if (!last || previousLength > route.length) return chunkRoute(route, previous, segments);
+  const kept = previous.slice(0, -1);
+  return kept.concat(chunkRoute(route.slice(previousLength - last.length), [last], segments));
+}
+
 export interface ChunkChanges {
   /** Indexes of pieces that are new or whose points changed. */
   changed: number[];
