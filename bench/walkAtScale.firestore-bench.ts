@@ -9,6 +9,7 @@ import { doc, writeBatch } from 'firebase/firestore';
 
 import { routeLengthMiles, type LatLng } from '../src/data/distance';
 import { paths } from '../src/data/records';
+import { longWalkFix } from '../src/data/testing';
 import { addUserDetailsInDB, initializeLocationInDB } from '../src/data/walkRecords';
 import { walkDistanceMiles } from '../src/data/walkRoute';
 import { loadMapPreview, type PanelTexts } from '../src/history/mapPreviewLoad';
@@ -49,16 +50,7 @@ const OLDER_OPENINGS = 3;
 
 afterAll(endAllClients);
 
-// About 5 m apart, one every 2.9 s, with a gentle bend: twelve hours of walking.
-const fixAt = (i: number) => ({
-  coords: {
-    latitude: Math.round((46 + i * 0.000045) * 1e7) / 1e7,
-    longitude: Math.round((14.5 + Math.sin(i / 300) * 0.002) * 1e7) / 1e7,
-    accuracy: 4 + (i % 6),
-    speed: 1.4,
-  },
-  timestamp: T0 + i * 2_880,
-});
+const fixAt = (i: number) => longWalkFix(T0, i);
 
 async function recordWalk(uid: string, walkId: string, count: number) {
   await initializeLocationInDB(walkId, T0);

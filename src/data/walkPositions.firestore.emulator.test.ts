@@ -19,6 +19,7 @@ import { installServices, resetServices } from '../platform/registry';
 import { createCloudSync } from '../walk/cloudSync/cloudSync';
 import { routeLengthMiles } from './distance';
 import { paths } from './records';
+import { longWalkFix } from './testing';
 import { getUserRouteByWalkId, initializeLocationInDB } from './walkRecords';
 
 reachEmulatorsWithNodeFetch();
@@ -30,15 +31,7 @@ const POSITIONS = 15_000;
 const EMAIL = 'long-walk@example.com';
 const PASSWORD = 'walk-12-hours';
 
-const fixAt = (i: number) => ({
-  coords: {
-    latitude: Math.round((46 + i * 0.000045) * 1e7) / 1e7,
-    longitude: Math.round((14.5 + Math.sin(i / 300) * 0.002) * 1e7) / 1e7,
-    accuracy: 4 + (i % 6),
-    speed: 1.4,
-  },
-  timestamp: T0 + i * 2880,
-});
+const fixAt = (i: number) => longWalkFix(T0, i);
 const fixes = Array.from({ length: POSITIONS }, (_, i) => fixAt(i));
 const miles = routeLengthMiles(fixes.map((f) => f.coords));
 

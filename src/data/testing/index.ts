@@ -23,3 +23,17 @@ export function logged(...args: unknown[]): boolean {
     (call: unknown[]) => JSON.stringify(call) === JSON.stringify(args),
   );
 }
+
+/**
+ * Fix `i` of a made-up twelve-hour walk starting at `t0`: about 5 m apart, one every 2.88 s, with
+ * a gentle bend and accuracies of 4–9 m, so every fix is kept.
+ */
+export const longWalkFix = (t0: number, i: number) => ({
+  coords: {
+    latitude: Math.round((46 + i * 0.000045) * 1e7) / 1e7,
+    longitude: Math.round((14.5 + Math.sin(i / 300) * 0.002) * 1e7) / 1e7,
+    accuracy: 4 + (i % 6),
+    speed: 1.4,
+  },
+  timestamp: t0 + i * 2_880,
+});
