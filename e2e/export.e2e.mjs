@@ -20,6 +20,7 @@ import {
   seedAccount,
 } from './harness.mjs';
 import { pixelsOf } from './pixels.mjs';
+import { startWalk } from './walking.mjs';
 
 const HOUR = 3_600_000;
 // Local times of the page's zone (UTC here): the file's name carries the start's local date.
@@ -221,13 +222,7 @@ journey(
     );
     await services.dispose();
     await openApp(page);
-    await control(page, 'button', 'Start The Kestrova').click();
-    await control(page, 'button', 'Next').click();
-    await page.getByLabel('Step 2 of 3').waitFor();
-    await control(page, 'button', 'Next').click();
-    await page.getByLabel('Step 3 of 3').waitFor();
-    await control(page, 'button', 'Start Your Kestrova!').click();
-    await control(page, 'button', 'End walk').waitFor();
+    await startWalk(page);
     // A minute apart: a walker's pace, where steps of 200 m in a moment would be jumps.
     for (const point of LOOP.slice(1, 20)) {
       await page.clock.fastForward(60_000);

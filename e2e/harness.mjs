@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 
 import {
   CHROMIUM_ARGS,
+  PHONE_CONTEXT,
   PHONE_VIEWPORT,
   blockOutsideRequests,
   findChromium,
@@ -95,11 +96,8 @@ export function journey(
   return test(title, { timeout }, async (t) => {
     const { baseUrl, browser } = await environment();
     const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 1,
+      ...PHONE_CONTEXT,
       isMobile: false,
-      hasTouch: true,
-      locale: 'en-US',
       baseURL: baseUrl,
       ...contextOptions,
     });

@@ -14,7 +14,7 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, PHONE_VIEWPORT, findChromium, isLocalUrl } from './lib/chromium.mjs';
+import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium, isLocalUrl } from './lib/chromium.mjs';
 import { appServices, seedAccount, watchFirstDraw } from './lib/page.mjs';
 import { buildWeb } from './build-web.mjs';
 import { serveDist } from './lib/serve-dist.mjs';
@@ -43,10 +43,7 @@ const browser = await chromium.launch({
 
 try {
   const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    locale: 'en-US',
+    ...PHONE_CONTEXT,
     baseURL: `http://localhost:${server.address().port}`,
   });
   await context.route('**/*', (route) =>

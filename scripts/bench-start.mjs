@@ -20,7 +20,7 @@ import { chromium } from 'playwright-core';
 
 import {
   CHROMIUM_ARGS,
-  PHONE_VIEWPORT,
+  PHONE_CONTEXT,
   blockOutsideRequests,
   findChromium,
 } from './lib/chromium.mjs';
@@ -62,10 +62,7 @@ function buildBlankApp(outputDir) {
  */
 async function loadOnce(browser, baseURL, text) {
   const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    locale: 'en-US',
+    ...PHONE_CONTEXT,
     baseURL,
   });
   try {

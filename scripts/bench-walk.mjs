@@ -27,7 +27,7 @@ import { chromium } from 'playwright-core';
 import { buildWeb, ROOT } from './build-web.mjs';
 import {
   CHROMIUM_ARGS,
-  PHONE_VIEWPORT,
+  PHONE_CONTEXT,
   blockOutsideRequests,
   findChromium,
 } from './lib/chromium.mjs';
@@ -229,10 +229,7 @@ try {
 
 async function openPage(pageErrors, { geolocation = false } = {}) {
   const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    locale: 'en-US',
+    ...PHONE_CONTEXT,
     baseURL,
     ...(geolocation
       ? { geolocation: { ...START, accuracy: 5 }, permissions: ['geolocation'] }

@@ -5,6 +5,14 @@ import { delimiter, join } from 'node:path';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+/** A browser context shaped like the phone the app is drawn for. */
+export const PHONE_CONTEXT = {
+  viewport: PHONE_VIEWPORT,
+  deviceScaleFactor: 1,
+  hasTouch: true,
+  locale: 'en-US',
+};
+
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 export function isLocalUrl(url) {
